@@ -1,0 +1,35 @@
+import type { ThemePalette } from './types';
+
+export const darkTheme: ThemePalette = {
+  screenBgColor: '#000',
+  separatorLineColor: '#2d2d2d',
+  headerStyle: '#000',
+  headerFontColor: '#d9d9d9',
+  mainFontColor: '#d9d9d9',
+  listIconColor: '#898a8c',
+  listColor: '#d9d9d9',
+  listColorSub: '#7c838b',
+  activeTintColor: '#1da1f3',
+  inactiveTintColor: '#d9d9d9',
+};
+
+export const lightTheme: ThemePalette = {
+  screenBgColor: '#fff',
+  separatorLineColor: '#d0d5d9',
+  headerStyle: '#fff',
+  headerFontColor: '#13171a',
+  mainFontColor: '#13171a',
+  listIconColor: '#657686',
+  listColor: '#13171a',
+  listColorSub: '#657785',
+  activeTintColor: '#1da1f3',
+  inactiveTintColor: '#13171a',
+};
+
+export const paletteKeys = Object.keys(darkTheme) as (keyof ThemePalette)[];
+
+/** Screens tell the palettes apart by background alone. */
+export const isDarkPalette = (theme: ThemePalette): boolean => theme.screenBgColor === '#000';
+
+/** Fixed accent outside the palette: spinners, retry buttons, search bar, tab indicator, strips. */
+export const accentColor = '#1da1f3';
