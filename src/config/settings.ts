@@ -1,0 +1,34 @@
+// Compiled-in settings. A build may override the ones that differ between builds through
+// EXPO_PUBLIC_* variables, which Expo inlines at bundle time (they must be read by their
+// literal names for that to happen).
+export { countries, genre } from './tables';
+
+const productionBaseURL = 'https://katalog.veltaradio.rs/JSONs/orbo';
+
+const fromEnv = (value: string | undefined, fallback: string): string =>
+  value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+
+/** Catalogue folder, without a trailing slash. */
+export const baseURL: string = fromEnv(
+  process.env.EXPO_PUBLIC_CATALOGUE_BASE_URL,
+  productionBaseURL,
+).replace(/\/+$/, '');
+
+/** Bound of the listening history. */
+export const maxRecent = 30;
+
+/** AdMob ad-unit ids: banner and interstitials (same publisher). */
+export const caAppPubAndroid: string = fromEnv(
+  process.env.EXPO_PUBLIC_ADMOB_BANNER_UNIT_ID,
+  'ca-app-pub-4827305916482730/6104938271',
+);
+export const caFullAndroid: string = fromEnv(
+  process.env.EXPO_PUBLIC_ADMOB_INTERSTITIAL_UNIT_ID,
+  'ca-app-pub-4827305916482730/2950183746',
+);
+
+/** The push service's app id. */
+export const oneSignalId: string = fromEnv(
+  process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID,
+  '5c1e8a3f-2b7d-4e90-a6c4-91d3f07b2e58',
+);

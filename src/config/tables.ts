@@ -1,0 +1,51 @@
+import type { CountryEntry, GenreEntry } from './types';
+
+/** Display order; `genre` keys select the lists of the genre catalogue letter for letter. */
+export const genre: readonly GenreEntry[] = [
+  { genre: 'zabavna', name: 'Zabavna' },
+  { genre: 'narodna', name: 'Narodna' },
+  { genre: 'izvorna', name: 'Izvorna' },
+  { genre: 'starogradska', name: 'Starogradska' },
+  { genre: 'pop', name: 'Pop' },
+  { genre: 'rock', name: 'Rock' },
+  { genre: 'pop-rock', name: 'Pop Rock' },
+  { genre: 'house', name: 'House' },
+  { genre: 'electro', name: 'Electro' },
+  { genre: 'techno', name: 'Techno' },
+  { genre: 'dance', name: 'Dance' },
+  { genre: 'disco', name: 'Disco' },
+  { genre: 'trance', name: 'Trance' },
+  { genre: 'club', name: 'Club' },
+  { genre: 'lagana', name: 'Lagana' },
+  { genre: 'funk', name: 'Funk' },
+  { genre: 'rap', name: 'Rap' },
+  { genre: 'hip-hop', name: 'Hip Hop' },
+  { genre: 'mix', name: 'Mix' },
+  { genre: 'instrumental', name: 'Instrumental' },
+  { genre: 'evergreen', name: 'Evergreen' },
+  { genre: 'latino', name: 'Latino' },
+  { genre: '70s', name: '70e' },
+  { genre: '80s', name: '80e' },
+  { genre: '90s', name: '90e' },
+  { genre: 'vlaška', name: 'Vlaška' },
+  { genre: 'krajiška', name: 'Krajiška' },
+  { genre: 'klasična', name: 'Klasična' },
+  { genre: 'vesti', name: 'Vesti' },
+  { genre: 'kola', name: 'Kola' },
+  { genre: 'dečija', name: 'Dečija' },
+  { genre: 'duhovna', name: 'Duhovna' },
+  { genre: 'jazz', name: 'Jazz' },
+  { genre: 'blues', name: 'Blues' },
+  { genre: 'rnb', name: 'R&B' },
+];
+
+/** The app's own country codes (not ISO), compared exactly with `Station.countryCode`. */
+export const countries: readonly CountryEntry[] = [
+  { country: 'sr', name: 'Srbija' },
+  { country: 'hr', name: 'Hrvatska' },
+  { country: 'bih', name: 'Bosna i Hercegovina' },
+  { country: 'mne', name: 'Crna Gora' },
+  { country: 'slo', name: 'Slovenija' },
+  { country: 'sm', name: 'Makedonija' },
+  { country: 'd', name: 'Dijaspora' },
+];

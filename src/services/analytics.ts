@@ -1,0 +1,28 @@
+import type { Middleware } from 'redux';
+import { analytics as platformAnalytics } from '../platform/analytics';
+import type { Analytics } from '../platform/types';
+import type { RootState } from '../store/reducers';
+
+const currentName = (state: RootState): string | undefined =>
+  state.currentRadioStation.station[0]?.radioStation;
+
+/**
+ * Logs a screen view named after the station whenever a different name becomes current.
+ * Compared by name, so a second station of the same name logs nothing.
+ */
+export function createAnalyticsMiddleware(analytics: Analytics): Middleware<object, RootState> {
+  return (api) => (next) => (action) => {
+    const before = currentName(api.getState());
+    const result = next(action);
+    const after = currentName(api.getState());
+    if (after !== undefined && after !== before) {
+      // Never waited for; a failure must not reach the action or the state.
+      try {
+        analytics.logScreenView({ screen_name: after, screen_class: after }).catch(() => {});
+      } catch {}
+    }
+    return result;
+  };
+}
+
+export const analyticsMiddleware = createAnalyticsMiddleware(platformAnalytics);
