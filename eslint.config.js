@@ -7,6 +7,6 @@ module.exports = defineConfig([
   expoConfig,
   eslintPluginPrettierRecommended,
   {
-    ignores: ['dist/*', 'node_modules/*', 'e2e/output/*', 'bench/output/*', 'android/*', 'ios/*'],
+    ignores: ['demo/media/**', 'dist/*', 'node_modules/*', 'e2e/output/*', 'bench/output/*', 'android/*', 'ios/*'],
   },
 ]);

@@ -11,15 +11,7 @@ export interface Subscription {
 
 /** The service's own state codes; the app only tells stopped / none / paused from the rest. */
 export type PlayerState =
-  | 'none'
-  | 'ready'
-  | 'loading'
-  | 'buffering'
-  | 'playing'
-  | 'paused'
-  | 'stopped'
-  | 'ended'
-  | 'error';
+  'none' | 'ready' | 'loading' | 'buffering' | 'playing' | 'paused' | 'stopped' | 'ended' | 'error';
 
 /** A required image (a number from the bundler) or a plain URI. */
 export type ArtworkSource = number | string;
@@ -71,7 +63,10 @@ export interface AudioService {
   /** Stop, tear down and remove the media notification. */
   destroy(): Promise<void>;
   getState(): Promise<PlayerState>;
-  addEventListener<K extends keyof AudioEventMap>(event: K, handler: AudioEventMap[K]): Subscription;
+  addEventListener<K extends keyof AudioEventMap>(
+    event: K,
+    handler: AudioEventMap[K],
+  ): Subscription;
   /** Hands the service the handler it runs in its own (background) context. */
   registerPlaybackService(factory: () => () => Promise<void>): void;
 }
@@ -169,3 +164,7 @@ export interface ScreenView {
 export interface Analytics {
   logScreenView(view: ScreenView): Promise<void>;
 }
+
+// ---- root registration ----------------------------------------------------------------
+
+export type RegisterRoot = (name: string, root: ComponentType) => void;

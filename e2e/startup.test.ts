@@ -1,0 +1,84 @@
+import { expect, persisted, seedStorage, test } from './fixtures';
+
+const light = {
+  screenBgColor: '#fff',
+  separatorLineColor: '#d0d5d9',
+  headerStyle: '#fff',
+  headerFontColor: '#13171a',
+  mainFontColor: '#13171a',
+  listIconColor: '#657686',
+  listColor: '#13171a',
+  listColorSub: '#657785',
+  activeTintColor: '#1da1f3',
+  inactiveTintColor: '#13171a',
+};
+const favourite = {
+  id: 'e2e-1',
+  url: 'http://localhost/none.mp3',
+  radioStation: 'Radio Šumadija',
+  city: 'Kragujevac',
+  genre: 'Narodna',
+  note: 'kept whole',
+};
+
+const stored = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => {
+    const raw = localStorage.getItem('persist:root');
+    return raw ? JSON.parse(raw) : null;
+  });
+
+test('boots with nothing stored: dark column, no page error', async ({ page, pageErrors }) => {
+  void pageErrors;
+  await page.goto('/');
+  const column = page.getByTestId('app-column');
+  await expect(column).toBeVisible();
+  await expect(column).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await expect(page.getByText('Nema Internet Konekcije!')).toHaveCount(0);
+});
+
+test('restores the stored slices, and again after a reload', async ({ page, pageErrors }) => {
+  void pageErrors;
+  await seedStorage(page, {
+    'persist:root': persisted({
+      favoriteStations: { favoriteStation: [favourite] },
+      changeThemeMode: { theme: light },
+      changeBackgroundMode: { stopWithApp: false },
+      recentStations: { recentStation: [favourite] },
+      _persist: { version: -1, rehydrated: true },
+    }),
+  });
+  for (const step of ['first load', 'reload']) {
+    if (step === 'reload') await page.reload();
+    await expect(page.getByTestId('app-column'), step).toHaveCSS(
+      'background-color',
+      'rgb(255, 255, 255)',
+    );
+    const value = await stored(page);
+    expect(JSON.parse(value.favoriteStations).favoriteStation, step).toEqual([favourite]);
+    expect(JSON.parse(value.changeBackgroundMode).stopWithApp, step).toBe(false);
+  }
+});
+
+test('unreadable storage starts the app and keeps a backup of what was there', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await seedStorage(page, { 'persist:root': '{"favoriteStations": broken' });
+  await page.goto('/');
+  await expect(page.getByTestId('app-column')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  const backups = await page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('persist:root:backup:'))
+      .map((k) => localStorage.getItem(k)),
+  );
+  expect(backups).toEqual(['{"favoriteStations": broken']);
+});
+
+test('a dead catalogue host shows the offline strip', async ({ page, pageErrors }) => {
+  void pageErrors;
+  await page.route('**/JSONs/orbo/**', (route) => route.abort('connectionrefused'));
+  await page.goto('/');
+  await expect(page.getByText('Nema Internet Konekcije!')).toBeVisible();
+  await page.unroute('**/JSONs/orbo/**');
+});

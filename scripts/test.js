@@ -1,0 +1,67 @@
+// `npm test`: lint, type-check, unit tests, then the browser tests when a Chromium is found.
+// Ends with one summary line counting every test that ran.
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const { findChromium } = require('./find-chromium');
+
+const root = path.resolve(__dirname, '..');
+const out = fs.mkdtempSync(path.join(os.tmpdir(), 'velta-test-'));
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+
+function step(title, args, env = {}) {
+  console.log(`\n▶ ${title}`);
+  const r = spawnSync(npx, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  return r.status === 0;
+}
+
+const readJson = (file) => {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+};
+
+let ok = step('lint', ['eslint', '.']) && step('format', ['prettier', '--check', '.']);
+ok = step('type-check (phone)', ['tsc', '--noEmit', '-p', 'tsconfig.json']) && ok;
+ok = step('type-check (web)', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']) && ok;
+
+let passed = 0;
+let failed = 0;
+
+const jestOut = path.join(out, 'jest.json');
+ok = step('unit tests', ['jest', '--ci', '--json', `--outputFile=${jestOut}`]) && ok;
+const jest = readJson(jestOut);
+if (jest) {
+  passed += jest.numPassedTests;
+  failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites || 0);
+} else failed += 1;
+
+const chromium = findChromium();
+if (chromium) {
+  const e2eOut = path.join(out, 'e2e.json');
+  ok =
+    step('browser tests', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
+      CHROMIUM_PATH: chromium,
+      PLAYWRIGHT_JSON_OUTPUT_NAME: e2eOut,
+    }) && ok;
+  const e2e = readJson(e2eOut);
+  if (e2e && e2e.stats) {
+    passed += e2e.stats.expected + (e2e.stats.flaky || 0);
+    failed += e2e.stats.unexpected;
+  } else failed += 1;
+} else {
+  console.log(
+    '\n▶ browser tests SKIPPED: no Chromium found. Install one (e.g. the "chromium" package) ' +
+      'or set CHROMIUM_PATH to its executable, then run npm test again.',
+  );
+  if (process.env.CI) {
+    console.log('CI must run the browser tests.');
+    ok = false;
+  }
+}
+
+console.log(`\ntest: ${passed} passed, ${failed} failed`);
+process.exit(ok && failed === 0 ? 0 : 1);

@@ -1,0 +1,68 @@
+import { Component } from 'react';
+import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+import AppColumn from './AppColumn';
+import ConnectivityWatcher from './ConnectivityWatcher';
+import { audioService } from '../platform/audioService';
+import { applyAdRequestConfiguration } from '../services/ads';
+import { removePushHandlers, startPush, type PushHandlers } from '../services/push';
+import { playerOptions } from '../playback/playerOptions';
+import { resetCurrentRadioStation, resetPlaybackMetadata, updatePlayback } from '../store/actions';
+import { persistor, store } from '../store/store';
+
+export default class AppRoot extends Component {
+  private appStateSubscription?: NativeEventSubscription;
+  private readonly pushHandlers: PushHandlers = {
+    received: this.onReceived,
+    opened: this.onOpened,
+    ids: this.onIds,
+  };
+
+  constructor(props: object) {
+    super(props);
+    startPush(this.pushHandlers);
+  }
+
+  // The app reacts to no push event; the client shows notifications by itself.
+  onReceived(): void {}
+  onOpened(): void {}
+  onIds(): void {}
+
+  componentDidMount(): void {
+    store.dispatch(resetCurrentRadioStation());
+    store.dispatch(resetPlaybackMetadata());
+    this.appStateSubscription = AppState.addEventListener('change', this._handleStateChange);
+    // Every showing of the root starts the player from a known state, even when the service
+    // kept playing in the background while the screen was closed.
+    audioService.destroy().catch(() => {});
+    audioService.setupPlayer().then(
+      () => {
+        audioService.updateOptions(playerOptions(store.getState())).catch(() => {});
+        void applyAdRequestConfiguration();
+      },
+      () => {},
+    );
+  }
+
+  componentWillUnmount(): void {
+    this.appStateSubscription?.remove();
+    removePushHandlers(this.pushHandlers);
+  }
+
+  _handleStateChange = (state: AppStateStatus): void => {
+    if (state === 'active') void store.dispatch(updatePlayback());
+  };
+
+  render() {
+    return (
+      <Provider store={store}>
+        <PersistGate persistor={persistor} loading={null}>
+          <ConnectivityWatcher>
+            <AppColumn />
+          </ConnectivityWatcher>
+        </PersistGate>
+      </Provider>
+    );
+  }
+}
