@@ -1,5 +1,4 @@
 import type { Middleware } from 'redux';
-import { analytics as platformAnalytics } from '../platform/analytics';
 import type { Analytics } from '../platform/types';
 import type { RootState } from '../store/reducers';
 
@@ -24,5 +23,3 @@ export function createAnalyticsMiddleware(analytics: Analytics): Middleware<obje
     return result;
   };
 }
-
-export const analyticsMiddleware = createAnalyticsMiddleware(platformAnalytics);

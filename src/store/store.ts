@@ -1,11 +1,12 @@
 // The one store and persistor of the process, created when the code loads.
-import { analyticsMiddleware } from '../services/analytics';
+import { analytics } from '../platform/analytics';
+import { createAnalyticsMiddleware } from '../services/analytics';
 import { checkInternetConnection, createNetworkMiddleware } from '../services/connectivity';
 import { createAppStore } from './createAppStore';
 import type { AppDispatch } from './thunk';
 
 export const { store, persistor } = createAppStore({
-  analyticsMiddleware,
+  analyticsMiddleware: createAnalyticsMiddleware(analytics),
   networkMiddleware: createNetworkMiddleware(),
   checkConnection: checkInternetConnection,
 });
