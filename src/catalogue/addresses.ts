@@ -1,0 +1,13 @@
+import { baseURL } from '../config/settings';
+
+export const stationCatalogueFile = 'orbo-radio-stanice.json';
+export const genreCatalogueFile = 'orbo-radio-stanice-zanrovi.json';
+
+// `dt` makes every address unique, so no cache between us and the server can hand back an
+// older catalogue.
+const address = (file: string, now: number) => `${baseURL}/${file}?dt=${Math.trunc(now)}`;
+
+export const stationCatalogueAddress = (now: number = Date.now()) =>
+  address(stationCatalogueFile, now);
+
+export const genreCatalogueAddress = (now: number = Date.now()) => address(genreCatalogueFile, now);
