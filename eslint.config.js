@@ -2,11 +2,34 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const eslintPluginPrettierRecommended = require('eslint-plugin-prettier/recommended');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   eslintPluginPrettierRecommended,
   {
-    ignores: ['demo/media/**', 'dist/*', 'node_modules/*', 'e2e/output/*', 'bench/output/*', 'android/*', 'ios/*'],
+    // Node-side code: the demo server, tooling, config plugins and the browser-test harness.
+    files: ['demo/**', 'scripts/**', 'plugins/**', 'e2e/**', 'bench/**', '*.config.js'],
+    languageOptions: { globals: globals.node },
+    rules: {
+      'expo/no-dynamic-env-var': 'off',
+      '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    // Playwright fixtures call their `use` callback, which is not React's hook.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    ignores: [
+      'demo/media/hls/**',
+      'dist/*',
+      'node_modules/*',
+      'e2e/output/*',
+      'bench/output/*',
+      'android/*',
+      'ios/*',
+    ],
   },
 ]);

@@ -3,6 +3,7 @@ import { thunk } from 'redux-thunk';
 import { createAnalyticsMiddleware } from './analytics';
 import * as A from '../store/actionCreators';
 import { rootReducer } from '../store/reducers';
+import type { ScreenView } from '../platform/types';
 import type { Station } from '../store/types';
 
 const station = (id: number, name: string): Station => ({
@@ -13,7 +14,7 @@ const station = (id: number, name: string): Station => ({
   genre: '',
 });
 
-function setup(logScreenView = jest.fn(() => Promise.resolve())) {
+function setup(logScreenView = jest.fn((_view: ScreenView) => Promise.resolve())) {
   const store = createStore(
     rootReducer,
     applyMiddleware(thunk, createAnalyticsMiddleware({ logScreenView })),
@@ -76,7 +77,7 @@ describe('analyticsMiddleware', () => {
     expect(store.dispatch(action)).toBe(action);
     expect(store.getState().currentRadioStation.station).toHaveLength(1);
 
-    const rejecting = setup(jest.fn(() => Promise.reject(new Error('async'))));
+    const rejecting = setup(jest.fn((_view: ScreenView) => Promise.reject(new Error('async'))));
     rejecting.store.dispatch(action);
     await Promise.resolve();
     expect(rejecting.store.getState().currentRadioStation.station).toHaveLength(1);

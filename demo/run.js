@@ -1,0 +1,104 @@
+#!/usr/bin/env node
+'use strict';
+
+// `npm run demo`: builds the web app against the demo catalogue and serves both on one port.
+//
+//   node demo/run.js [--no-build]     PORT (default 8080), HOST (default 127.0.0.1)
+
+const { spawn } = require('node:child_process');
+const path = require('node:path');
+
+const { startDemoServer } = require('./server');
+
+const ROOT = path.join(__dirname, '..');
+const DIST = path.join(ROOT, 'dist');
+
+function parsePort() {
+  const raw = process.env.PORT ?? '8080';
+  const port = Number(raw);
+  // The address is baked into the bundle, so it has to be known before the build.
+  if (!/^\d+$/.test(raw) || port < 1 || port > 65535) {
+    throw new Error(`PORT must be a port number from 1 to 65535, not "${raw}"`);
+  }
+  return port;
+}
+
+/**
+ * @param {string} origin
+ * @param {(child: import('node:child_process').ChildProcess) => void} onChild
+ * @returns {Promise<void>}
+ */
+function buildWeb(origin, onChild) {
+  return new Promise((resolve, reject) => {
+    // Own process group, so that stopping the demo also stops the bundler that npx started.
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      detached: true,
+      env: { ...process.env, EXPO_PUBLIC_CATALOGUE_BASE_URL: `${origin}/JSONs/orbo` },
+    });
+    onChild(child);
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`the web build failed (${signal ?? `exit code ${code}`})`));
+    });
+  });
+}
+
+async function main() {
+  const noBuild = process.argv.includes('--no-build');
+  const port = parsePort();
+  const origin = `http://localhost:${port}`;
+
+  /** @type {import('node:child_process').ChildProcess | undefined} */
+  let build;
+  /** @type {Awaited<ReturnType<typeof startDemoServer>> | undefined} */
+  let demo;
+  let stopping = false;
+  /** @param {number} code */
+  const stop = async (code) => {
+    if (stopping) return;
+    stopping = true;
+    if (build && build.exitCode === null && build.pid !== undefined) {
+      try {
+        process.kill(-build.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
+    if (demo) await demo.close();
+    process.exit(code);
+  };
+  process.once('SIGINT', () => stop(130));
+  process.once('SIGTERM', () => stop(143));
+
+  // Taking the port first fails fast when it is in use, before a build that takes a while.
+  demo = await startDemoServer({
+    port,
+    host: process.env.HOST || '127.0.0.1',
+    distDir: DIST,
+    origin,
+  });
+
+  if (!noBuild) {
+    console.log(`Building the web app against ${origin}/JSONs/orbo …`);
+    try {
+      await buildWeb(origin, (child) => {
+        build = child;
+      });
+    } catch (e) {
+      if (stopping) return;
+      console.error(`Velta Radio Stanice demo: ${e instanceof Error ? e.message : e}`);
+      await stop(1);
+      return;
+    }
+    build = undefined;
+  }
+  console.log(`Velta Radio Stanice demo: ${demo.url}`);
+}
+
+main().catch((e) => {
+  console.error(`Velta Radio Stanice demo: ${e instanceof Error ? e.message : e}`);
+  process.exit(1);
+});
