@@ -31,12 +31,16 @@ function parsePort() {
 function buildWeb(origin, onChild) {
   return new Promise((resolve, reject) => {
     // Own process group, so that stopping the demo also stops the bundler that npx started.
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-      cwd: ROOT,
-      stdio: 'inherit',
-      detached: true,
-      env: { ...process.env, EXPO_PUBLIC_CATALOGUE_BASE_URL: `${origin}/JSONs/orbo` },
-    });
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'],
+      {
+        cwd: ROOT,
+        stdio: 'inherit',
+        detached: true,
+        env: { ...process.env, EXPO_PUBLIC_CATALOGUE_BASE_URL: `${origin}/JSONs/orbo` },
+      },
+    );
     onChild(child);
     child.once('error', reject);
     child.once('exit', (code, signal) => {

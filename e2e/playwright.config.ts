@@ -13,7 +13,10 @@ export default defineConfig({
   fullyParallel: false,
   retries: 0,
   timeout: 60_000,
-  reporter: [['list'], ['json']],
+  reporter: [
+    ['list'],
+    ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? 'output/results.json' }],
+  ],
   use: {
     baseURL: `http://localhost:${e2ePort}`,
     viewport: { width: 412, height: 860 },

@@ -47,6 +47,7 @@ test('restores the stored slices, and again after a reload', async ({ page, page
       _persist: { version: -1, rehydrated: true },
     }),
   });
+  await page.goto('/');
   for (const step of ['first load', 'reload']) {
     if (step === 'reload') await page.reload();
     await expect(page.getByTestId('app-column'), step).toHaveCSS(
