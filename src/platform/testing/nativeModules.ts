@@ -1,0 +1,135 @@
+// Stand-ins for the native halves of the platform libraries, so that their own JavaScript
+// layers run in tests exactly as on the phone. Each is registered where the library looks for
+// it (NativeModules, which TurboModuleRegistry also falls back to) when this file is imported;
+// a test imports it before the adapter under test. Native events are sent the way the native
+// side sends them, through the device event emitter.
+import { DeviceEventEmitter, NativeModules } from 'react-native';
+
+type Fn = jest.Mock;
+
+const register = <T extends object>(name: string, module: T): T => {
+  (NativeModules as Record<string, unknown>)[name] = module;
+  return module;
+};
+
+export const emitNative = (event: string, payload?: unknown) =>
+  DeviceEventEmitter.emit(event, payload);
+
+/** A promise rejection as React Native builds it from a native reject(code, message). */
+export const nativeError = (code: string, message: string) =>
+  Object.assign(new Error(message), { code });
+
+const resolved = (): Fn => jest.fn(() => Promise.resolve(null));
+const eventsModule = () => ({ addListener: jest.fn(), removeListeners: jest.fn() });
+
+// -- react-native-track-player: its capability constants come from the native module.
+export const trackPlayerNative = register('TrackPlayerModule', {
+  CAPABILITY_PLAY: 101,
+  CAPABILITY_PLAY_FROM_ID: 102,
+  CAPABILITY_PLAY_FROM_SEARCH: 103,
+  CAPABILITY_PAUSE: 104,
+  CAPABILITY_STOP: 105,
+  CAPABILITY_SEEK_TO: 106,
+  CAPABILITY_SKIP: 107,
+  CAPABILITY_SKIP_TO_NEXT: 108,
+  CAPABILITY_SKIP_TO_PREVIOUS: 109,
+  CAPABILITY_JUMP_FORWARD: 110,
+  CAPABILITY_JUMP_BACKWARD: 111,
+  CAPABILITY_SET_RATING: 112,
+  CAPABILITY_LIKE: 113,
+  CAPABILITY_DISLIKE: 114,
+  CAPABILITY_BOOKMARK: 115,
+  setupPlayer: resolved(),
+  reset: resolved(),
+  add: resolved(),
+  updateOptions: resolved(),
+  play: resolved(),
+  pause: resolved(),
+  stop: resolved(),
+  getPlaybackState: jest.fn((): Promise<unknown> => Promise.resolve({ state: 'none' })),
+  ...eventsModule(),
+});
+
+// -- react-native-background-timer: native timers that fire back by event, as the real one.
+export const backgroundTimerNative = register('RNBackgroundTimer', {
+  setTimeout: jest.fn((id: number, timeout: number) => {
+    setTimeout(() => emitNative('backgroundTimer.timeout', id), timeout);
+  }),
+  ...eventsModule(),
+});
+
+// -- react-native-volume-manager
+export const volumeManagerNative = register('VolumeManager', {
+  getVolume: jest.fn((): Promise<unknown> => Promise.resolve({ volume: 0.5 })),
+  // void on Android, as the native method is
+  setVolume: jest.fn(),
+  ...eventsModule(),
+});
+register('VolumeManagerSilentListener', eventsModule());
+
+// -- react-native-google-mobile-ads: every TurboModule it asks for when loaded.
+// Any method the library calls exists and resolves; the tests read the ones they name.
+const adsModule = <Named extends string>() =>
+  new Proxy({} as Record<string, Fn>, {
+    get: (target, key: string) => (target[key] ??= resolved()),
+  }) as Record<Named, Fn>;
+export const googleMobileAdsNative = register(
+  'RNGoogleMobileAdsModule',
+  adsModule<'setRequestConfiguration'>(),
+);
+export const interstitialNative = register(
+  'RNGoogleMobileAdsInterstitialModule',
+  adsModule<'interstitialLoad' | 'interstitialShow'>(),
+);
+for (const name of [
+  'RNAppModule',
+  'RNGoogleMobileAdsAppOpenModule',
+  'RNGoogleMobileAdsConsentModule',
+  'RNGoogleMobileAdsNativeModule',
+  'RNGoogleMobileAdsPoolModule',
+  'RNGoogleMobileAdsRewardedModule',
+  'RNGoogleMobileAdsRewardedInterstitialModule',
+]) {
+  register(name, adsModule());
+}
+
+// -- react-native-onesignal: its JS layer takes native events through on*(callback).
+type Callback = (payload: unknown) => void;
+const oneSignalCallbacks: Record<string, Callback> = {};
+const nativeEvent = (name: string) =>
+  jest.fn((callback: Callback) => {
+    oneSignalCallbacks[name] = callback;
+    return { remove: jest.fn() };
+  });
+
+export const oneSignalNative = register('OneSignal', {
+  initialize: jest.fn(),
+  requestNotificationPermission: jest.fn(() => Promise.resolve(true)),
+  hasNotificationPermission: jest.fn(() => Promise.resolve(false)),
+  getPushSubscriptionId: jest.fn(() => Promise.resolve(null)),
+  getPushSubscriptionToken: jest.fn(() => Promise.resolve(null)),
+  getOptedIn: jest.fn(() => Promise.resolve(false)),
+  addPermissionObserver: jest.fn(),
+  addPushSubscriptionObserver: jest.fn(),
+  addNotificationClickListener: jest.fn(),
+  addNotificationForegroundLifecycleListener: jest.fn(),
+  displayNotification: jest.fn(),
+  preventDefault: jest.fn(),
+  onPermissionChanged: nativeEvent('permission'),
+  onSubscriptionChanged: nativeEvent('subscription'),
+  onUserStateChanged: nativeEvent('user'),
+  onNotificationWillDisplay: nativeEvent('willDisplay'),
+  onNotificationClicked: nativeEvent('clicked'),
+  onInAppMessageClicked: nativeEvent('iamClicked'),
+  onInAppMessageWillDisplay: nativeEvent('iamWillDisplay'),
+  onInAppMessageDidDisplay: nativeEvent('iamDidDisplay'),
+  onInAppMessageWillDismiss: nativeEvent('iamWillDismiss'),
+  onInAppMessageDidDismiss: nativeEvent('iamDidDismiss'),
+});
+
+/** Sends a OneSignal native event: 'willDisplay', 'clicked', 'subscription', ... */
+export const emitOneSignal = (name: string, payload: unknown) => {
+  const callback = oneSignalCallbacks[name];
+  if (!callback) throw new Error(`OneSignal never subscribed to ${name}`);
+  callback(payload);
+};
