@@ -1,18 +1,26 @@
+import { useFonts } from 'expo-font';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import OfflineNotice from '../components/OfflineNotice';
+import { fontFiles } from '../config/fonts';
+import AppNavigator from '../navigation/AppNavigator';
 import type { RootState } from '../store/reducers';
 
 /** The four stacked areas under every screen: offline strip, navigation, banner, player bar. */
 export default function AppColumn() {
   const background = useSelector((s: RootState) => s.changeThemeMode.theme.screenBgColor);
+  // The screens name the Montserrat faces; a face that fails to load falls back to the
+  // system font rather than keeping the app blank.
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
   return (
     <View style={[styles.column, { backgroundColor: background }]} testID="app-column">
       <OfflineNotice />
+      <View style={styles.navigation}>{fontsLoaded || fontError ? <AppNavigator /> : null}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
+  navigation: { flex: 1 },
 });
