@@ -1,0 +1,100 @@
+import type { Station } from '../store/types';
+
+const mockService = {
+  pending: [] as { resolve: () => void; reject: (e: Error) => void }[],
+  calls: [] as string[],
+};
+jest.mock('../platform/audioService', () => ({
+  audioService: {
+    setupPlayer: () =>
+      new Promise<void>((resolve, reject) => {
+        mockService.calls.push('setupPlayer');
+        mockService.pending.push({ resolve, reject });
+      }),
+    add: (t: { id: string; type: string }) => {
+      mockService.calls.push(`add ${t.id} ${t.type}`);
+      return Promise.resolve();
+    },
+    updateOptions: (o: { stopWithApp: boolean }) => {
+      mockService.calls.push(`options ${o.stopWithApp}`);
+      return Promise.resolve();
+    },
+    play: () => {
+      mockService.calls.push('play');
+      return Promise.resolve();
+    },
+  },
+}));
+jest.mock('../platform/analytics', () => ({
+  analytics: { logScreenView: () => Promise.resolve() },
+}));
+
+const { TrackSetupPlayer, streamType, trackFor } = require('./trackSetup');
+const { store } = require('../store/store');
+const A = require('../store/actionCreators');
+
+const st = (id: string, url = `http://localhost/${id}.mp3`): Station => ({
+  id,
+  url,
+  radioStation: `Radio ${id}`,
+  city: 'Niš',
+  genre: 'Pop',
+});
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  mockService.pending.length = 0;
+  mockService.calls.length = 0;
+  store.dispatch(A.playPauseToggle(false));
+  store.dispatch(A.changeBackgroundMode(true));
+});
+
+it.each([
+  ['http://h/live/stream.m3u8', 'hls'],
+  ['http://h/live?format=m3u8&x=1', 'hls'],
+  ['http://h/LIVE.M3U8', 'default'],
+  ['http://h/stream.mp3', 'default'],
+])('stream type of %s is %s', (url, type) => {
+  expect(streamType(url)).toBe(type);
+});
+
+it('builds the track from the station', () => {
+  expect(trackFor(st('7'))).toEqual(
+    expect.objectContaining({
+      id: '7',
+      title: 'Radio 7',
+      artist: 'Niš',
+      genre: 'Pop',
+      type: 'default',
+    }),
+  );
+});
+
+it('waits for the set-up, then adds, sets options read now, plays and shows pause', async () => {
+  TrackSetupPlayer(st('1', 'http://h/a.m3u8'));
+  expect(mockService.calls).toEqual(['setupPlayer']);
+  store.dispatch(A.changeBackgroundMode(false));
+  mockService.pending[0]!.resolve();
+  await flush();
+  expect(mockService.calls).toEqual(['setupPlayer', 'add 1 hls', 'options false', 'play']);
+  expect(store.getState().playPauseToggle.toggle).toBe(true);
+});
+
+it('the station chosen last plays even when the set-ups finish out of order', async () => {
+  TrackSetupPlayer(st('A'));
+  TrackSetupPlayer(st('B'));
+  mockService.pending[1]!.resolve();
+  await flush();
+  mockService.pending[0]!.resolve();
+  await flush();
+  expect(mockService.calls.filter((c) => c.startsWith('add'))).toEqual(['add B default']);
+  expect(store.getState().playPauseToggle.toggle).toBe(true);
+});
+
+it('a failed set-up does nothing further', async () => {
+  TrackSetupPlayer(st('1'));
+  mockService.pending[0]!.reject(new Error('no service'));
+  await flush();
+  expect(mockService.calls).toEqual(['setupPlayer']);
+  expect(store.getState().playPauseToggle.toggle).toBe(false);
+});
