@@ -1,31 +1,42 @@
-import { useMemo, useRef } from 'react';
+import { useCallback, useState } from 'react';
 
 export const tapWindowMs = 500;
 
 /**
- * Acts only if the wrapped handler has not acted in the last `windowMs`. Dropped calls are
- * not deferred and do not extend the window.
+ * True when a call may act: nothing acted in the last `windowMs`. Dropped calls are not
+ * deferred and do not extend the window.
  */
+export function createTapGate(windowMs: number = tapWindowMs, now: () => number = Date.now) {
+  let last = -Infinity;
+  return (): boolean => {
+    const t = now();
+    if (t - last < windowMs) return false;
+    last = t;
+    return true;
+  };
+}
+
 export function throttle<A extends unknown[]>(
   handler: (...args: A) => void,
   windowMs: number = tapWindowMs,
   now: () => number = Date.now,
 ): (...args: A) => void {
-  let last = -Infinity;
+  const gate = createTapGate(windowMs, now);
   return (...args: A) => {
-    const t = now();
-    if (t - last < windowMs) return;
-    last = t;
-    handler(...args);
+    if (gate()) handler(...args);
   };
 }
 
-/** One window per component instance; the latest handler is always the one called. */
+/** One window per component instance, kept when the handler changes. */
 export function useThrottled<A extends unknown[]>(
   handler: (...args: A) => void,
   windowMs: number = tapWindowMs,
 ): (...args: A) => void {
-  const latest = useRef(handler);
-  latest.current = handler;
-  return useMemo(() => throttle((...args: A) => latest.current(...args), windowMs), [windowMs]);
+  const [gate] = useState(() => createTapGate(windowMs));
+  return useCallback(
+    (...args: A) => {
+      if (gate()) handler(...args);
+    },
+    [gate, handler],
+  );
 }

@@ -7,7 +7,8 @@ import type { Station } from '../store/types';
 import { playerOptions } from './playerOptions';
 
 /** Case-sensitive, anywhere in the address: path or query. */
-export const streamType = (url: string): Track['type'] => (url.includes('m3u8') ? 'hls' : 'default');
+export const streamType = (url: string): Track['type'] =>
+  url.includes('m3u8') ? 'hls' : 'default';
 
 export const trackFor = (station: Station): Track => ({
   id: String(station.id),

@@ -1,0 +1,137 @@
+import type { AudioEventMap } from '../platform/types';
+import type { Station } from '../store/types';
+
+const mockAudio = {
+  handlers: [] as [string, (...a: never[]) => void][],
+  calls: [] as string[],
+  state: 'paused',
+};
+const mockDialogs: {
+  title: string;
+  message: string;
+  buttons: { text: string; onPress?: () => void }[];
+}[] = [];
+
+jest.mock('../platform/audioService', () => ({
+  audioService: {
+    addEventListener: (event: string, handler: (...a: never[]) => void) => {
+      mockAudio.handlers.push([event, handler]);
+      return { remove() {} };
+    },
+    play: () => (mockAudio.calls.push('play'), Promise.resolve()),
+    pause: () => (mockAudio.calls.push('pause'), Promise.resolve()),
+    destroy: () => (mockAudio.calls.push('destroy'), Promise.resolve()),
+    getState: () => Promise.resolve(mockAudio.state),
+  },
+}));
+jest.mock('../platform/dialog', () => ({
+  dialog: {
+    show: (title: string, message: string, buttons: never[]) =>
+      mockDialogs.push({ title, message, buttons }),
+  },
+}));
+jest.mock('../platform/analytics', () => ({
+  analytics: { logScreenView: () => Promise.resolve() },
+}));
+
+const { playbackService } = require('./playbackService');
+const { store } = require('../store/store');
+const A = require('../store/actionCreators');
+
+const station: Station = { id: 1, url: 'http://h/1.mp3', radioStation: 'R', city: 'C', genre: 'G' };
+const emit = <K extends keyof AudioEventMap>(event: K, ...args: Parameters<AudioEventMap[K]>) => {
+  for (const [e, h] of mockAudio.handlers)
+    if (e === event) (h as (...a: unknown[]) => void)(...args);
+};
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const shortText = 'Radio stanica trenutno ne emituje program.';
+const longText =
+  'Radio stanica trenutno nije u funkciji. Server na kojoj se nalazi verovatno je privremeno opterećen. Verovatno će biti ponovno u funkciji nakon nekog vremena.';
+
+beforeAll(() => playbackService());
+beforeEach(() => {
+  mockAudio.calls.length = 0;
+  mockDialogs.length = 0;
+  store.dispatch(A.playbackError(false));
+  store.dispatch(A.addCurrentRadioStation(station));
+  store.dispatch(A.playbackMetadata({ title: 't', artist: 'a' }));
+  store.dispatch(A.playPauseToggle(true));
+});
+
+it('subscribes the seven handlers once, in order', () => {
+  expect(mockAudio.handlers.map(([e]) => e)).toEqual([
+    'remote-play',
+    'remote-pause',
+    'remote-stop',
+    'state-changed',
+    'metadata-received',
+    'active-track-changed',
+    'playback-error',
+  ]);
+});
+
+it('remote controls play, pause, or stop and clear without touching the icon flag', () => {
+  emit('remote-play');
+  emit('remote-pause');
+  expect(mockAudio.calls).toEqual(['play', 'pause']);
+  expect(store.getState().currentRadioStation.station).toHaveLength(1);
+  emit('remote-stop');
+  expect(mockAudio.calls).toEqual(['play', 'pause', 'destroy']);
+  expect(store.getState().currentRadioStation.station).toEqual([]);
+  expect(store.getState().playbackMetadata.metadata).toEqual([]);
+  expect(store.getState().playPauseToggle.toggle).toBe(true);
+});
+
+it('state changes re-read the player; metadata is stored and a track change clears it', async () => {
+  mockAudio.state = 'buffering';
+  emit('state-changed', 'playing');
+  await flush();
+  expect(store.getState().playback.state).toBe('buffering');
+  emit('metadata-received', { title: 'Pesma', artist: 'Bend' });
+  expect(store.getState().playbackMetadata.metadata).toEqual([{ title: 'Pesma', artist: 'Bend' }]);
+  emit('active-track-changed');
+  expect(store.getState().playbackMetadata.metadata).toEqual([]);
+});
+
+it.each([
+  ['Response code: 503', longText],
+  ['Response code: 404', shortText],
+  ['Response code: 500', shortText],
+  ['Error: Response code: 503 from server', shortText],
+  ['response code: 503', shortText],
+  ['Source error', shortText],
+])('error %j shows "Greška" with the matching text', (message, text) => {
+  emit('playback-error', { message });
+  expect(mockDialogs).toEqual([
+    { title: 'Greška', message: text, buttons: [expect.objectContaining({ text: 'OK' })] },
+  ]);
+  expect(store.getState().playbackError.playbackError).toBe(true);
+});
+
+it('one dialog at a time; "OK" tears down, clears, and allows the next', () => {
+  emit('playback-error', { message: 'Response code: 404' });
+  emit('playback-error', { message: 'Response code: 503' });
+  emit('playback-error', { message: 'x' });
+  expect(mockDialogs).toHaveLength(1);
+  mockDialogs[0]!.buttons[0]!.onPress!();
+  expect(mockAudio.calls).toEqual(['destroy']);
+  const s = store.getState();
+  expect([
+    s.currentRadioStation.station,
+    s.playbackMetadata.metadata,
+    s.playbackError.playbackError,
+  ]).toEqual([[], [], false]);
+  emit('playback-error', { message: 'x' });
+  expect(mockDialogs).toHaveLength(2);
+});
+
+it('an empty message clears the flag, shows nothing and leaves playback alone', () => {
+  emit('playback-error', { message: 'Response code: 404' });
+  emit('playback-error', { message: '' });
+  expect(mockDialogs).toHaveLength(1);
+  expect(store.getState().playbackError.playbackError).toBe(false);
+  expect(store.getState().currentRadioStation.station).toHaveLength(1);
+  expect(mockAudio.calls).toEqual([]);
+  emit('playback-error', { message: 'again' });
+  expect(mockDialogs).toHaveLength(2);
+});
