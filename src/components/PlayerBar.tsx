@@ -1,0 +1,171 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import Slider from '@react-native-community/slider';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import TextTicker from 'react-native-text-ticker';
+import { useDispatch, useSelector } from 'react-redux';
+import { Fonts } from '../config/fonts';
+import { isFavorite, nowPlayingLine, shouldPlay } from '../playback/nowPlaying';
+import { useThrottled } from '../playback/throttle';
+import { audioService } from '../platform/audioService';
+import { mediaVolume } from '../platform/mediaVolume';
+import type { Subscription } from '../platform/types';
+import {
+  addFavoriteStation,
+  deleteFavoriteStation,
+  playPauseToggle,
+} from '../store/actionCreators';
+import { accentColor } from '../store/palettes';
+import type { RootState } from '../store/reducers';
+import type { Station } from '../store/types';
+
+// Read once at start, like the rest of the bar's geometry.
+const windowWidth = Dimensions.get('window').width;
+const ignore = () => {};
+const buttonBlue = '#0e8ddc';
+const favoriteRed = '#f71f18';
+
+function PlayerBar() {
+  const dispatch = useDispatch();
+  const station = useSelector((s: RootState) => s.currentRadioStation.station[0]);
+  const playerState = useSelector((s: RootState) => s.playback.state);
+  const record = useSelector((s: RootState) => s.playbackMetadata.metadata[0]);
+  const favorites = useSelector((s: RootState) => s.favoriteStations.favoriteStation);
+  const toggle = useSelector((s: RootState) => s.playPauseToggle.toggle);
+  const [volume, setVolume] = useState(0);
+
+  // Created with the root and kept while no station is current, so the slider is right the
+  // moment the bar appears.
+  useEffect(() => {
+    let subscription: Subscription | undefined;
+    let gone = false;
+    mediaVolume.getVolume().then((level) => {
+      if (gone) return;
+      setVolume(level);
+      subscription = mediaVolume.addListener(setVolume);
+    }, ignore);
+    return () => {
+      gone = true;
+      subscription?.remove();
+    };
+  }, []);
+
+  const _togglePlayPause = useThrottled(
+    useCallback(() => {
+      if (shouldPlay(playerState)) {
+        audioService.play().catch(ignore);
+        dispatch(playPauseToggle(true));
+      } else {
+        audioService.stop().catch(ignore);
+        dispatch(playPauseToggle(false));
+      }
+    }, [dispatch, playerState]),
+  );
+  const _addFavorites = useThrottled(
+    useCallback((s: Station) => dispatch(addFavoriteStation(s)), [dispatch]),
+  );
+  const _deleteFavorites = useThrottled(
+    useCallback((s: Station) => dispatch(deleteFavoriteStation(s)), [dispatch]),
+  );
+  const _muteVolume = () => mediaVolume.setVolume(0).catch(ignore);
+  // Anything above 1 is full volume to the facility.
+  const _maximumVolume = () => mediaVolume.setVolume(100).catch(ignore);
+  const sliderChange = (value: number) => mediaVolume.setVolume(value).catch(ignore);
+
+  if (!station) return null;
+  const favorite = isFavorite(station, favorites);
+  const onFavorite = () => {
+    if (!favorite) return _addFavorites(station);
+    const match = favorites.find((f) => f.id === station.id);
+    if (match) _deleteFavorites(match);
+  };
+
+  return (
+    <View style={styles.bar} testID="player-bar">
+      <View style={styles.volumeRow}>
+        <Pressable onPress={_muteVolume} accessibilityLabel="Bez zvuka" hitSlop={6}>
+          <MaterialIcons name="volume-mute" size={20} color="#fff" />
+        </Pressable>
+        <Slider
+          style={styles.slider}
+          value={volume}
+          onValueChange={sliderChange}
+          minimumTrackTintColor="#fff"
+          maximumTrackTintColor="rgba(255,255,255,0.45)"
+          thumbTintColor="#fff"
+          testID="volume-slider"
+        />
+        <Pressable onPress={_maximumVolume} accessibilityLabel="Najjače" hitSlop={6}>
+          <MaterialIcons name="volume-up" size={20} color="#fff" />
+        </Pressable>
+      </View>
+      <View style={styles.playerRow}>
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={1}>
+            {station.radioStation}
+          </Text>
+          <TextTicker
+            style={styles.line}
+            loop
+            bounce={false}
+            repeatSpacer={30}
+            marqueeDelay={1000}
+            scrollSpeed={200}
+            testID="now-playing"
+          >
+            {nowPlayingLine(record, station)}
+          </TextTicker>
+        </View>
+        <Pressable
+          onPress={_togglePlayPause}
+          style={[styles.round, { backgroundColor: buttonBlue }]}
+          accessibilityRole="button"
+          accessibilityLabel={toggle ? 'Zaustavi' : 'Pusti'}
+          testID="play-stop"
+        >
+          <MaterialIcons name={toggle ? 'pause' : 'play-arrow'} size={24} color="#fff" />
+        </Pressable>
+        <Pressable
+          onPress={onFavorite}
+          style={[styles.round, { backgroundColor: favorite ? favoriteRed : buttonBlue }]}
+          accessibilityRole="button"
+          accessibilityLabel={favorite ? 'Ukloni iz omiljenih' : 'Dodaj u omiljene'}
+          testID="favorite"
+        >
+          <MaterialIcons name="favorite" size={20} color="#fff" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export default memo(PlayerBar);
+
+const styles = StyleSheet.create({
+  bar: { height: 85, backgroundColor: accentColor },
+  volumeRow: {
+    height: 28,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+  },
+  slider: { width: windowWidth - 100, height: 28 },
+  playerRow: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  texts: { width: windowWidth - 130, marginRight: 'auto' },
+  name: { fontFamily: Fonts.MontSerratbold, color: '#fff', fontSize: 15 },
+  line: { fontFamily: Fonts.MontSerrat, color: '#fff', fontSize: 13, marginTop: 2 },
+  round: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 10,
+  },
+});

@@ -1,0 +1,45 @@
+import { isFavorite, nowPlayingLine, shouldPlay } from './nowPlaying';
+import type { Station } from '../store/types';
+
+const station: Station = {
+  id: 1,
+  url: 'http://h/1.mp3',
+  radioStation: 'R',
+  city: 'C',
+  genre: 'Pop',
+};
+
+describe('now-playing line', () => {
+  it.each([
+    ['no record', undefined, 'Pop'],
+    ['empty title', { title: '', artist: 'Bend' }, 'Pop'],
+    ['absent title', { artist: 'Bend' }, 'Pop'],
+    ['title with StreamUrl', { title: "StreamUrl='x'", artist: 'Bend' }, 'Pop'],
+    ['title, absent artist', { title: 'Pesma' }, 'Pesma - Pop'],
+    ['title, artist with "null"', { title: 'Pesma', artist: 'nullable' }, 'Pesma - Pop'],
+    ['title, artist "Null" (case as written)', { title: 'Pesma', artist: 'Null' }, 'Pesma - Null'],
+    ['title, empty artist', { title: 'Pesma', artist: '' }, 'Pesma - '],
+    ['title and artist', { title: 'Pesma', artist: 'Bend' }, 'Pesma - Bend'],
+  ])('%s', (_name, record, line) => {
+    expect(nowPlayingLine(record, station)).toBe(line);
+  });
+});
+
+it('a favourite must carry every field of the current record', () => {
+  expect(isFavorite(station, [{ ...station }])).toBe(true);
+  expect(isFavorite(station, [{ ...station, extra: 'more' }])).toBe(true);
+  expect(isFavorite(station, [{ ...station, url: 'http://old/1.mp3' }])).toBe(false);
+  expect(isFavorite({ ...station, tags: ['a'] }, [{ ...station, tags: ['a'] }])).toBe(true);
+  expect(isFavorite(station, [])).toBe(false);
+});
+
+it.each([
+  ['stopped', true],
+  ['none', true],
+  ['paused', true],
+  ['playing', false],
+  ['buffering', false],
+  [undefined, false],
+])('player state %s plays: %s', (state, plays) => {
+  expect(shouldPlay(state)).toBe(plays);
+});
