@@ -1,0 +1,50 @@
+import type { Station } from '../store/types';
+
+const mockCalls: string[] = [];
+jest.mock('./trackSetup', () => ({
+  TrackSetupPlayer: (s: { id: string }) => mockCalls.push(`setup ${s.id}`),
+}));
+jest.mock('../platform/audioService', () => ({
+  audioService: { destroy: () => (mockCalls.push('destroy'), Promise.resolve()) },
+}));
+jest.mock('../platform/analytics', () => ({
+  analytics: { logScreenView: () => Promise.resolve() },
+}));
+
+const { _itemPressed } = require('./itemPressed');
+const { store } = require('../store/store');
+const A = require('../store/actionCreators');
+
+const st = (id: string, url: string): Station => ({
+  id,
+  url,
+  radioStation: id,
+  city: '',
+  genre: '',
+});
+const navigation = { navigate: (route: string) => mockCalls.push(`navigate ${route}`) };
+
+beforeEach(() => {
+  mockCalls.length = 0;
+  store.dispatch(A.resetCurrentRadioStation());
+});
+
+it('a station with a stream is recorded, made current, then set up', () => {
+  const seen: string[] = [];
+  const un = store.subscribe(() =>
+    seen.push(String(store.getState().currentRadioStation.station[0]?.id)),
+  );
+  _itemPressed(st('a', 'http://h/a.mp3'), { dispatch: store.dispatch, navigation });
+  un();
+  expect(seen).toEqual(['undefined', 'a']);
+  expect(store.getState().recentStations.recentStation.at(-1).id).toBe('a');
+  expect(mockCalls).toEqual(['setup a']);
+});
+
+it('a station without a stream clears the current one, tears down and opens the notice', () => {
+  store.dispatch(A.addCurrentRadioStation(st('playing', 'http://h/p.mp3')));
+  _itemPressed(st('b', ''), { dispatch: store.dispatch, navigation });
+  expect(store.getState().recentStations.recentStation.at(-1).id).toBe('b');
+  expect(store.getState().currentRadioStation.station).toEqual([]);
+  expect(mockCalls).toEqual(['destroy', 'navigate MyModal']);
+});
