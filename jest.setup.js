@@ -1,3 +1,4 @@
+/* global jest */
 // The libraries' own Jest mocks for native modules that have no JS fallback.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

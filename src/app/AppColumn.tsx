@@ -1,7 +1,9 @@
 import { useFonts } from 'expo-font';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
+import BannerAdSlot from '../components/BannerAdSlot';
 import OfflineNotice from '../components/OfflineNotice';
+import PlayerBar from '../components/PlayerBar';
 import { fontFiles } from '../config/fonts';
 import AppNavigator from '../navigation/AppNavigator';
 import type { RootState } from '../store/reducers';
@@ -16,6 +18,8 @@ export default function AppColumn() {
     <View style={[styles.column, { backgroundColor: background }]} testID="app-column">
       <OfflineNotice />
       <View style={styles.navigation}>{fontsLoaded || fontError ? <AppNavigator /> : null}</View>
+      <BannerAdSlot />
+      <PlayerBar />
     </View>
   );
 }

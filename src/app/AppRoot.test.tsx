@@ -29,7 +29,23 @@ jest.mock('../platform/push', () => ({
   },
 }));
 jest.mock('../platform/ads', () => ({
-  ads: { setRequestConfiguration: (...a: unknown[]) => mockRecord('ads.config')(...a) },
+  ads: {
+    setRequestConfiguration: (...a: unknown[]) => mockRecord('ads.config')(...a),
+    createInterstitial: () => ({
+      loaded: false,
+      load() {},
+      show: () => Promise.resolve(),
+      onLoaded: () => () => {},
+    }),
+    Banner: () => null,
+  },
+}));
+jest.mock('../platform/mediaVolume', () => ({
+  mediaVolume: {
+    getVolume: () => Promise.resolve(1),
+    setVolume: () => Promise.resolve(),
+    addListener: () => ({ remove() {} }),
+  },
 }));
 jest.mock('../platform/analytics', () => ({
   analytics: { logScreenView: () => Promise.resolve() },

@@ -1,0 +1,292 @@
+import type { Locator, Page } from '@playwright/test';
+import { catalogueBase } from './env';
+import { expect, persisted, seedStorage, test } from './fixtures';
+
+const light = {
+  screenBgColor: '#fff',
+  separatorLineColor: '#d0d5d9',
+  headerStyle: '#fff',
+  headerFontColor: '#13171a',
+  mainFontColor: '#13171a',
+  listIconColor: '#657686',
+  listColor: '#13171a',
+  listColorSub: '#657785',
+  activeTintColor: '#1da1f3',
+  inactiveTintColor: '#13171a',
+};
+const tabLabels = [
+  'RADIO STANICE',
+  'ZEMLJE',
+  'ŽANROVI',
+  'PREPORUČENE',
+  'OMILJENE',
+  'ISTORIJA SLUŠANJA',
+];
+const drawerItems = [
+  'RADIO STANICE',
+  'IZABERI TEMU',
+  'REŽIM SLUŠANJA',
+  'AUTOMATSKO PAUZIRANJE',
+  'SLUŠAJTE NA SAJTU',
+  'KONTAKT',
+  'USLOVI KORIŠĆENJA',
+  'PRAVILA O PRIVATNOSTI',
+  'OCENITE APLIKACIJU',
+];
+const shots = 'e2e/output/screenshots';
+const notice = 'Pokušajte ponovo';
+
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+const spinner = (page: Page) => page.getByLabel('Učitavanje');
+const menu = (page: Page) => page.getByRole('button', { name: 'Meni' });
+const top = async (l: Locator) => (await l.boundingBox())!.y;
+
+/** Every row name of a virtualised list, top to bottom, scrolling it through. */
+async function allRowNames(page: Page, list: Locator): Promise<string[]> {
+  const seen: string[] = [];
+  await list.hover();
+  for (let round = 0; round < 60; round++) {
+    const names = await list.evaluate((el) =>
+      // A row's texts: the glyph, the name, the second line.
+      [...el.querySelectorAll('[role="button"]')].map((row) => {
+        const texts = [...row.querySelectorAll('[dir="auto"]')].map((t) => t.textContent ?? '');
+        return texts[texts.length - 2] ?? '';
+      }),
+    );
+    const before = seen.length;
+    for (const n of names) if (!seen.includes(n)) seen.push(n);
+    if (round > 0 && seen.length === before) break;
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+  }
+  return seen;
+}
+
+test('the six tabs in order, then the spinner gives way to the demo stations', async ({
+  page,
+  demo,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await demo.setCatalogue('stations', 'slow', { delayMs: 1500 });
+  const request = page.waitForRequest(
+    (r) => r.method() === 'GET' && r.url().includes('/orbo-radio-stanice.json'),
+  );
+  await page.goto('/');
+  await expect(spinner(page).first()).toBeVisible();
+  expect((await request).url()).toMatch(
+    new RegExp(`^${catalogueBase.replace(/[.]/g, '\\.')}/orbo-radio-stanice\\.json\\?dt=\\d{13}$`),
+  );
+  const xs = [];
+  for (const label of tabLabels) xs.push((await tab(page, label).boundingBox())!.x);
+  expect([...xs].sort((a, b) => a - b)).toEqual(xs);
+  await expect(tab(page, 'RADIO STANICE')).toHaveAttribute('aria-selected', 'true');
+
+  const home = page.getByTestId('home-list');
+  await expect(home.getByText('Demo Talas')).toBeVisible();
+  await expect(spinner(page)).toHaveCount(0);
+  await expect(home.getByText('Beograd - Pop, Rock')).toBeVisible();
+  const dts = (await demo.requests())
+    .map((r) => r as unknown as { method: string; path: string; query: { dt?: string } })
+    .filter((r) => r.method === 'GET' && r.path.endsWith('/orbo-radio-stanice.json'));
+  expect(dts.length).toBeGreaterThan(0);
+  for (const r of dts) expect(Math.abs(Number(r.query.dt) - Date.now())).toBeLessThan(60_000);
+});
+
+test('PREPORUČENE shows exactly the "yes" stations, in catalogue order', async ({
+  page,
+  request,
+  pageErrors,
+}) => {
+  void pageErrors;
+  const catalogue = (await (
+    await request.get(`${catalogueBase}/orbo-radio-stanice.json`)
+  ).json()) as {
+    radioStation: string;
+    topStations?: string;
+  }[];
+  const expected = catalogue.filter((s) => s.topStations === 'yes').map((s) => s.radioStation);
+  expect(
+    catalogue.some((s) => s.topStations && s.topStations !== 'yes' && /yes/i.test(s.topStations)),
+  ).toBe(true);
+
+  await page.goto('/');
+  await tab(page, 'PREPORUČENE').click();
+  const list = page.getByTestId('top-list');
+  await expect(list.getByText('Demo Talas')).toBeVisible();
+  expect(await allRowNames(page, list)).toEqual(expected);
+});
+
+test('a failing catalogue shows the notice; retry brings the spinner, then the list', async ({
+  page,
+  demo,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await demo.setCatalogue('stations', 'fail');
+  await page.goto('/');
+  const home = page.getByTestId('home-list');
+  await expect(
+    page
+      .getByText(
+        'Izgleda da je došlo do problema sa skidanjem radio stanica sa servera. Pokušajte ponovo.',
+      )
+      .first(),
+  ).toBeVisible();
+  const retry = page.getByRole('button', { name: notice }).first();
+  await expect(retry).toBeVisible();
+
+  await demo.setCatalogue('stations', 'slow', { delayMs: 1000 });
+  const refresh = page.waitForRequest(
+    (r) => r.method() === 'GET' && r.url().includes('/orbo-radio-stanice.json'),
+  );
+  await retry.click();
+  await refresh;
+  await expect(spinner(page).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: notice })).toHaveCount(0);
+  await expect(home.getByText('Demo Talas')).toBeVisible();
+});
+
+test('a catalogue slower than 2.5 s gives the notice at the deadline', async ({
+  page,
+  demo,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await demo.setCatalogue('stations', 'slow', { delayMs: 3000 });
+  const sent = page.waitForRequest(
+    (r) => r.method() === 'GET' && r.url().includes('/orbo-radio-stanice.json?dt='),
+  );
+  await page.goto('/');
+  await sent;
+  const start = Date.now();
+  await expect(spinner(page).first()).toBeVisible();
+  await page.getByRole('button', { name: notice }).first().waitFor({ timeout: 5000 });
+  const waited = Date.now() - start;
+  expect(waited).toBeGreaterThan(2000);
+  expect(waited).toBeLessThan(3000);
+});
+
+test('offline: the strip pushes the content down, and goes when back online', async ({
+  page,
+  context,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await page.goto('/');
+  await expect(page.getByTestId('home-list').getByText('Demo Talas')).toBeVisible();
+  const before = await top(menu(page));
+  await context.setOffline(true);
+  const strip = page.getByText('Nema Internet Konekcije!');
+  await expect(strip).toBeVisible();
+  expect(await top(menu(page))).toBe(before + 35);
+  await page.screenshot({ path: `${shots}/offline.png` });
+  await context.setOffline(false);
+  await expect(strip).toHaveCount(0);
+  expect(await top(menu(page))).toBe(before);
+});
+
+test('the history shows newest first, at the top; a played station moves up', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  const st = (id: string, name: string) => ({
+    id,
+    url: 'http://localhost/none.mp3',
+    radioStation: name,
+    city: 'Kragujevac',
+    genre: 'Narodna',
+  });
+  await seedStorage(page, {
+    'persist:root': persisted({
+      recentStations: { recentStation: [st('a', 'Prva'), st('b', 'Druga'), st('c', 'Treća')] },
+      _persist: { version: -1, rehydrated: true },
+    }),
+  });
+  await page.goto('/');
+  await tab(page, 'ISTORIJA SLUŠANJA').click();
+  const list = page.getByTestId('recent-list');
+  const ys = async (names: string[]) => Promise.all(names.map((n) => top(list.getByText(n))));
+  await expect(list.getByText('Treća')).toBeVisible();
+  const [c, b, a] = await ys(['Treća', 'Druga', 'Prva']);
+  expect(c! < b! && b! < a!).toBe(true);
+  // Rows that do not fill the area stand at its top.
+  expect(c! - (await top(list))).toBeLessThan(20);
+
+  await tab(page, 'RADIO STANICE').click();
+  await page.getByTestId('home-list').getByText('Demo Zvono').click();
+  await tab(page, 'ISTORIJA SLUŠANJA').click();
+  const [zvono, treca] = await ys(['Demo Zvono', 'Treća']);
+  expect(zvono!).toBeLessThan(treca!);
+});
+
+test('the drawer lists its nine items; its in-app entries navigate', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await page.goto('/');
+  await tab(page, 'ISTORIJA SLUŠANJA').click();
+  await menu(page).click();
+  const items = page.getByRole('menuitem');
+  // Each item's text begins with its glyph's character.
+  await expect(items).toHaveText(drawerItems.map((label) => new RegExp(`${label}$`)));
+  await items.filter({ hasText: 'RADIO STANICE' }).click();
+  // The menu leaves the drawer open; a tap beside it closes it.
+  await page.mouse.click(405, 430);
+  await expect(tab(page, 'RADIO STANICE')).toHaveAttribute('aria-selected', 'true');
+
+  for (const entry of ['IZABERI TEMU', 'REŽIM SLUŠANJA', 'AUTOMATSKO PAUZIRANJE']) {
+    await page.goto('/');
+    await menu(page).click();
+    await items.filter({ hasText: entry }).click();
+    // The full-screen route replaces the header and the tabs.
+    await expect(menu(page)).toBeHidden();
+    await expect(page.getByText(entry, { exact: true }).last()).toBeVisible();
+  }
+});
+
+for (const palette of ['dark', 'light'] as const) {
+  test(`the ${palette} palette: header, tabs, list and drawer`, async ({ page, pageErrors }) => {
+    void pageErrors;
+    if (palette === 'light') {
+      await seedStorage(page, {
+        'persist:root': persisted({
+          changeThemeMode: { theme: light },
+          _persist: { version: -1, rehydrated: true },
+        }),
+      });
+    }
+    await page.goto('/');
+    await expect(page.getByTestId('home-list').getByText('Demo Talas')).toBeVisible();
+    const bg = palette === 'dark' ? 'rgb(0, 0, 0)' : 'rgb(255, 255, 255)';
+    await expect(page.getByTestId('app-column')).toHaveCSS('background-color', bg);
+    const logo = page.getByTestId(palette === 'dark' ? 'logo-dark' : 'logo-light');
+    await expect(logo.first()).toBeVisible();
+    const themeColor = await page.locator('meta[name="theme-color"]').getAttribute('content');
+    expect(themeColor).toBe(palette === 'dark' ? '#000' : '#1da1f3');
+    await page.screenshot({ path: `${shots}/${palette}-home.png` });
+
+    await menu(page).click();
+    await expect(page.getByRole('menuitem').first()).toBeVisible();
+    await page.waitForTimeout(400); // the drawer slides in
+    await page.screenshot({ path: `${shots}/${palette}-drawer.png` });
+  });
+}
+
+test('a station without stream opens the white card; " OK " returns to Home', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await page.goto('/');
+  await page.getByTestId('home-list').getByText('Demo Bez Strima').click();
+  const message = page.getByText('Ova radio stanica trenutno nije u funkciji!');
+  await expect(message).toBeVisible();
+  await expect(menu(page)).toBeHidden();
+  await page.screenshot({ path: `${shots}/station-unavailable.png` });
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(message).toBeHidden();
+  await expect(tab(page, 'RADIO STANICE')).toHaveAttribute('aria-selected', 'true');
+});

@@ -1,0 +1,31 @@
+import { Button, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import { Fonts } from '../config/fonts';
+import { accentColor } from '../store/palettes';
+import type { RootState } from '../store/reducers';
+
+export const downloadFailedMessage =
+  'Izgleda da je došlo do problema sa skidanjem radio stanica sa servera. Pokušajte ponovo.';
+
+/** What a catalogue list shows when it has nothing to show. */
+export default function DownloadFailedNotice({ onRetry }: { onRetry: () => void }) {
+  const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.screenBgColor }]}>
+      <Text style={[styles.message, { color: theme.headerFontColor }]}>
+        {downloadFailedMessage}
+      </Text>
+      <Button
+        title="Pokušajte ponovo"
+        accessibilityLabel="Pokušajte ponovo"
+        color={accentColor}
+        onPress={onRetry}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, padding: 20 },
+  message: { fontFamily: Fonts.MontSerrat, fontSize: 14, lineHeight: 20, marginBottom: 20 },
+});

@@ -1,0 +1,74 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import { Fonts } from '../config/fonts';
+import type { RootState } from '../store/reducers';
+import type { Station } from '../store/types';
+import { ROW_HEIGHT } from './stationList';
+
+export interface StationRowProps {
+  station: Station;
+  /** Handed the row's station; keep it stable so unchanged rows are not drawn again. */
+  onPress: (station: Station) => void;
+}
+
+interface RowProps extends StationRowProps {
+  subFont: string;
+}
+
+function Row({ station, onPress, subFont }: RowProps) {
+  const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
+  return (
+    <Pressable
+      style={styles.row}
+      android_ripple={{ color: theme.separatorLineColor }}
+      accessibilityRole="button"
+      onPress={() => onPress(station)}
+    >
+      <MaterialIcons
+        name="play-circle-outline"
+        size={30}
+        color={theme.listIconColor}
+        style={styles.icon}
+      />
+      <View style={styles.text}>
+        <Text
+          numberOfLines={1}
+          style={[styles.name, { color: theme.listColor, fontFamily: Fonts.MontSerratSemiBold }]}
+        >
+          {station.radioStation}
+        </Text>
+        <Text
+          numberOfLines={1}
+          style={[styles.sub, { color: theme.listColorSub, fontFamily: subFont }]}
+        >
+          {`${station.city} - ${station.genre}`}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** A catalogue row: name over "city - genre", both in the semi-bold face. */
+export const StationRow = memo(function StationRow(props: StationRowProps) {
+  return <Row {...props} subFont={Fonts.MontSerratSemiBold} />;
+});
+
+/** The history row: the same, with the second line in the regular face. */
+export const RecentStationRow = memo(function RecentStationRow(props: StationRowProps) {
+  return <Row {...props} subFont={Fonts.MontSerrat} />;
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  icon: { marginRight: 12 },
+  text: { flex: 1, justifyContent: 'center' },
+  name: { fontSize: 15 },
+  sub: { fontSize: 12, marginTop: 3 },
+});

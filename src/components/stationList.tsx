@@ -1,0 +1,26 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import type { RootState } from '../store/reducers';
+import type { Station } from '../store/types';
+
+// Rows have one fixed height that the lists are told in advance, so they never measure.
+export const ROW_HEIGHT = 60;
+export const INITIAL_ROWS = 16;
+
+/** Row n starts at 60 × n: separators are left out of the reckoning. */
+export function getItemLayout(_data: ArrayLike<Station> | null | undefined, index: number) {
+  return { length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index };
+}
+
+export const keyExtractor = (station: Station): string => String(station.id);
+
+/** The hairline between two rows. */
+export const ListSeparator = memo(function ListSeparator() {
+  const color = useSelector((s: RootState) => s.changeThemeMode.theme.separatorLineColor);
+  return <View style={[styles.line, { backgroundColor: color }]} />;
+});
+
+const styles = StyleSheet.create({
+  line: { height: StyleSheet.hairlineWidth, width: '100%' },
+});

@@ -1,0 +1,267 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import {
+  createMaterialTopTabNavigator,
+  type MaterialTopTabNavigationOptions,
+  type MaterialTopTabScreenProps,
+} from '@react-navigation/material-top-tabs';
+import {
+  createNavigationContainerRef,
+  useNavigationState,
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useMemo, type ComponentProps, type ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useSelector, useStore } from 'react-redux';
+import { Fonts } from '../config/fonts';
+import BackgroundModeScreen from '../screens/BackgroundModeScreen';
+import CountryDetailsScreen from '../screens/CountryDetailsScreen';
+import CountryScreen from '../screens/CountryScreen';
+import FavoritesScreen from '../screens/FavoritesScreen';
+import GenreDetailsScreen from '../screens/GenreDetailsScreen';
+import GenreScreen from '../screens/GenreScreen';
+import HomeScreen from '../screens/HomeScreen';
+import RecentScreen from '../screens/RecentScreen';
+import SearchScreen from '../screens/SearchScreen';
+import StationUnavailableModal from '../screens/StationUnavailableModal';
+import ThemesScreen from '../screens/ThemesScreen';
+import TopScreen from '../screens/TopScreen';
+import TurnOffStationScreen from '../screens/TurnOffStationScreen';
+import { accentColor, isDarkPalette } from '../store/palettes';
+import type { RootState } from '../store/reducers';
+import type { ThemePalette } from '../store/types';
+import CustomDrawerContent from './CustomDrawerContent';
+import MainHeader from './MainHeader';
+import { useSwipeLock, type StackState } from './swipeLock';
+import { handleTabPress } from './tabPress';
+import ThemedTabBar from './ThemedTabBar';
+import type {
+  CountryStackParamList,
+  DrawerParamList,
+  DrawerStackParamList,
+  GenreStackParamList,
+  MainStackParamList,
+  MainTabParamList,
+  SearchStackParamList,
+} from './types';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+const MainStack = createStackNavigator<MainStackParamList>();
+const Tabs = createMaterialTopTabNavigator<MainTabParamList>();
+const CountryNav = createStackNavigator<CountryStackParamList>();
+const GenreNav = createStackNavigator<GenreStackParamList>();
+const SearchNav = createStackNavigator<SearchStackParamList>();
+const DrawerNav = createStackNavigator<DrawerStackParamList>();
+
+const noHeader = { headerShown: false } as const;
+
+/**
+ * The inner stack's own state, read from the tab container's state: the route handed to a
+ * screen carries none, and the element must draw again whenever its stack moves.
+ */
+function useOwnStackState(key: string) {
+  return useNavigationState(
+    (state) => state.routes.find((r) => r.key === key)?.state as StackState | undefined,
+  );
+}
+
+function CountryStack({ route }: MaterialTopTabScreenProps<MainTabParamList, 'CountryStack'>) {
+  useSwipeLock(useOwnStackState(route.key));
+  return (
+    <CountryNav.Navigator screenOptions={noHeader}>
+      <CountryNav.Screen name="Country" component={CountryScreen} />
+      <CountryNav.Screen
+        name="CountryDetails"
+        component={CountryDetailsScreen}
+        options={{ gestureEnabled: false }}
+      />
+    </CountryNav.Navigator>
+  );
+}
+
+function GenreStack({ route }: MaterialTopTabScreenProps<MainTabParamList, 'GenreStack'>) {
+  useSwipeLock(useOwnStackState(route.key));
+  return (
+    <GenreNav.Navigator screenOptions={noHeader}>
+      <GenreNav.Screen name="Genre" component={GenreScreen} />
+      <GenreNav.Screen
+        name="GenreDetails"
+        component={GenreDetailsScreen}
+        options={{ gestureEnabled: false }}
+      />
+    </GenreNav.Navigator>
+  );
+}
+
+type Glyph = ComponentProps<typeof MaterialIcons>['name'];
+
+export const tabs: {
+  name: keyof MainTabParamList;
+  component: ComponentType<any>;
+  glyph: Glyph;
+  label: string;
+}[] = [
+  { name: 'Home', component: HomeScreen, glyph: 'mic', label: 'RADIO STANICE' },
+  { name: 'CountryStack', component: CountryStack, glyph: 'location-on', label: 'ZEMLJE' },
+  { name: 'GenreStack', component: GenreStack, glyph: 'music-note', label: 'ŽANROVI' },
+  { name: 'TopScreen', component: TopScreen, glyph: 'star', label: 'PREPORUČENE' },
+  { name: 'Favorites', component: FavoritesScreen, glyph: 'favorite', label: 'OMILJENE' },
+  { name: 'Recent', component: RecentScreen, glyph: 'history', label: 'ISTORIJA SLUŠANJA' },
+];
+
+function tabBarOptions(
+  theme: ThemePalette,
+  swipeEnabled: boolean,
+): MaterialTopTabNavigationOptions {
+  return {
+    swipeEnabled,
+    tabBarScrollEnabled: true,
+    tabBarShowIcon: true,
+    tabBarLabelStyle: styles.tabLabel,
+    tabBarItemStyle: [
+      styles.tabItem,
+      { borderBottomColor: theme.separatorLineColor },
+    ] as unknown as MaterialTopTabNavigationOptions['tabBarItemStyle'],
+    tabBarIndicatorStyle: { backgroundColor: accentColor },
+    tabBarStyle: styles.tabBar,
+    sceneStyle: { backgroundColor: theme.screenBgColor },
+  };
+}
+
+function MainTabNavigator() {
+  const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
+  const swipeEnabled = useSelector((s: RootState) => s.tabSwipeEnabled.boolState);
+  const store = useStore<RootState>();
+  const screenOptions = useMemo(() => tabBarOptions(theme, swipeEnabled), [theme, swipeEnabled]);
+  return (
+    <Tabs.Navigator
+      initialRouteName="Home"
+      tabBar={(props) => <ThemedTabBar {...props} />}
+      screenOptions={screenOptions}
+    >
+      {tabs.map(({ name, component, glyph, label }) => (
+        <Tabs.Screen
+          key={name}
+          name={name}
+          component={component}
+          options={{
+            tabBarLabel: label,
+            tabBarIcon: ({ color }) => <MaterialIcons name={glyph} size={14} color={color} />,
+          }}
+          listeners={({ navigation }) => ({
+            tabPress: (event) =>
+              handleTabPress(name, event, {
+                swipeEnabled: () => store.getState().tabSwipeEnabled.boolState,
+                dispatch: store.dispatch,
+                navigate: (stack, screen) =>
+                  navigation.navigate(stack, { screen, pop: true } as never),
+              }),
+          })}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+function StackNavigator() {
+  return (
+    <MainStack.Navigator>
+      <MainStack.Screen
+        name="MainTabNavigator"
+        component={MainTabNavigator}
+        options={{ header: ({ navigation }) => <MainHeader navigation={navigation} /> }}
+      />
+    </MainStack.Navigator>
+  );
+}
+
+function SearchStack() {
+  return (
+    <SearchNav.Navigator screenOptions={noHeader}>
+      <SearchNav.Screen name="Search" component={SearchScreen} />
+    </SearchNav.Navigator>
+  );
+}
+
+function DrawerStack() {
+  return (
+    <DrawerNav.Navigator screenOptions={noHeader}>
+      <DrawerNav.Screen name="Themes" component={ThemesScreen} />
+      <DrawerNav.Screen name="BackgroundMode" component={BackgroundModeScreen} />
+      <DrawerNav.Screen name="TurnOffStation" component={TurnOffStationScreen} />
+    </DrawerNav.Navigator>
+  );
+}
+
+function navigationTheme(theme: ThemePalette): Theme {
+  const base = isDarkPalette(theme) ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: accentColor,
+      background: theme.screenBgColor,
+      card: theme.headerStyle,
+      text: theme.headerFontColor,
+      border: theme.separatorLineColor,
+    },
+  };
+}
+
+/** For code outside the screens that must navigate, and for tests. */
+export const navigationRef = createNavigationContainerRef<DrawerParamList>();
+
+const documentTitle = { formatter: () => 'Velta Radio Stanice' };
+
+/**
+ * The whole screen structure. Route names resolve anywhere in the tree, so any screen can go
+ * to `Home` or `MyModal` by name alone.
+ */
+export default function AppNavigator() {
+  const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navTheme}
+          navigationInChildEnabled
+          documentTitle={documentTitle}
+        >
+          <Drawer.Navigator
+            initialRouteName="StackNavigator"
+            drawerContent={(props) => <CustomDrawerContent navigation={props.navigation} />}
+            screenOptions={{
+              headerShown: false,
+              // No width of our own: the drawer takes the container's fallback.
+              drawerStyle: { width: undefined, backgroundColor: theme.screenBgColor },
+            }}
+          >
+            <Drawer.Screen name="StackNavigator" component={StackNavigator} />
+            <Drawer.Screen name="SearchStack" component={SearchStack} />
+            <Drawer.Screen name="DrawerStack" component={DrawerStack} />
+            <Drawer.Screen name="MyModal" component={StationUnavailableModal} />
+          </Drawer.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  tabLabel: { fontSize: 10, fontFamily: Fonts.MontSerrat, margin: 0 },
+  tabItem: {
+    width: 'auto',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  tabBar: { elevation: 0, shadowOpacity: 0, shadowColor: 'transparent' },
+});

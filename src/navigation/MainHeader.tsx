@@ -1,0 +1,66 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { DrawerActions } from '@react-navigation/native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import Logo from '../components/Logo';
+import StatusBar from '../platform/statusBar';
+import { useInterstitialOwner } from '../services/interstitials';
+import { accentColor } from '../store/palettes';
+import type { RootState } from '../store/reducers';
+import type { ThemePalette } from '../store/types';
+
+/** Black behind the clock, except on the white palette, where the accent keeps it readable. */
+export const statusBarColor = (theme: ThemePalette): string =>
+  theme.screenBgColor === '#fff' ? accentColor : '#000';
+
+export interface HeaderNavigation {
+  navigate(name: 'SearchStack'): void;
+  dispatch(action: ReturnType<typeof DrawerActions.toggleDrawer>): void;
+}
+
+export default function MainHeader({ navigation }: { navigation: HeaderNavigation }) {
+  const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
+  const interstitial = useInterstitialOwner('header');
+
+  const _openSearch = () => {
+    // Not awaited: an ad that shows covers the search screen until it is closed.
+    interstitial.showAd();
+    navigation.navigate('SearchStack');
+  };
+
+  return (
+    <View>
+      <StatusBar backgroundColor={statusBarColor(theme)} />
+      <View style={[styles.row, { backgroundColor: theme.headerStyle }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Meni"
+          hitSlop={8}
+          onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
+        >
+          <MaterialIcons name="menu" size={30} color={theme.headerFontColor} />
+        </Pressable>
+        <Logo style={styles.logo} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Pretraga"
+          hitSlop={8}
+          onPress={_openSearch}
+        >
+          <MaterialIcons name="search" size={24} color={accentColor} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+  },
+  logo: { flex: 1, height: 25, marginHorizontal: 12 },
+});

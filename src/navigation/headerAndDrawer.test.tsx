@@ -1,0 +1,173 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { Provider } from 'react-redux';
+import { changeThemeMode } from '../store/actionCreators';
+import { darkTheme, lightTheme } from '../store/palettes';
+import { makeStore } from '../testing/renderWithStore';
+import CustomDrawerContent from './CustomDrawerContent';
+import MainHeader, { statusBarColor } from './MainHeader';
+
+// A fake ad client: each test says whether the header's ad has loaded.
+const mockAd = {
+  loaded: false,
+  log: [] as string[],
+  onLoaded: undefined as undefined | (() => void),
+};
+jest.mock('../platform/ads', () => ({
+  ads: {
+    createInterstitial: (unitId: string, options: { keywords: string[] }) => {
+      mockAd.log.push(`create ${unitId.length > 0} ${options.keywords.join(',')}`);
+      return {
+        get loaded() {
+          return mockAd.loaded;
+        },
+        load: () => mockAd.log.push('load'),
+        show: () => {
+          mockAd.log.push('show');
+          return Promise.resolve();
+        },
+        onLoaded: (listener: () => void) => {
+          mockAd.log.push('subscribe');
+          mockAd.onLoaded = listener;
+          return () => mockAd.log.push('unsubscribe');
+        },
+      };
+    },
+  },
+}));
+
+function renderWith(ui: React.ReactElement, theme = darkTheme) {
+  const { store } = makeStore();
+  store.dispatch(changeThemeMode(theme));
+  return { store, ...render(<Provider store={store}>{ui}</Provider>) };
+}
+
+describe('MainHeader', () => {
+  const navigation = () => {
+    const log = mockAd.log;
+    return {
+      navigate: jest.fn((name: string) => log.push(`navigate ${name}`)),
+      dispatch: jest.fn((action: { type: string }) => log.push(action.type)),
+    };
+  };
+
+  beforeEach(() => {
+    mockAd.log.length = 0;
+  });
+
+  it('sets the ad up once (subscribe, then load); search goes straight on while none loaded', () => {
+    mockAd.loaded = false;
+    const nav = navigation();
+    const view = renderWith(<MainHeader navigation={nav} />);
+    expect(mockAd.log).toEqual([
+      'create true fashion,clothing,sport,moda,odeća,automobili,estrada,muzika',
+      'subscribe',
+      'load',
+    ]);
+    mockAd.log.length = 0;
+    fireEvent.press(screen.getByLabelText('Pretraga'));
+    expect(mockAd.log).toEqual(['navigate SearchStack']);
+    view.unmount();
+    expect(mockAd.log).toContain('unsubscribe');
+  });
+
+  it('with an ad ready: shows it first, then navigates to search without waiting', () => {
+    const nav = navigation();
+    renderWith(<MainHeader navigation={nav} />);
+    act(() => {
+      mockAd.loaded = true;
+      mockAd.onLoaded?.();
+    });
+    mockAd.log.length = 0;
+    fireEvent.press(screen.getByLabelText('Pretraga'));
+    expect(mockAd.log).toEqual(['show', 'navigate SearchStack']);
+  });
+
+  it('the menu glyph toggles the drawer', () => {
+    const nav = navigation();
+    renderWith(<MainHeader navigation={nav} />);
+    mockAd.log.length = 0;
+    fireEvent.press(screen.getByLabelText('Meni'));
+    expect(mockAd.log).toEqual(['TOGGLE_DRAWER']);
+  });
+
+  it.each([
+    ['#000', '#000', 'logo-dark'],
+    ['#fff', '#1da1f3', 'logo-light'],
+    ['#222', '#000', 'logo-light'],
+  ])('background %s: status bar %s, %s', (bg, bar, logo) => {
+    const theme = { ...darkTheme, screenBgColor: bg };
+    expect(statusBarColor(theme)).toBe(bar);
+    renderWith(<MainHeader navigation={navigation()} />, theme);
+    expect(screen.getByTestId(logo)).toBeTruthy();
+  });
+
+  it('recolours at once when the palette changes', () => {
+    const { store } = renderWith(<MainHeader navigation={navigation()} />);
+    expect(screen.getByTestId('logo-dark')).toBeTruthy();
+    act(() => store.dispatch(changeThemeMode(lightTheme)));
+    expect(screen.getByTestId('logo-light')).toBeTruthy();
+  });
+});
+
+describe('CustomDrawerContent', () => {
+  const labels = [
+    'RADIO STANICE',
+    'IZABERI TEMU',
+    'REŽIM SLUŠANJA',
+    'AUTOMATSKO PAUZIRANJE',
+    'SLUŠAJTE NA SAJTU',
+    'KONTAKT',
+    'USLOVI KORIŠĆENJA',
+    'PRAVILA O PRIVATNOSTI',
+    'OCENITE APLIKACIJU',
+  ];
+
+  it('lists the nine items in order, with the rule after the sixth', () => {
+    renderWith(<CustomDrawerContent navigation={{ navigate: jest.fn() }} />);
+    const items = screen.getAllByRole('menuitem');
+    expect(items.map((i) => labels.find((l) => screen.getByText(l).parent?.parent === i))).toEqual(
+      labels,
+    );
+    const rule = screen.getByTestId('drawer-rule');
+    const siblings = rule.parent!.children as unknown[];
+    expect(siblings.indexOf(rule)).toBe(siblings.indexOf(items[5]!.parent) + 1);
+  });
+
+  it.each([
+    [
+      'RADIO STANICE',
+      ['StackNavigator', { screen: 'MainTabNavigator', params: { screen: 'Home' } }],
+    ],
+    ['IZABERI TEMU', ['DrawerStack', { screen: 'Themes' }]],
+    ['REŽIM SLUŠANJA', ['DrawerStack', { screen: 'BackgroundMode' }]],
+    ['AUTOMATSKO PAUZIRANJE', ['DrawerStack', { screen: 'TurnOffStation' }]],
+  ])('%s navigates in the app', (label, call) => {
+    const navigate = jest.fn();
+    renderWith(<CustomDrawerContent navigation={{ navigate }} />);
+    fireEvent.press(screen.getByText(label));
+    expect(navigate.mock.calls).toEqual([call]);
+  });
+
+  it.each([
+    ['SLUŠAJTE NA SAJTU', 'https://www.veltaradio.rs'],
+    ['USLOVI KORIŠĆENJA', 'https://www.veltaradio.rs/terms-app.html'],
+    ['PRAVILA O PRIVATNOSTI', 'https://www.veltaradio.rs/privacy_policy-app.html'],
+    ['OCENITE APLIKACIJU', 'https://play.google.com/store/apps/details?id=rs.velta.radiostanice'],
+    ['KONTAKT', 'mailto:kontakt@veltaradio.rs?subject=Kotakt%20iz%20VELTA%20Radio%20Stanice&body='],
+  ])('%s opens %s; a failure is ignored and nothing navigates', async (label, url) => {
+    const navigate = jest.fn();
+    const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
+    renderWith(<CustomDrawerContent navigation={{ navigate }} />);
+    fireEvent.press(screen.getByText(label));
+    expect(open.mock.calls).toEqual([[url]]);
+    expect(navigate).not.toHaveBeenCalled();
+    await act(async () => {});
+    // The menu is still there, ready for the next press.
+    open.mockImplementation(() => {
+      throw new Error('no opener');
+    });
+    expect(() => fireEvent.press(screen.getByText(label))).not.toThrow();
+    open.mockRestore();
+  });
+});

@@ -1,0 +1,6 @@
+// Placeholder: this screen is drawn by a later change.
+import PlaceholderScreen from './PlaceholderScreen';
+
+export default function CountryScreen() {
+  return <PlaceholderScreen title="ZEMLJE" />;
+}

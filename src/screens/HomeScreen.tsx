@@ -1,0 +1,34 @@
+import { useCallback, useEffect } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { radioStations } from '../catalogue/downloads';
+import CatalogueList from '../components/CatalogueList';
+import { useItemPressed } from '../playback/itemPressed';
+import { hideSplash } from '../services/splash';
+import type { RootState } from '../store/reducers';
+import type { AppDispatch } from '../store/thunk';
+
+/** The whole catalogue, in catalogue order. */
+export default function HomeScreen() {
+  const dispatch = useDispatch<AppDispatch>();
+  const stations = useSelector((s: RootState) => s.radioStations.radioStations);
+  const isLoading = useSelector((s: RootState) => s.ui.isLoading);
+  const _itemPressed = useItemPressed();
+
+  useEffect(() => {
+    // The download raises the loading flag at once, so the splash gives way to the spinner.
+    void dispatch(radioStations(false));
+    hideSplash();
+  }, [dispatch]);
+
+  const _pressReload = useCallback(() => void dispatch(radioStations(true)), [dispatch]);
+
+  return (
+    <CatalogueList
+      stations={stations}
+      isLoading={isLoading}
+      onItemPress={_itemPressed}
+      onRetry={_pressReload}
+      testID="home-list"
+    />
+  );
+}

@@ -1,0 +1,48 @@
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { useSelector } from 'react-redux';
+import { RecentStationRow } from '../components/StationRow';
+import {
+  INITIAL_ROWS,
+  ListSeparator,
+  getItemLayout,
+  keyExtractor,
+} from '../components/stationList';
+import { useItemPressed } from '../playback/itemPressed';
+import type { RootState } from '../store/reducers';
+import type { Station } from '../store/types';
+
+/**
+ * The history, newest on top. The stored list is oldest first, and an inverted list draws it
+ * bottom up: it opens at the oldest row and keeps its scroll position from the lower end, so
+ * a station added on top does not move the rows in view. When the rows do not fill the area,
+ * they are pushed to its top.
+ */
+export default function RecentScreen() {
+  const history = useSelector((s: RootState) => s.recentStations.recentStation);
+  const background = useSelector((s: RootState) => s.changeThemeMode.theme.screenBgColor);
+  const _itemPressed = useItemPressed();
+  const _renderItem: ListRenderItem<Station> = useCallback(
+    ({ item }) => <RecentStationRow station={item} onPress={_itemPressed} />,
+    [_itemPressed],
+  );
+  return (
+    <FlatList
+      testID="recent-list"
+      inverted
+      style={{ flex: 1, backgroundColor: background }}
+      contentContainerStyle={styles.content}
+      data={history}
+      renderItem={_renderItem}
+      keyExtractor={keyExtractor}
+      getItemLayout={getItemLayout}
+      initialNumToRender={INITIAL_ROWS}
+      ItemSeparatorComponent={ListSeparator}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  // The list is drawn upside down, so the end of its content is the top of the screen.
+  content: { flexGrow: 1, justifyContent: 'flex-end' },
+});

@@ -1,0 +1,71 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ads } from '../platform/ads';
+import type { AdRequestOptions, Interstitial } from '../platform/types';
+import { caFullAndroid } from '../config/settings';
+
+export const interstitialRequestOptions: AdRequestOptions = {
+  requestNonPersonalizedAdsOnly: true,
+  keywords: ['fashion', 'clothing', 'sport', 'moda', 'odeća', 'automobili', 'estrada', 'muzika'],
+};
+
+export type InterstitialSlot = 'header' | 'themes';
+
+// One ad object per slot for the whole run, made on first use. A client that cannot make one
+// leaves the slot empty: its owner then never reports an ad and never shows one.
+const slots = new Map<InterstitialSlot, Interstitial | null>();
+
+export function interstitialFor(slot: InterstitialSlot): Interstitial | null {
+  if (!slots.has(slot)) {
+    let ad: Interstitial | null = null;
+    try {
+      ad = ads.createInterstitial(caFullAndroid, interstitialRequestOptions);
+    } catch {
+      ad = null;
+    }
+    slots.set(slot, ad);
+  }
+  return slots.get(slot) ?? null;
+}
+
+/** Shows the ad only while the ad object itself says one is ready; failures are ignored. */
+export function showAd(ad: Interstitial | null): void {
+  try {
+    if (ad?.loaded) ad.show().catch(() => {});
+  } catch {
+    // an ad that cannot be shown is simply not shown
+  }
+}
+
+export interface InterstitialOwner {
+  /** True once an ad has loaded; never goes back. Changing it draws the owner again. */
+  loaded: boolean;
+  showAd: () => void;
+}
+
+/**
+ * Sets the slot's ad up when the owner is first shown (subscribe, then load) and ends the
+ * subscription when the owner goes away.
+ */
+export function useInterstitialOwner(slot: InterstitialSlot): InterstitialOwner {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    const ad = interstitialFor(slot);
+    if (!ad) return;
+    let unsubscribe: () => void = () => {};
+    try {
+      unsubscribe = ad.onLoaded(() => setLoaded(true));
+      ad.load();
+    } catch {
+      // a failed load is ignored: no ad, and no new request until the owner is made again
+    }
+    return () => {
+      try {
+        unsubscribe();
+      } catch {
+        // nothing to end
+      }
+    };
+  }, [slot]);
+  const show = useCallback(() => showAd(interstitialFor(slot)), [slot]);
+  return { loaded, showAd: show };
+}
