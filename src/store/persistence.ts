@@ -89,7 +89,9 @@ async function keepBackup(storage: Storage, raw: string, now: number): Promise<v
   if (!getAllKeys || !storage.removeItem) return;
   const old = (await getAllKeys.call(storage))
     .filter((k) => k.startsWith(backupKeyPrefix))
-    .sort((a, b) => Number(a.slice(backupKeyPrefix.length)) - Number(b.slice(backupKeyPrefix.length)))
+    .sort(
+      (a, b) => Number(a.slice(backupKeyPrefix.length)) - Number(b.slice(backupKeyPrefix.length)),
+    )
     .slice(0, -maxBackups);
   await Promise.all(old.map((k) => storage.removeItem(k)));
 }

@@ -109,7 +109,10 @@ describe('slices', () => {
     expect(rootReducer(s, A.radioStationsFailed()).radioStations.radioStations).toEqual([]);
     s = rootReducer(s, A.radioStationsFulfilled([st(1)]));
     s = rootReducer(s, A.radioStationsGenreFulfilled({ pop: [st(2)] }));
-    const after = rootReducer(rootReducer(s, A.radioStationsFailed()), A.radioStationsGenreFailed());
+    const after = rootReducer(
+      rootReducer(s, A.radioStationsFailed()),
+      A.radioStationsGenreFailed(),
+    );
     expect(after.radioStations).toBe(s.radioStations);
     expect(after.genreRadioStations).toBe(s.genreRadioStations);
   });

@@ -4,8 +4,7 @@ import type { AppAction } from './actionCreators';
 import { darkTheme } from './palettes';
 import { networkReducer } from './network';
 import { maxRecent } from '../config/settings';
-import type { PlayerState } from '../platform/types';
-import type { TimerHandle } from '../platform/types';
+import type { PlayerState, TimerHandle } from '../platform/types';
 import type { GenreCatalogue, PlaybackMetadataRecord, Station, ThemePalette } from './types';
 
 // Reducers accept any action: redux and the persistence layer send their own.
