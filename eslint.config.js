@@ -29,6 +29,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'demo/media/hls/**',
+      '**/*.json',
       'dist/*',
       'node_modules/*',
       'e2e/output/*',

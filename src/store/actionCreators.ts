@@ -49,31 +49,6 @@ export const turnOffStation = (payload: number) => ({ type: T.TURN_OFF_STATION, 
 export const timeoutIdAction = (payload: TimerHandle | null) =>
   ({ type: T.TIMEOUT_ID, payload }) as const;
 
-const creators = {
-  uiStartLoading,
-  uiStopLoading,
-  uiStartRefreshing,
-  uiStopRefreshing,
-  radioStationsFulfilled,
-  radioStationsFailed,
-  radioStationsGenreFulfilled,
-  radioStationsGenreFailed,
-  addCurrentRadioStation,
-  resetCurrentRadioStation,
-  playbackState,
-  playbackMetadata,
-  resetPlaybackMetadata,
-  addFavoriteStation,
-  deleteFavoriteStation,
-  reorderFavoriteStation,
-  addRecentStation,
-  changeThemeMode,
-  changeBackgroundMode,
-  playbackError,
-  playPauseToggle,
-  tabSwipeEnabled,
-  turnOffStation,
-  timeoutIdAction,
-};
-
-export type AppAction = ReturnType<(typeof creators)[keyof typeof creators]>;
+// Every exported creator, so the union below cannot miss one.
+type Creators = typeof import('./actionCreators');
+export type AppAction = ReturnType<Creators[keyof Creators]>;
