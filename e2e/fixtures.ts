@@ -3,9 +3,17 @@ import { e2ePort } from './env';
 
 type Doc = 'stations' | 'genres' | 'both';
 
+export interface DemoRequest {
+  method: string;
+  doc: 'stations' | 'genres';
+  path: string;
+  query: Record<string, string>;
+  time: number;
+}
+
 export interface Demo {
   setCatalogue(doc: Doc, mode: string, options?: Record<string, string | number>): Promise<void>;
-  requests(): Promise<string[]>;
+  requests(): Promise<DemoRequest[]>;
 }
 
 const admin = `http://127.0.0.1:${e2ePort}/__demo`;
@@ -20,9 +28,11 @@ export const test = base.extend<{ demo: Demo; pageErrors: string[] }>({
       },
       async requests() {
         const r = await request.get(`${admin}/requests`);
-        return (await r.json()) as string[];
+        return (await r.json()) as DemoRequest[];
       },
     };
+    // Each test sees only its own catalogue requests.
+    await request.delete(`${admin}/requests`);
     await use(demo);
     await demo.setCatalogue('both', 'normal');
   },

@@ -86,9 +86,9 @@ test('the six tabs in order, then the spinner gives way to the demo stations', a
   await expect(home.getByText('Demo Talas')).toBeVisible();
   await expect(spinner(page)).toHaveCount(0);
   await expect(home.getByText('Beograd - Pop, Rock')).toBeVisible();
-  const dts = (await demo.requests())
-    .map((r) => r as unknown as { method: string; path: string; query: { dt?: string } })
-    .filter((r) => r.method === 'GET' && r.path.endsWith('/orbo-radio-stanice.json'));
+  const dts = (await demo.requests()).filter(
+    (r) => r.method === 'GET' && r.path.endsWith('/orbo-radio-stanice.json'),
+  );
   expect(dts.length).toBeGreaterThan(0);
   for (const r of dts) expect(Math.abs(Number(r.query.dt) - Date.now())).toBeLessThan(60_000);
 });
@@ -135,6 +135,11 @@ test('a failing catalogue shows the notice; retry brings the spinner, then the l
   ).toBeVisible();
   const retry = page.getByRole('button', { name: notice }).first();
   await expect(retry).toBeVisible();
+  // Home and Top both ask when first shown; let both fail before the server recovers, or a
+  // late first request would fill the list before the retry is pressed.
+  await expect
+    .poll(async () => (await demo.requests()).filter((r) => r.doc === 'stations').length)
+    .toBeGreaterThanOrEqual(2);
 
   await demo.setCatalogue('stations', 'slow', { delayMs: 1000 });
   const refresh = page.waitForRequest(

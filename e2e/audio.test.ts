@@ -1,0 +1,502 @@
+// The browser's audio engine in a real Chromium against the demo streams. The engine's modules
+// are compiled one by one to ES modules and loaded by a bare harness page, served with hls.js
+// by a demo server of this file's own, whose count of open stream responses shows when the
+// engine lets go of a stream.
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import ts from 'typescript';
+
+import type { Page, Route } from '@playwright/test';
+import type { AudioEventMap, PlayerOptions, Track } from '../src/platform/types';
+import { expect, test } from './fixtures';
+
+const { startDemoServer } = require('../demo/server');
+
+interface Harness {
+  engine: {
+    setupPlayer(): Promise<void>;
+    add(track: Track): Promise<void>;
+    updateOptions(options: PlayerOptions): Promise<void>;
+    play(): Promise<void>;
+    pause(): Promise<void>;
+    stop(): Promise<void>;
+    destroy(): Promise<void>;
+    getState(): Promise<string>;
+  };
+  events: { name: keyof AudioEventMap; data: unknown }[];
+  element(): HTMLAudioElement | null;
+  mediaVolume: {
+    getVolume(): Promise<number>;
+    setVolume(level: number): Promise<void>;
+    addListener(listener: (level: number) => void): { remove(): void };
+  };
+  volumes: number[];
+  actions: Record<string, (() => void) | null>;
+}
+
+declare global {
+  interface Window {
+    harness: Harness;
+  }
+}
+
+const root = path.join(__dirname, '..');
+const EVENTS: (keyof AudioEventMap)[] = [
+  'remote-play',
+  'remote-pause',
+  'remote-stop',
+  'state-changed',
+  'metadata-received',
+  'active-track-changed',
+  'playback-error',
+];
+
+const HARNESS_HTML = `<!doctype html>
+<html><head><meta charset="utf-8"><title>audio engine</title>
+<script type="importmap">{ "imports": { "hls.js": "/hls.mjs" } }</script>
+<script>
+  // The page cannot read the Media Session's handlers back: note them on the way in.
+  window.__actions = {};
+  if (navigator.mediaSession) {
+    const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      window.__actions[action] = handler;
+      set(action, handler);
+    };
+  }
+</script>
+<script type="module">
+  import { createWebAudioEngine } from '/webAudio/engine.js';
+  import { existingAudioElement } from '/webAudio/audioElement.js';
+  import { mediaVolume } from '/mediaVolume.web.js';
+  const engine = createWebAudioEngine({
+    resolveArtwork: (a) => (typeof a === 'string' ? new URL(a, location.href).href : undefined),
+  });
+  const events = [];
+  for (const name of ${JSON.stringify(EVENTS)}) {
+    engine.addEventListener(name, (data) => events.push({ name, data }));
+  }
+  const volumes = [];
+  mediaVolume.addListener((level) => volumes.push(level));
+  window.harness = {
+    engine, events, mediaVolume, volumes, element: existingAudioElement, actions: window.__actions,
+  };
+</script>
+</head><body></body></html>
+`;
+
+/** Compiles the engine's modules into `dir` as browser ES modules. */
+function buildHarness(dir: string) {
+  const sources = [
+    ...fs
+      .readdirSync(path.join(root, 'src/platform/webAudio'))
+      .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+      .map((f) => `webAudio/${f}`),
+    'mediaVolume.web.ts',
+  ];
+  for (const file of sources) {
+    const source = fs.readFileSync(path.join(root, 'src/platform', file), 'utf8');
+    const { outputText } = ts.transpileModule(source, {
+      compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+      fileName: file,
+    });
+    // Browsers want the file names whole.
+    const js = outputText.replace(
+      /(from\s+|import\s*\(\s*)(['"])(\.{1,2}\/[^'"]+)\2/g,
+      '$1$2$3.js$2',
+    );
+    const out = path.join(dir, file.replace(/\.ts$/, '.js'));
+    fs.mkdirSync(path.dirname(out), { recursive: true });
+    fs.writeFileSync(out, js);
+  }
+  fs.copyFileSync(path.join(root, 'node_modules/hls.js/dist/hls.mjs'), path.join(dir, 'hls.mjs'));
+  fs.writeFileSync(path.join(dir, 'index.html'), HARNESS_HTML);
+}
+
+/** A local port that nothing listens on. */
+async function closedPort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+let demo: { url: string; activeResponses(): number; close(): Promise<void> };
+let harnessDir: string;
+
+test.beforeAll(async () => {
+  harnessDir = fs.mkdtempSync(path.join(os.tmpdir(), 'audio-harness-'));
+  buildHarness(harnessDir);
+  demo = await startDemoServer({ port: 0, distDir: harnessDir });
+});
+
+test.afterAll(async () => {
+  await demo?.close();
+  fs.rmSync(harnessDir, { recursive: true, force: true });
+});
+
+const OPTIONS: PlayerOptions = {
+  stopWithApp: true,
+  capabilities: ['play', 'stop'],
+  compactCapabilities: ['play', 'stop'],
+};
+
+const track = (name: string, id = name): Track => ({
+  id,
+  url: `${demo.url}/streams/${name}`,
+  type: name.includes('m3u8') ? 'hls' : 'default',
+  title: `Stanica ${id}`,
+  artist: 'Beograd',
+  genre: 'Pop',
+  artwork: '/notyLogo.png',
+  icon: '/notyLogo.png',
+});
+
+async function openHarness(page: Page) {
+  await page.goto(`${demo.url}/`);
+  await page.waitForFunction(() => window.harness !== undefined);
+}
+
+/** What the app's track set-up does: set up, then add, options and play without waiting. */
+async function choose(page: Page, t: Track) {
+  await page.evaluate(
+    ([t, options]) =>
+      window.harness.engine.setupPlayer().then(() => {
+        const { engine } = window.harness;
+        void engine.add(t);
+        void engine.updateOptions(options);
+        void engine.play();
+      }),
+    [t, OPTIONS] as const,
+  );
+}
+
+const events = (page: Page, name: keyof AudioEventMap) =>
+  page.evaluate((n) => window.harness.events.filter((e) => e.name === n).map((e) => e.data), name);
+
+const elementTime = (page: Page) =>
+  page.evaluate(() => window.harness.element()?.currentTime ?? -1);
+
+async function expectSoundAdvancing(page: Page) {
+  await expect.poll(() => elementTime(page), { timeout: 15_000 }).toBeGreaterThan(1);
+  const before = await elementTime(page);
+  await page.waitForTimeout(1000);
+  expect(await elementTime(page)).toBeGreaterThan(before + 0.5);
+  expect(await page.evaluate(() => window.harness.engine.getState())).toBe('playing');
+}
+
+/** Makes the streams' server see no ICY request, as a server without ICY support would. */
+const withoutIcy = (route: Route) => {
+  const headers = { ...route.request().headers() };
+  delete headers['icy-metadata'];
+  return route.continue({ headers });
+};
+
+/** Fails the ICY request, as a server that allows no reading of its stream (no CORS) would. */
+const refusingIcy = (route: Route) =>
+  route.request().headers()['icy-metadata'] ? route.abort('failed') : route.continue();
+
+test('an ICY stream plays through Media Source and announces its titles when they are heard', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await openHarness(page);
+  const talas = track('talas.mp3', '1');
+  await choose(page, talas);
+  await expectSoundAdvancing(page);
+
+  expect(await page.evaluate(() => window.harness.element()?.src)).toMatch(/^blob:/);
+  const states = await events(page, 'state-changed');
+  expect(states.slice(0, 3)).toEqual(['ready', 'loading', 'playing']);
+  expect(await events(page, 'active-track-changed')).toHaveLength(1);
+
+  // The first title comes after 16000 bytes, two seconds of audio at 64 kbps.
+  await expect
+    .poll(() => events(page, 'metadata-received'), { timeout: 10_000 })
+    .toEqual([{ title: 'Jutro na Savi', artist: 'Mila Đurić' }]);
+  expect(await elementTime(page)).toBeGreaterThanOrEqual(1.8);
+
+  const session = await page.evaluate(() => {
+    const { metadata, playbackState } = navigator.mediaSession;
+    return {
+      title: metadata?.title,
+      artist: metadata?.artist,
+      artwork: metadata?.artwork.map((a) => a.src),
+      playbackState,
+    };
+  });
+  expect(session).toEqual({
+    title: 'Stanica 1',
+    artist: 'Beograd',
+    artwork: [`${demo.url}/notyLogo.png`],
+    playbackState: 'playing',
+  });
+  expect(demo.activeResponses()).toBe(1);
+});
+
+test('a stream without ICY titles plays through the element itself', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await page.route('**/streams/zvono.mp3', withoutIcy);
+  await openHarness(page);
+  const zvono = track('zvono.mp3', '3');
+  await choose(page, zvono);
+  await expectSoundAdvancing(page);
+  expect(await page.evaluate(() => window.harness.element()?.src)).toBe(zvono.url);
+  expect(await events(page, 'metadata-received')).toEqual([]);
+  // The first look at the stream was hung up on: only the element's connection is left.
+  await expect.poll(() => demo.activeResponses()).toBe(1);
+});
+
+test('HLS plays through hls.js, which is loaded only when an HLS track plays', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  const loaded: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/hls.mjs')) loaded.push(r.url());
+  });
+  await openHarness(page);
+  await choose(page, track('talas.mp3'));
+  await expectSoundAdvancing(page);
+  expect(loaded).toEqual([]);
+
+  await choose(page, track('hls/index.m3u8', '2'));
+  await expectSoundAdvancing(page);
+  expect(loaded).toHaveLength(1);
+  expect(await page.evaluate(() => window.harness.element()?.src)).toMatch(/^blob:/);
+  // The MP3 before it was let go of.
+  expect(demo.activeResponses()).toBe(0);
+});
+
+test('stream failures give one error each: the status as "Response code: N", else a text', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  test.slow();
+  const refused = `http://127.0.0.1:${await closedPort()}/stream.mp3`;
+  await page.route(/\/streams\/unavailable\.mp3\?plain$/, refusingIcy);
+  await openHarness(page);
+
+  const cases: [Track, RegExp | string][] = [
+    [track('unavailable.mp3'), 'Response code: 503'],
+    [track('missing.mp3'), 'Response code: 404'],
+    // The element's own request, whose status only a second look can tell.
+    [track('unavailable.mp3?plain'), 'Response code: 503'],
+    [track('hls/missing.m3u8'), 'Response code: 404'],
+    [{ ...track('x'), url: refused }, /^(?!Response code).+/],
+    [
+      { ...track('x.m3u8'), url: refused.replace('.mp3', '.m3u8'), type: 'hls' },
+      /^(?!Response code).+/,
+    ],
+  ];
+  for (const [t, expected] of cases) {
+    await page.evaluate(() => {
+      window.harness.events.length = 0;
+    });
+    await choose(page, t);
+    await expect
+      .poll(async () => (await events(page, 'playback-error')).length, { timeout: 15_000 })
+      .toBe(1);
+    const [error] = (await events(page, 'playback-error')) as { message: string }[];
+    if (typeof expected === 'string') expect(error!.message, t.url).toBe(expected);
+    else expect(error!.message, t.url).toMatch(expected);
+    expect(await page.evaluate(() => window.harness.engine.getState())).toBe('error');
+  }
+  // No second error came for any of them, and none of them holds a connection.
+  await page.waitForTimeout(1500);
+  expect(await events(page, 'playback-error')).toHaveLength(1);
+  expect(demo.activeResponses()).toBe(0);
+});
+
+test('a live stream that drops mid-way raises one error', async ({ page, pageErrors }) => {
+  void pageErrors;
+  await openHarness(page);
+  await choose(page, track('drop.mp3', '6'));
+  await expect.poll(() => elementTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
+  await expect
+    .poll(async () => (await events(page, 'playback-error')).length, { timeout: 15_000 })
+    .toBe(1);
+  const [error] = (await events(page, 'playback-error')) as { message: string }[];
+  expect(error!.message).toMatch(/^(?!Response code).+/);
+  await page.waitForTimeout(3000);
+  expect(await events(page, 'playback-error')).toHaveLength(1);
+  expect(await page.evaluate(() => window.harness.engine.getState())).toBe('error');
+});
+
+test('of stations chosen in quick succession the last one is left playing, alone', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await openHarness(page);
+  await page.evaluate(
+    ([tracks, options]) => {
+      const { engine } = window.harness;
+      for (const t of tracks) {
+        void engine.setupPlayer().then(() => {
+          void engine.add(t);
+          void engine.updateOptions(options);
+          void engine.play();
+        });
+      }
+    },
+    [[track('talas.mp3'), track('hls/index.m3u8'), track('ritam.mp3', '8')], OPTIONS] as const,
+  );
+  await expectSoundAdvancing(page);
+  await expect
+    .poll(() => events(page, 'metadata-received'), { timeout: 10_000 })
+    .toEqual([{ title: "Rock'n'roll do jutra", artist: 'Gradska Buka' }]);
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Stanica 8');
+  expect(demo.activeResponses()).toBe(1);
+});
+
+test('stop and destroy let go of the stream; play after stop connects again', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  const hlsRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/streams/hls/')) hlsRequests.push(r.url());
+  });
+  await openHarness(page);
+  await choose(page, track('talas.mp3'));
+  await expectSoundAdvancing(page);
+  await page.evaluate(() => window.harness.engine.stop());
+  expect(await page.evaluate(() => window.harness.engine.getState())).toBe('stopped');
+  await expect.poll(() => demo.activeResponses()).toBe(0);
+  expect(await page.evaluate(() => window.harness.element()?.hasAttribute('src'))).toBe(false);
+
+  await page.evaluate(() => window.harness.engine.play());
+  await expectSoundAdvancing(page);
+  expect(demo.activeResponses()).toBe(1);
+
+  await choose(page, track('hls/index.m3u8'));
+  await expectSoundAdvancing(page);
+  await page.evaluate(() => window.harness.engine.stop());
+  const asked = hlsRequests.length;
+  await page.waitForTimeout(5000);
+  expect(hlsRequests).toHaveLength(asked);
+
+  await page.evaluate(() => window.harness.engine.play());
+  await expectSoundAdvancing(page);
+  await page.evaluate(() => window.harness.engine.destroy());
+  const after = await page.evaluate(async () => ({
+    state: await window.harness.engine.getState(),
+    element: window.harness.element() !== null,
+    metadata: navigator.mediaSession.metadata,
+    playbackState: navigator.mediaSession.playbackState,
+  }));
+  expect(after).toEqual({ state: 'none', element: false, metadata: null, playbackState: 'none' });
+  const destroyedAt = hlsRequests.length;
+  await page.waitForTimeout(5000);
+  expect(hlsRequests).toHaveLength(destroyedAt);
+  expect(demo.activeResponses()).toBe(0);
+});
+
+test('the Media Session actions raise the remote events, as the capabilities choose', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await openHarness(page);
+  await page.evaluate((t) => window.harness.engine.add(t), track('talas.mp3'));
+  const set = () =>
+    page.evaluate(() =>
+      Object.entries(window.harness.actions)
+        .filter(([, handler]) => handler)
+        .map(([action]) => action)
+        .sort(),
+    );
+  // Until the app's options arrive, all three.
+  expect(await set()).toEqual(['pause', 'play', 'stop']);
+  await page.evaluate((o) => window.harness.engine.updateOptions(o), OPTIONS);
+  expect(await set()).toEqual(['play', 'stop']);
+  await page.evaluate(() => {
+    window.harness.actions.play!();
+    window.harness.actions.stop!();
+  });
+  expect(
+    (await page.evaluate(() => window.harness.events.map((e) => e.name))).filter((n) =>
+      n.startsWith('remote-'),
+    ),
+  ).toEqual(['remote-play', 'remote-stop']);
+  await page.evaluate((o) => window.harness.engine.updateOptions(o), {
+    ...OPTIONS,
+    capabilities: ['play', 'pause', 'stop'],
+  } satisfies PlayerOptions);
+  expect(await set()).toEqual(['pause', 'play', 'stop']);
+  await page.evaluate(() => window.harness.actions.pause!());
+  expect(await events(page, 'remote-pause')).toHaveLength(1);
+});
+
+test('the media volume is the element’s, kept from before the element exists', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await openHarness(page);
+  const volume = () =>
+    page.evaluate(async () => ({
+      level: await window.harness.mediaVolume.getVolume(),
+      element: window.harness.element()?.volume ?? null,
+      heard: [...window.harness.volumes],
+    }));
+  expect(await volume()).toEqual({ level: 1, element: null, heard: [] });
+  await page.evaluate(() => window.harness.mediaVolume.setVolume(0.25));
+  await expect.poll(volume).toEqual({ level: 0.25, element: null, heard: [0.25] });
+
+  await choose(page, track('talas.mp3'));
+  await expectSoundAdvancing(page);
+  expect(await volume()).toEqual({ level: 0.25, element: 0.25, heard: [0.25] });
+
+  // The app's "maximum" asks for 100.
+  await page.evaluate(() => window.harness.mediaVolume.setVolume(100));
+  await expect.poll(volume).toEqual({ level: 1, element: 1, heard: [0.25, 1] });
+  // A change made on the element itself (the browser's own controls) is reported too.
+  await page.evaluate(() => {
+    window.harness.element()!.volume = 0.5;
+  });
+  await expect.poll(volume).toEqual({ level: 0.5, element: 0.5, heard: [0.25, 1, 0.5] });
+  await page.evaluate(() => window.harness.mediaVolume.setVolume(0));
+  await expect.poll(volume).toEqual({ level: 0, element: 0, heard: [0.25, 1, 0.5, 0] });
+});
+
+test('a long-running stream keeps its buffer short and follows the title changes', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  test.setTimeout(90_000);
+  await openHarness(page);
+  await choose(page, track('zvono.mp3'));
+  await expectSoundAdvancing(page);
+  await expect
+    .poll(() => elementTime(page), { timeout: 45_000, intervals: [1000] })
+    .toBeGreaterThan(36);
+  const buffer = await page.evaluate(() => {
+    const audio = window.harness.element()!;
+    const b = audio.buffered;
+    return { start: b.start(0), end: b.end(b.length - 1), now: audio.currentTime };
+  });
+  // Played audio is dropped but for the last seconds; little waits ahead of a live stream.
+  expect(buffer.now - buffer.start).toBeLessThan(31);
+  expect(buffer.start).toBeGreaterThan(0);
+  expect(buffer.end - buffer.now).toBeLessThan(5);
+  const titles = (await events(page, 'metadata-received')) as { title: string }[];
+  expect(titles.map((t) => t.title)).toEqual([
+    'Oj, Moravo',
+    'Tri zlatne jabuke',
+    'Čačak kolo',
+    'Ne diraj mi đerdan',
+  ]);
+});
