@@ -332,6 +332,24 @@ test('a live stream that drops mid-way raises one error', async ({ page, pageErr
   expect(await page.evaluate(() => window.harness.engine.getState())).toBe('error');
 });
 
+test('a drop on a stream the element plays itself raises one error too', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await page.route('**/streams/drop.mp3', withoutIcy);
+  await openHarness(page);
+  await choose(page, track('drop.mp3', '6'));
+  await expect
+    .poll(async () => (await events(page, 'playback-error')).length, { timeout: 25_000 })
+    .toBe(1);
+  const [error] = (await events(page, 'playback-error')) as { message: string }[];
+  expect(error!.message).toMatch(/^(?!Response code).+/);
+  await page.waitForTimeout(3000);
+  expect(await events(page, 'playback-error')).toHaveLength(1);
+  expect(demo.activeResponses()).toBe(0);
+});
+
 test('of stations chosen in quick succession the last one is left playing, alone', async ({
   page,
   pageErrors,
@@ -359,7 +377,7 @@ test('of stations chosen in quick succession the last one is left playing, alone
   expect(demo.activeResponses()).toBe(1);
 });
 
-test('stop and destroy let go of the stream; play after stop connects again', async ({
+test('pause and play; stop and destroy let go of the stream; play after stop connects again', async ({
   page,
   pageErrors,
 }) => {
@@ -371,6 +389,12 @@ test('stop and destroy let go of the stream; play after stop connects again', as
   await openHarness(page);
   await choose(page, track('talas.mp3'));
   await expectSoundAdvancing(page);
+  await page.evaluate(() => window.harness.engine.pause());
+  await expect.poll(() => page.evaluate(() => window.harness.engine.getState())).toBe('paused');
+  expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+  await page.evaluate(() => window.harness.engine.play());
+  await expectSoundAdvancing(page);
+  expect(demo.activeResponses()).toBe(1);
   await page.evaluate(() => window.harness.engine.stop());
   expect(await page.evaluate(() => window.harness.engine.getState())).toBe('stopped');
   await expect.poll(() => demo.activeResponses()).toBe(0);

@@ -5,6 +5,7 @@ import BannerAdSlot from '../components/BannerAdSlot';
 import OfflineNotice from '../components/OfflineNotice';
 import PlayerBar from '../components/PlayerBar';
 import { fontFiles } from '../config/fonts';
+import { DialogHost } from '../platform/dialogHost';
 import AppNavigator from '../navigation/AppNavigator';
 import type { RootState } from '../store/reducers';
 
@@ -16,6 +17,7 @@ export default function AppColumn() {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
   return (
     <View style={[styles.column, { backgroundColor: background }]} testID="app-column">
+      <DialogHost />
       <OfflineNotice />
       <View style={styles.navigation}>{fontsLoaded || fontError ? <AppNavigator /> : null}</View>
       <BannerAdSlot />

@@ -1,9 +1,10 @@
-// react-native-web's Alert draws nothing, and the app's own modal for the browser is a later
-// piece of work: until it exists, asking for a dialog fails loudly instead of passing silently.
+// react-native-web's Alert draws nothing: the browser's dialogs are our own modal, drawn by
+// DialogHost (dialogHost.web.tsx) from the queue in dialogStore.
+import { dialogStore } from './dialogStore';
 import type { Dialog, DialogButton } from './types';
 
 export const dialog = {
-  show(_title: string, _message: string, _buttons: DialogButton[]) {
-    throw new Error('Dialogs are not available in the browser build yet.');
+  show(title: string, message: string, buttons: DialogButton[]) {
+    dialogStore.show(title, message, buttons);
   },
 } satisfies Dialog;

@@ -1,17 +1,17 @@
-// In the browser the media volume will be the audio element's own `volume`, and that element
-// arrives with the browser playback engine, a later piece of work. Until then there is no
-// volume to read or set, and saying so is better than a level that moves nothing.
+// In the browser the media volume is the audio element's own `volume` and its `volumechange`
+// event; the level is kept while there is no element yet and given to it when it is made.
 import type { MediaVolume, Subscription } from './types';
-
-const notAvailable = () =>
-  Promise.reject(new Error('Media volume is not available in the browser build yet.'));
+import { onVolumeLevel, setVolumeLevel, volumeLevel } from './webAudio/audioElement';
 
 export const mediaVolume = {
-  getVolume: (): Promise<number> => notAvailable(),
-  setVolume: (_level: number): Promise<void> => notAvailable(),
-  // No element, so no volume changes to report.
-  addListener(_listener: (level: number) => void) {
-    const subscription: Subscription = { remove() {} };
-    return subscription;
+  getVolume: async () => volumeLevel(),
+
+  async setVolume(level: number) {
+    setVolumeLevel(level);
+  },
+
+  addListener(listener: (level: number) => void): Subscription {
+    const remove = onVolumeLevel(listener);
+    return { remove };
   },
 } satisfies MediaVolume;

@@ -1,0 +1,490 @@
+// The browser's audio playback service: one audio element, fed by one of
+// - Media Source with our own streaming fetch, for plain streams whose server sends ICY
+//   now-playing titles and lets us read them (CORS);
+// - the element's own `src`, for every other plain stream;
+// - hls.js (loaded on first use) for HLS where Media Source exists, else the browser's own HLS.
+// Each add() replaces what was loaded before; stop(), an error and destroy() let go of every
+// connection, timer, listener and object URL that the stream held.
+import type HlsType from 'hls.js';
+
+import type {
+  ArtworkSource,
+  AudioEventMap,
+  AudioService,
+  Capability,
+  NowPlaying,
+  PlayerOptions,
+  PlayerState,
+  Subscription,
+  Track,
+} from '../types';
+import { audioElement, existingAudioElement, releaseAudioElement } from './audioElement';
+import {
+  hlsErrorMessage,
+  isErrorStatus,
+  mediaErrorMessage,
+  responseCodeMessage,
+} from './errorMessages';
+import { parseStreamTitle, splitStreamTitle } from './icy';
+import { nowPlayingFromId3, parseId3 } from './id3';
+import {
+  clearMediaSession,
+  setSessionActions,
+  showNowPlaying,
+  showPlaybackState,
+  type SessionAction,
+} from './mediaSession';
+import { feedMediaSource, mediaSourceType, type MediaSourceFeed } from './mediaSourceFeed';
+import { nextPlayerState, type EngineEvent } from './playerState';
+
+/** A stream server that has not answered by then is taken for gone. */
+const HEADERS_TIMEOUT_MS = 15_000;
+/** Loading or buffering this long without a sound is a failed stream, not a slow one. */
+const STALL_TIMEOUT_MS = 20_000;
+const PROBE_TIMEOUT_MS = 5_000;
+
+export interface WebAudioEngineOptions {
+  /** A URI for the track's artwork (a bundler asset number or a URI), if it has one. */
+  resolveArtwork(source: ArtworkSource): string | undefined;
+}
+
+type Source = 'media-source' | 'element' | 'hls.js' | 'native-hls';
+
+/** One connection to one track's stream, from play() to stop, error or the next track. */
+class Session {
+  active = true;
+  failed = false;
+  /** Whether the element should be playing once the stream is attached. */
+  wantsPlay = true;
+  source: Source | null = null;
+  feed: MediaSourceFeed | null = null;
+  stallTimer: (() => void) | null = null;
+  pendingMetadata: { at: number; nowPlaying: NowPlaying }[] = [];
+  lastMetadata: string | null = null;
+  private readonly disposers = new Set<() => void>();
+
+  constructor(readonly track: Track) {}
+
+  /** Runs `dispose` when the session ends; the returned function runs it sooner. */
+  own(dispose: () => void): () => void {
+    if (!this.active) {
+      dispose();
+      return () => {};
+    }
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      this.disposers.delete(once);
+      dispose();
+    };
+    this.disposers.add(once);
+    return once;
+  }
+
+  listen(target: EventTarget, type: string, handler: (event: Event) => void) {
+    target.addEventListener(type, handler);
+    this.own(() => target.removeEventListener(type, handler));
+  }
+
+  timeout(callback: () => void, ms: number): () => void {
+    const id = setTimeout(() => {
+      cancel();
+      if (this.active) callback();
+    }, ms);
+    const cancel = this.own(() => clearTimeout(id));
+    return cancel;
+  }
+
+  end() {
+    this.active = false;
+    for (const dispose of [...this.disposers]) {
+      try {
+        dispose();
+      } catch {
+        // one failed clean-up must not keep the others from running
+      }
+    }
+  }
+}
+
+const loadHls = (): Promise<typeof HlsType> => import('hls.js').then((module) => module.default);
+
+const hasMediaSource = () =>
+  typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window);
+
+export function createWebAudioEngine({ resolveArtwork }: WebAudioEngineOptions) {
+  let state: PlayerState = 'none';
+  let track: Track | null = null;
+  let session: Session | null = null;
+  let capabilities: Capability[] = ['play', 'pause', 'stop'];
+  const listeners = new Map<keyof AudioEventMap, Set<(...args: never[]) => void>>();
+
+  function emit<K extends keyof AudioEventMap>(event: K, ...args: Parameters<AudioEventMap[K]>) {
+    for (const handler of [...(listeners.get(event) ?? [])]) {
+      try {
+        (handler as (...a: Parameters<AudioEventMap[K]>) => void)(...args);
+      } catch (error) {
+        // A failing handler is the app's fault, not the stream's: report it, carry on.
+        setTimeout(() => {
+          throw error;
+        });
+      }
+    }
+  }
+
+  function transition(event: EngineEvent) {
+    const next = nextPlayerState(state, event);
+    watchStall(next);
+    if (next === state) return;
+    state = next;
+    showPlaybackState(next);
+    emit('state-changed', next);
+  }
+
+  // A stream that neither plays nor fails (a server that stops sending but keeps the
+  // connection open, an element that waits for ever) must still end in an error.
+  function watchStall(next: PlayerState) {
+    const s = session;
+    if (!s) return;
+    const waiting = next === 'loading' || next === 'buffering';
+    if (waiting && !s.stallTimer) {
+      s.stallTimer = s.timeout(
+        () => fail(s, 'The stream stopped delivering audio'),
+        STALL_TIMEOUT_MS,
+      );
+    } else if (!waiting && s.stallTimer) {
+      s.stallTimer();
+      s.stallTimer = null;
+    }
+  }
+
+  function fail(s: Session, message: string) {
+    if (!s.active || s.failed) return;
+    s.failed = true;
+    endSession();
+    transition('failed');
+    emit('playback-error', { message });
+  }
+
+  /** Lets go of the running stream; the track stays loaded for a later play(). */
+  function endSession() {
+    const s = session;
+    if (!s) return;
+    session = null;
+    s.end();
+    const audio = existingAudioElement();
+    if (audio) {
+      audio.pause();
+      audio.removeAttribute('src');
+      audio.load();
+    }
+  }
+
+  function playElement(s: Session) {
+    s.wantsPlay = true;
+    const audio = existingAudioElement();
+    if (!audio || !s.source) return;
+    audio.play().catch((error: unknown) => {
+      if (!s.active) return;
+      // Refused without a user gesture: the user can start it with the play button.
+      if (error instanceof DOMException && error.name === 'NotAllowedError') transition('paused');
+      // AbortError: a newer load or a pause came first, and says so itself.
+    });
+  }
+
+  function attach(s: Session, source: Source) {
+    s.source = source;
+    if (s.wantsPlay) playElement(s);
+  }
+
+  function queueMetadata(s: Session, nowPlaying: NowPlaying, at: number) {
+    s.pendingMetadata.push({ at, nowPlaying });
+    flushMetadata(s);
+  }
+
+  // Titles are announced when the audio they belong to is heard, not when it was received.
+  function flushMetadata(s: Session) {
+    const audio = existingAudioElement();
+    if (!audio || !s.active) return;
+    const now = audio.currentTime;
+    let due: NowPlaying | null = null;
+    // A time stamp far off the element's clock (a restarted stream) is applied at once.
+    while (
+      s.pendingMetadata.length > 0 &&
+      (s.pendingMetadata[0]!.at <= now + 0.25 || s.pendingMetadata[0]!.at - now > 120)
+    ) {
+      due = s.pendingMetadata.shift()!.nowPlaying;
+    }
+    if (!due) return;
+    const key = JSON.stringify([due.title ?? null, due.artist ?? null]);
+    if (key === s.lastMetadata) return;
+    s.lastMetadata = key;
+    emit('metadata-received', { title: due.title ?? null, artist: due.artist ?? null });
+  }
+
+  /** The HTTP status of a stream the element failed on; null when it cannot be had. */
+  async function probeStatus(s: Session, url: string): Promise<number | null> {
+    const controller = new AbortController();
+    const abort = s.own(() => controller.abort());
+    const cancelTimer = s.timeout(() => controller.abort(), PROBE_TIMEOUT_MS);
+    try {
+      const response = await fetch(url, { signal: controller.signal, cache: 'no-store' });
+      return response.status;
+    } catch {
+      return null; // no answer, or one this page may not read
+    } finally {
+      // The status is all we wanted: hang up on the body.
+      abort();
+      cancelTimer();
+    }
+  }
+
+  async function onElementError(s: Session, audio: HTMLAudioElement) {
+    const error = audio.error;
+    if (!s.active || s.failed || !error) return;
+    const details = { code: error.code, message: error.message };
+    if (s.source === 'element' || s.source === 'native-hls') {
+      // The element never tells the status of a failed request; ask the server once.
+      const status = await probeStatus(s, s.track.url);
+      if (isErrorStatus(status)) return fail(s, responseCodeMessage(status));
+    }
+    fail(s, mediaErrorMessage(details));
+  }
+
+  function playThroughElement(s: Session, audio: HTMLAudioElement, source: Source) {
+    audio.src = s.track.url;
+    attach(s, source);
+  }
+
+  async function startPlain(s: Session, audio: HTMLAudioElement) {
+    const mime = mediaSourceType('audio/mpeg');
+    if (!mime) return playThroughElement(s, audio, 'element');
+
+    const controller = new AbortController();
+    s.own(() => controller.abort());
+    let timedOut = false;
+    const cancelTimer = s.timeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, HEADERS_TIMEOUT_MS);
+
+    let response: Response;
+    try {
+      response = await fetch(s.track.url, {
+        headers: { 'Icy-MetaData': '1' },
+        signal: controller.signal,
+        cache: 'no-store',
+      });
+    } catch {
+      if (!s.active) return;
+      if (timedOut) return fail(s, 'The stream server did not answer');
+      // Not ours to read (no CORS for the ICY header, mixed content) or not reachable at all:
+      // the element may still play it, or will say why not.
+      return playThroughElement(s, audio, 'element');
+    } finally {
+      cancelTimer();
+    }
+    if (!s.active) return;
+    if (!response.ok) {
+      controller.abort();
+      return fail(s, responseCodeMessage(response.status));
+    }
+    const metaint = Number(response.headers.get('icy-metaint'));
+    const type = mediaSourceType(response.headers.get('content-type'));
+    if (!Number.isInteger(metaint) || metaint <= 0 || !type || !response.body) {
+      // No titles to take out: the element plays it best on its own.
+      controller.abort();
+      return playThroughElement(s, audio, 'element');
+    }
+
+    const feed = feedMediaSource(
+      audio,
+      response.body,
+      { metaint, mime: type },
+      {
+        onMetadata(text, at) {
+          const streamTitle = parseStreamTitle(text);
+          if (streamTitle !== null) queueMetadata(s, splitStreamTitle(streamTitle), at);
+        },
+        onFail(message) {
+          // Left paused for long, a stream server may hang up on a listener who reads nothing:
+          // no fault of the station. Let the stream go quietly; play() connects again.
+          if (!s.wantsPlay) endSession();
+          else fail(s, message);
+        },
+      },
+    );
+    s.feed = feed;
+    s.own(() => feed.stop());
+    attach(s, 'media-source');
+  }
+
+  async function startHls(s: Session, audio: HTMLAudioElement) {
+    const nativeHls = audio.canPlayType('application/vnd.apple.mpegurl') !== '';
+    // Where Media Source exists hls.js is the better player: it reports the playlist's and
+    // segments' statuses and the timed metadata, which a browser's own HLS keeps to itself.
+    if (hasMediaSource()) {
+      let Hls: typeof HlsType;
+      try {
+        Hls = await loadHls();
+      } catch {
+        if (!s.active) return;
+        if (nativeHls) return playThroughElement(s, audio, 'native-hls');
+        return fail(s, 'The HLS player could not be loaded');
+      }
+      if (!s.active) return;
+      if (Hls.isSupported()) {
+        const hls = new Hls({ backBufferLength: 10, maxBufferLength: 30 });
+        s.own(() => hls.destroy());
+        hls.on(Hls.Events.ERROR, (_event, data) => {
+          if (data.fatal) fail(s, hlsErrorMessage(data));
+        });
+        hls.on(Hls.Events.FRAG_PARSING_METADATA, (_event, data) => {
+          for (const sample of data.samples) {
+            const nowPlaying = nowPlayingFromId3(parseId3(sample.data));
+            if (nowPlaying) queueMetadata(s, nowPlaying, sample.pts);
+          }
+        });
+        hls.attachMedia(audio);
+        hls.loadSource(s.track.url);
+        attach(s, 'hls.js');
+        return;
+      }
+    }
+    if (nativeHls) return playThroughElement(s, audio, 'native-hls');
+    fail(s, 'This browser cannot play HLS streams');
+  }
+
+  function startSession(t: Track) {
+    endSession();
+    const s = new Session(t);
+    session = s;
+    const audio = audioElement();
+    s.listen(audio, 'playing', () => {
+      s.wantsPlay = true;
+      transition('playing');
+    });
+    s.listen(audio, 'waiting', () => transition('waiting'));
+    // At the end the element pauses too; that is the end, not a pause. A pause may also come
+    // from the browser's own media controls.
+    s.listen(audio, 'pause', () => {
+      if (audio.ended) return;
+      s.wantsPlay = false;
+      transition('paused');
+    });
+    s.listen(audio, 'ended', () => transition('ended'));
+    s.listen(audio, 'error', () => void onElementError(s, audio));
+    s.listen(audio, 'timeupdate', () => {
+      s.feed?.onTimeUpdate();
+      flushMetadata(s);
+    });
+    transition('connecting');
+    const start = t.type === 'hls' ? startHls : startPlain;
+    start(s, audio).catch((error: unknown) => {
+      fail(s, error instanceof Error && error.message ? error.message : 'Playback failed');
+    });
+  }
+
+  function applyActions() {
+    const handlers: Record<SessionAction, () => void> = {
+      play: () => emit('remote-play'),
+      pause: () => emit('remote-pause'),
+      stop: () => emit('remote-stop'),
+    };
+    setSessionActions(Object.fromEntries(capabilities.map((c) => [c, handlers[c]])));
+  }
+
+  function showTrack(t: Track) {
+    let artwork: string | undefined;
+    try {
+      artwork = resolveArtwork(t.artwork);
+    } catch {
+      artwork = undefined;
+    }
+    showNowPlaying(t.title, t.artist, artwork);
+    applyActions();
+  }
+
+  const engine = {
+    async setupPlayer() {
+      endSession();
+      track = null;
+      audioElement();
+      transition('reset');
+    },
+
+    async add(t: Track) {
+      endSession();
+      track = t;
+      transition('track-added');
+      showTrack(t);
+      emit('active-track-changed');
+    },
+
+    // `stopWithApp` has no meaning in a tab: playback lives exactly as long as the page, and
+    // a closed tab takes its sound along. The capabilities choose the Media Session actions.
+    async updateOptions(options: PlayerOptions) {
+      capabilities = [...options.capabilities];
+      if (track) applyActions();
+    },
+
+    async play() {
+      if (!track) return;
+      const s = session;
+      if (s && s.active && state !== 'ended') {
+        playElement(s);
+        if (!s.source) transition('connecting');
+        return;
+      }
+      startSession(track);
+    },
+
+    async pause() {
+      const s = session;
+      if (!s) return;
+      s.wantsPlay = false;
+      const audio = existingAudioElement();
+      if (audio && !audio.paused) audio.pause();
+      else transition('paused');
+    },
+
+    async stop() {
+      endSession();
+      transition('stopped');
+    },
+
+    async destroy() {
+      endSession();
+      track = null;
+      transition('reset');
+      clearMediaSession();
+      releaseAudioElement();
+    },
+
+    async getState() {
+      return state;
+    },
+
+    addEventListener<K extends keyof AudioEventMap>(
+      event: K,
+      handler: AudioEventMap[K],
+    ): Subscription {
+      let set = listeners.get(event);
+      if (!set) listeners.set(event, (set = new Set()));
+      const entry = handler as (...args: never[]) => void;
+      set.add(entry);
+      return { remove: () => void set.delete(entry) };
+    },
+
+    // The page is the service's whole life: the handler runs once, just after start, and its
+    // subscriptions stay for as long as the page is open.
+    registerPlaybackService(factory: () => () => Promise<void>) {
+      Promise.resolve()
+        .then(() => factory()())
+        .catch(() => {});
+    },
+  } satisfies AudioService;
+
+  return engine;
+}

@@ -1,0 +1,114 @@
+import { createIcyDemuxer, decodeMetadata, parseStreamTitle, splitStreamTitle } from './icy';
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+/** One metadata block as a server sends it: the length byte, the text, NUL padding. */
+function block(text: string): Uint8Array {
+  const bytes = utf8(text);
+  const out = new Uint8Array(1 + Math.ceil(bytes.length / 16) * 16);
+  out[0] = Math.ceil(bytes.length / 16);
+  out.set(bytes, 1);
+  return out;
+}
+
+const concat = (...parts: Uint8Array[]) => {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+};
+
+const audio = (n: number, start: number) =>
+  Uint8Array.from({ length: n }, (_, i) => (start + i) % 251);
+
+// metaint 8: two audio runs with a title between them, an empty block (unchanged title), a
+// second title, and some audio.
+const METAINT = 8;
+const stream = concat(
+  audio(8, 0),
+  block("StreamTitle='Mila Đurić - Jutro na Savi';"),
+  audio(8, 8),
+  new Uint8Array([0]),
+  audio(8, 16),
+  block("StreamTitle='Drugi';StreamUrl='';"),
+  audio(5, 24),
+);
+const expectedAudio = audio(29, 0);
+
+function run(chunks: Uint8Array[]) {
+  const events: (string | number[])[] = [];
+  const demuxer = createIcyDemuxer(METAINT, {
+    onAudio: (bytes) => events.push([...bytes]),
+    onMetadata: (text) => events.push(text),
+  });
+  for (const chunk of chunks) demuxer.push(chunk);
+  const audioOut = events.filter((e): e is number[] => Array.isArray(e)).flat();
+  const metadata = events.filter((e): e is string => typeof e === 'string');
+  return { audioOut, metadata, events };
+}
+
+describe('createIcyDemuxer', () => {
+  it('takes the metadata out of the stream, at every possible cut', () => {
+    for (let cut = 1; cut < stream.length; cut++) {
+      const { audioOut, metadata } = run([stream.subarray(0, cut), stream.subarray(cut)]);
+      expect(audioOut).toEqual([...expectedAudio]);
+      expect(metadata).toEqual([
+        "StreamTitle='Mila Đurić - Jutro na Savi';",
+        "StreamTitle='Drugi';StreamUrl='';",
+      ]);
+    }
+  });
+
+  it('copes with one byte at a time, and keeps audio and titles in stream order', () => {
+    const { audioOut, events } = run([...stream].map((b) => new Uint8Array([b])));
+    expect(audioOut).toEqual([...expectedAudio]);
+    const order = events.map((e) => (typeof e === 'string' ? e : 'audio'));
+    const firstTitle = order.indexOf("StreamTitle='Mila Đurić - Jutro na Savi';");
+    expect(order.slice(0, firstTitle)).toHaveLength(8);
+  });
+
+  it('refuses a metaint that is not a positive whole number', () => {
+    const handlers = { onAudio() {}, onMetadata() {} };
+    for (const bad of [0, -1, 1.5, NaN]) {
+      expect(() => createIcyDemuxer(bad, handlers)).toThrow(RangeError);
+    }
+  });
+});
+
+describe('decodeMetadata', () => {
+  it('reads UTF-8, and falls back to Latin-1 for bytes that are not', () => {
+    expect(decodeMetadata(concat(utf8('Čačak'), new Uint8Array([0, 0])))).toBe('Čačak');
+    expect(decodeMetadata(new Uint8Array([0x43, 0xe9, 0x6c, 0x69, 0x6e, 0]))).toBe('Célin');
+  });
+});
+
+describe('parseStreamTitle', () => {
+  it.each([
+    ["StreamTitle='Artist - Title';", 'Artist - Title'],
+    ["StreamTitle='Gradska Buka - Rock'n'roll do jutra';", "Gradska Buka - Rock'n'roll do jutra"],
+    ["StreamTitle='A - B';StreamUrl='http://x/y';", 'A - B'],
+    ["StreamTitle='';", ''],
+    ["StreamTitle='Cut short", 'Cut short'],
+    ["StreamUrl='http://x';", null],
+  ])('%s', (text, title) => {
+    expect(parseStreamTitle(text)).toBe(title);
+  });
+});
+
+describe('splitStreamTitle', () => {
+  it.each([
+    ['Mila Đurić - Jutro na Savi', { title: 'Jutro na Savi', artist: 'Mila Đurić' }],
+    [
+      'DJ Čupko - Noćna vožnja - Extended',
+      { title: 'Noćna vožnja - Extended', artist: 'DJ Čupko' },
+    ],
+    ['Vijesti u podne', { title: 'Vijesti u podne', artist: null }],
+    ['Bez-razmaka', { title: 'Bez-razmaka', artist: null }],
+    ['', { title: '', artist: null }],
+  ])('%s', (text, expected) => {
+    expect(splitStreamTitle(text)).toEqual(expected);
+  });
+});

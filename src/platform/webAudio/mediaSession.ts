@@ -1,0 +1,48 @@
+// The Media Session API is the browser's media notification: the system's media controls, the
+// lock screen on phones, the hardware media keys. Browsers without it simply have none.
+import type { PlayerState } from '../types';
+import { mediaSessionState } from './playerState';
+
+export type SessionAction = 'play' | 'pause' | 'stop';
+
+const ACTIONS: readonly SessionAction[] = ['play', 'pause', 'stop'];
+
+const mediaSession = (): MediaSession | null =>
+  typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
+
+export function showNowPlaying(title: string, artist: string, artworkUri: string | undefined) {
+  const session = mediaSession();
+  if (!session || typeof MediaMetadata === 'undefined') return;
+  session.metadata = new MediaMetadata({
+    title,
+    artist,
+    artwork: artworkUri ? [{ src: artworkUri }] : [],
+  });
+}
+
+export function showPlaybackState(state: PlayerState) {
+  const session = mediaSession();
+  if (session) session.playbackState = mediaSessionState(state);
+}
+
+/** Sets a handler for each action given and takes away the others. */
+export function setSessionActions(handlers: Partial<Record<SessionAction, () => void>>) {
+  const session = mediaSession();
+  if (!session) return;
+  for (const action of ACTIONS) {
+    const handler = handlers[action];
+    try {
+      session.setActionHandler(action, handler ? () => handler() : null);
+    } catch {
+      // An action this browser does not know.
+    }
+  }
+}
+
+export function clearMediaSession() {
+  const session = mediaSession();
+  if (!session) return;
+  setSessionActions({});
+  session.metadata = null;
+  session.playbackState = 'none';
+}
