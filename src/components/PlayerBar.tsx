@@ -83,7 +83,12 @@ function PlayerBar() {
   return (
     <View style={styles.bar} testID="player-bar">
       <View style={styles.volumeRow}>
-        <Pressable onPress={_muteVolume} accessibilityLabel="Bez zvuka" hitSlop={6}>
+        <Pressable
+          onPress={_muteVolume}
+          accessibilityRole="button"
+          accessibilityLabel="Bez zvuka"
+          hitSlop={6}
+        >
           <MaterialIcons name="volume-mute" size={20} color="#fff" />
         </Pressable>
         <Slider
@@ -95,7 +100,12 @@ function PlayerBar() {
           thumbTintColor="#fff"
           testID="volume-slider"
         />
-        <Pressable onPress={_maximumVolume} accessibilityLabel="Najjače" hitSlop={6}>
+        <Pressable
+          onPress={_maximumVolume}
+          accessibilityRole="button"
+          accessibilityLabel="Najjače"
+          hitSlop={6}
+        >
           <MaterialIcons name="volume-up" size={20} color="#fff" />
         </Pressable>
       </View>
