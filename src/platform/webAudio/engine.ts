@@ -108,7 +108,9 @@ class Session {
   }
 }
 
-const loadHls = (): Promise<typeof HlsType> => import('hls.js').then((module) => module.default);
+// The light build: radio needs no subtitles, alternate audio or DRM, and it is half the size.
+const loadHls = (): Promise<typeof HlsType> =>
+  import('hls.js/light').then((module) => module.default);
 
 const hasMediaSource = () =>
   typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window);

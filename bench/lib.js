@@ -1,0 +1,81 @@
+// Shared harness of the benchmarks: builds the web app against a demo server on its own
+// port, starts the server, and drives the system Chromium. Figures are printed, never checked.
+const { execFileSync } = require('node:child_process');
+const path = require('node:path');
+const { chromium } = require('playwright-core');
+const { startDemoServer } = require('../demo/server');
+const { findChromium } = require('../scripts/find-chromium');
+
+const root = path.join(__dirname, '..');
+const port = Number(process.env.BENCH_PORT ?? 8877);
+const dist = process.env.BENCH_DIST ?? path.join(__dirname, 'output', 'dist');
+const origin = `http://localhost:${port}`;
+
+function build() {
+  if (process.env.BENCH_SKIP_BUILD) return;
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_PUBLIC_CATALOGUE_BASE_URL: `${origin}/JSONs/orbo`, CI: '1' },
+  });
+}
+
+async function start() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH');
+  build();
+  const server = await startDemoServer({ port, distDir: dist });
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
+  });
+  return {
+    server,
+    browser,
+    origin,
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+/** One line of the report: ours, the floor, and how many times the floor ours takes. */
+function report(name, ours, floor, unit = 'ms') {
+  const o = median(ours);
+  const f = median(floor);
+  const fmt = (v) => (unit === 'ms' ? `${v.toFixed(1)} ms` : `${v.toFixed(1)} ${unit}`);
+  const line = `${name}: ours ${fmt(o)}, floor ${fmt(f)}, ratio ${(o / f).toFixed(2)} (medians of ${ours.length})`;
+  console.log(line);
+  return { name, ours: o, floor: f, ratio: o / f, runs: ours.length };
+}
+
+// Notes the first moment any media element's clock moves, relative to the last click.
+const audioClock = () => {
+  const w = window;
+  w.__bench = { click: 0, firstAudio: 0 };
+  document.addEventListener('click', () => (w.__bench.click = performance.now()), true);
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (!this.__benchWatched) {
+      this.__benchWatched = true;
+      this.addEventListener('timeupdate', () => {
+        if (this.currentTime > 0 && !w.__bench.firstAudio) w.__bench.firstAudio = performance.now();
+      });
+    }
+    return play.call(this);
+  };
+};
+
+module.exports = { start, median, report, audioClock, root, origin };

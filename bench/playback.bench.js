@@ -1,0 +1,100 @@
+// Tap to first audio: the app against a bare audio element (and bare hls.js) on the same
+// demo stream, in the same browser run.
+const fs = require('node:fs');
+const path = require('node:path');
+const { start, report, audioClock, root } = require('./lib');
+
+const runs = Number(process.env.BENCH_RUNS ?? 7);
+const hlsFile = fs.readFileSync(path.join(root, 'node_modules/hls.js/dist/hls.light.min.js'));
+
+const barePage = (url, hls) => `<!doctype html><meta charset="utf-8">
+${hls ? '<script src="/__bench/hls.js"></script>' : ''}
+<button id="go" style="width:200px;height:80px">play</button>
+<script>
+  const audio = new Audio();
+  document.getElementById('go').addEventListener('click', () => {
+    ${
+      hls
+        ? `const h = new Hls(); h.loadSource(${JSON.stringify(url)}); h.attachMedia(audio);`
+        : `audio.src = ${JSON.stringify(url)};`
+    }
+    audio.play();
+  });
+</script>`;
+
+async function measure(browser, origin, setup) {
+  const page = await browser.newPage();
+  await page.addInitScript(audioClock);
+  await page.route(`${origin}/__bench/**`, (route) => {
+    const u = new URL(route.request().url());
+    if (u.pathname === '/__bench/hls.js')
+      return route.fulfill({ body: hlsFile, contentType: 'text/javascript' });
+    return route.fulfill({
+      body: barePage(u.searchParams.get('url'), u.searchParams.has('hls')),
+      contentType: 'text/html',
+    });
+  });
+  await setup(page);
+  await page.waitForFunction(() => window.__bench.firstAudio > 0, null, { timeout: 20_000 });
+  const ms = await page.evaluate(() => window.__bench.firstAudio - window.__bench.click);
+  await page.close();
+  return ms;
+}
+
+async function tapToAudio(browser, origin, station, url, hls) {
+  const ours = [];
+  const floor = [];
+  for (let i = 0; i < runs; i++) {
+    ours.push(
+      await measure(browser, origin, async (page) => {
+        await page.goto(origin + '/');
+        const row = page.getByTestId('home-list').getByText(station, { exact: true }).first();
+        await row.waitFor();
+        // Both pages are settled before the tap: the figure is the tap's, not the start-up's.
+        await page.waitForLoadState('networkidle');
+        await row.click();
+      }),
+    );
+    floor.push(
+      await measure(browser, origin, async (page) => {
+        await page.goto(
+          `${origin}/__bench/bare?url=${encodeURIComponent(url)}${hls ? '&hls' : ''}`,
+        );
+        await page.click('#go');
+      }),
+    );
+  }
+  return report(`tap to first audio, ${hls ? 'HLS' : 'MP3'} (${station})`, ours, floor);
+}
+
+async function main() {
+  const env = await start();
+  try {
+    const results = [
+      await tapToAudio(
+        env.browser,
+        env.origin,
+        'Demo Talas',
+        `${env.origin}/streams/talas.mp3`,
+        false,
+      ),
+      await tapToAudio(
+        env.browser,
+        env.origin,
+        'Demo HLS Val',
+        `${env.origin}/streams/hls/index.m3u8`,
+        true,
+      ),
+    ];
+    return results;
+  } finally {
+    await env.close();
+  }
+}
+
+module.exports = main;
+if (require.main === module)
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
