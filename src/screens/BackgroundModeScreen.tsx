@@ -1,6 +1,61 @@
-// Placeholder: this screen is drawn by a later change.
-import PlaceholderScreen from './PlaceholderScreen';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { changeBackgroundMode } from '../store/actionCreators';
+import type { RootState } from '../store/reducers';
+import {
+  HeaderBar,
+  OptionRow,
+  Paragraph,
+  Rule,
+  SettingsStatusBar,
+  settingsRipple,
+  useGoHome,
+} from './settingsParts';
 
+const explanation =
+  'Pozadinski režim slušanja radi tako, što će radio stanica nastaviti da emituje program nakon što isključite aplikaciju. Dok aplikacija radi, notifikacija će biti prikazana. Aplikaciju možete otvoriti kada kliknete, tapnete prstom, na notifikaciju. Takođe možete isključiti aplikaciju klikom na stop u notifikaciji.';
+
+// The choice only changes the state: the player is handed it when a station is loaded or the
+// app starts, so a station already playing keeps the value it started with.
 export default function BackgroundModeScreen() {
-  return <PlaceholderScreen title="REŽIM SLUŠANJA" fullScreen />;
+  const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
+  const stopWithApp = useSelector((s: RootState) => s.changeBackgroundMode.stopWithApp);
+  const dispatch = useDispatch();
+  const goHome = useGoHome();
+
+  const _handlePress = (stop: boolean) => dispatch(changeBackgroundMode(stop));
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.screenBgColor }]}>
+      <SettingsStatusBar theme={theme} />
+      <HeaderBar
+        theme={theme}
+        title="Pozadinski režim slušanja"
+        onPress={goHome}
+        onArrowPress={goHome}
+        ripple={settingsRipple}
+      />
+      <Rule theme={theme} />
+      <Paragraph theme={theme}>{explanation}</Paragraph>
+      <Rule theme={theme} />
+      <ScrollView style={{ backgroundColor: theme.screenBgColor }}>
+        <OptionRow
+          theme={theme}
+          label="Uključi pozadinski režim slušanja"
+          chosen={stopWithApp === false}
+          onPress={() => _handlePress(false)}
+        />
+        <OptionRow
+          theme={theme}
+          label="Isključi pozadinski režim slušanja"
+          chosen={stopWithApp === true}
+          onPress={() => _handlePress(true)}
+        />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

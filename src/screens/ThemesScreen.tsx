@@ -1,6 +1,56 @@
-// Placeholder: this screen is drawn by a later change.
-import PlaceholderScreen from './PlaceholderScreen';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { useInterstitialOwner } from '../services/interstitials';
+import { changeThemeMode } from '../store/actionCreators';
+import { darkTheme, lightTheme } from '../store/palettes';
+import type { RootState } from '../store/reducers';
+import {
+  HeaderBar,
+  OptionRow,
+  Rule,
+  SettingsStatusBar,
+  settingsRipple,
+  useGoHome,
+} from './settingsParts';
 
 export default function ThemesScreen() {
-  return <PlaceholderScreen title="IZABERI TEMU" fullScreen />;
+  const interstitial = useInterstitialOwner('themes');
+  // Every drawing asks first; the ad's loaded event draws the screen again, so an ad shows as
+  // soon as it is ready.
+  interstitial.showAd();
+  // The whole slice, not only the palette: choosing the palette already in use still draws
+  // the screen again, and with it comes another chance for the ad.
+  const { theme } = useSelector((s: RootState) => s.changeThemeMode);
+  const dispatch = useDispatch();
+  const goHome = useGoHome();
+
+  const handlePressTheme = (mode: string) =>
+    dispatch(changeThemeMode(mode === 'dark' ? darkTheme : lightTheme));
+  const dark = theme.screenBgColor === '#000';
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.screenBgColor }]}>
+      <SettingsStatusBar theme={theme} />
+      <HeaderBar theme={theme} title="Izaberi Temu" onPress={goHome} ripple={settingsRipple} />
+      <Rule theme={theme} />
+      <ScrollView style={{ backgroundColor: theme.screenBgColor }}>
+        <OptionRow
+          theme={theme}
+          label="Noćna Tamna"
+          chosen={dark}
+          onPress={() => handlePressTheme('dark')}
+        />
+        <OptionRow
+          theme={theme}
+          label="Dnevna Svetla"
+          chosen={!dark}
+          onPress={() => handlePressTheme('light')}
+        />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});
