@@ -10,6 +10,10 @@ export const interstitialRequestOptions: AdRequestOptions = {
 
 export type InterstitialSlot = 'header' | 'themes';
 
+// The header asks for its ad once per run; the Themes screen at each creation.
+const loadsOncePerRun: Record<InterstitialSlot, boolean> = { header: true, themes: false };
+const loadedOnce = new Set<InterstitialSlot>();
+
 // One ad object per slot for the whole run, made on first use. A client that cannot make one
 // leaves the slot empty: its owner then never reports an ad and never shows one.
 const slots = new Map<InterstitialSlot, Interstitial | null>();
@@ -54,7 +58,10 @@ export function useInterstitialOwner(slot: InterstitialSlot): InterstitialOwner 
     let unsubscribe: () => void = () => {};
     try {
       unsubscribe = ad.onLoaded(() => setLoaded(true));
-      ad.load();
+      if (!(loadsOncePerRun[slot] && loadedOnce.has(slot))) {
+        loadedOnce.add(slot);
+        ad.load();
+      }
     } catch {
       // a failed load is ignored: no ad, and no new request until the owner is made again
     }
