@@ -107,14 +107,16 @@ describe('swipe lock and tab presses', () => {
           ...(['GenreDetails', { name: 'Pop muzika', genres: 'pop' }] as never),
         );
       } else {
-        navigationRef.navigate(...(['CountryDetails', { name: 'Srbija', country: 'rs' }] as never));
+        navigationRef.navigate(
+          ...(['CountryDetails', { name: 'Srbija (detalji)', country: 'rs' }] as never),
+        );
       }
     });
   };
 
   it.each([
     ['GenreStack', 'ŽANROVI', 'Pop muzika', 'Genre'],
-    ['CountryStack', 'ZEMLJE', 'Srbija', 'Country'],
+    ['CountryStack', 'ZEMLJE', 'Srbija (detalji)', 'Country'],
   ] as const)(
     '%s: details turn swiping off, back turns it on; the tab press returns to the list',
     (stack, label, title, list) => {

@@ -59,7 +59,10 @@ const GenreNav = createStackNavigator<GenreStackParamList>();
 const SearchNav = createStackNavigator<SearchStackParamList>();
 const DrawerNav = createStackNavigator<DrawerStackParamList>();
 
-const noHeader = { headerShown: false } as const;
+// On the web a stack that fills the page switches its cards to page mode (a minimum height
+// instead of flex), and the lists then grow to their full length: keep every card bounded.
+const boundedCard = { cardStyle: { flex: 1 } } as const;
+const noHeader = { headerShown: false, ...boundedCard } as const;
 
 /**
  * The inner stack's own state, read from the tab container's state: the route handed to a
@@ -144,6 +147,9 @@ function MainTabNavigator() {
       initialRouteName="Home"
       tabBar={(props) => <ThemedTabBar {...props} />}
       screenOptions={screenOptions}
+      // The pager would dismiss the keyboard on every layout change, taking the search
+      // field's focus with it.
+      keyboardDismissMode="none"
     >
       {tabs.map(({ name, component, glyph, label }) => (
         <Tabs.Screen
@@ -171,7 +177,7 @@ function MainTabNavigator() {
 
 function StackNavigator() {
   return (
-    <MainStack.Navigator>
+    <MainStack.Navigator screenOptions={boundedCard}>
       <MainStack.Screen
         name="MainTabNavigator"
         component={MainTabNavigator}

@@ -1,6 +1,43 @@
-// Placeholder: this screen is drawn by a later change.
-import PlaceholderScreen from './PlaceholderScreen';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { FlatList, type ListRenderItem } from 'react-native';
+import { useSelector } from 'react-redux';
+import { CountryRow } from '../components/CategoryRow';
+import { ListSeparator } from '../components/stationList';
+import { countries } from '../config/settings';
+import type { CountryEntry } from '../config/types';
+import type { CountryStackParamList } from '../navigation/types';
+import type { RootState } from '../store/reducers';
 
+const byName = (entry: CountryEntry) => entry.name;
+
+/** The built-in countries, in table order. The catalogue comes from the station tabs. */
 export default function CountryScreen() {
-  return <PlaceholderScreen title="ZEMLJE" />;
+  const navigation = useNavigation<NavigationProp<CountryStackParamList>>();
+  const background = useSelector((s: RootState) => s.changeThemeMode.theme.screenBgColor);
+
+  const _itemPressed = useCallback(
+    (name: string) => {
+      const entry = countries.find((c) => c.name === name);
+      if (entry) {
+        navigation.navigate('CountryDetails', { name: entry.name, country: entry.country });
+      }
+    },
+    [navigation],
+  );
+  const _renderItem: ListRenderItem<CountryEntry> = useCallback(
+    ({ item }) => <CountryRow name={item.name} onPress={_itemPressed} />,
+    [_itemPressed],
+  );
+
+  return (
+    <FlatList
+      testID="country-list"
+      style={{ flex: 1, backgroundColor: background }}
+      data={countries}
+      renderItem={_renderItem}
+      keyExtractor={byName}
+      ItemSeparatorComponent={ListSeparator}
+    />
+  );
 }

@@ -1,6 +1,53 @@
-// Placeholder: this screen is drawn by a later change.
-import PlaceholderScreen from './PlaceholderScreen';
+import { useCallback } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { FavoriteStationRow } from '../components/FavoriteStationRow';
+import ReorderableList, { type ReorderableRowParams } from '../components/ReorderableList';
+import { ListSeparator, keyExtractor } from '../components/stationList';
+import { useItemPressed } from '../playback/itemPressed';
+import { reorderFavoriteStation } from '../store/actionCreators';
+import type { RootState } from '../store/reducers';
+import type { AppDispatch } from '../store/thunk';
+import type { Station } from '../store/types';
 
+export const activationDistance = 15;
+export const autoscrollZone = 0.05;
+
+/** The favourites in the user's own order, reordered by dragging a row. */
 export default function FavoritesScreen() {
-  return <PlaceholderScreen title="OMILJENE" />;
+  const dispatch = useDispatch<AppDispatch>();
+  const favorites = useSelector((s: RootState) => s.favoriteStations.favoriteStation);
+  const background = useSelector((s: RootState) => s.changeThemeMode.theme.screenBgColor);
+  const _itemPressed = useItemPressed();
+
+  const _renderItem = useCallback(
+    ({ item, drag, endDrag, isActive }: ReorderableRowParams<Station>) => (
+      <FavoriteStationRow
+        station={item}
+        isActive={isActive}
+        onPress={_itemPressed}
+        drag={drag}
+        endDrag={endDrag}
+      />
+    ),
+    [_itemPressed],
+  );
+  // Written as reported, without comparing: a drop in place stores the same order again.
+  const _onDrop = useCallback(
+    (stations: Station[]) => dispatch(reorderFavoriteStation(stations)),
+    [dispatch],
+  );
+
+  return (
+    <ReorderableList
+      testID="favorites-list"
+      data={favorites}
+      keyExtractor={keyExtractor}
+      renderRow={_renderItem}
+      ItemSeparatorComponent={ListSeparator}
+      activationDistance={activationDistance}
+      autoscrollZone={autoscrollZone}
+      onDrop={_onDrop}
+      backgroundColor={background}
+    />
+  );
 }

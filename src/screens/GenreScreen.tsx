@@ -1,6 +1,49 @@
-// Placeholder: this screen is drawn by a later change.
-import PlaceholderScreen from './PlaceholderScreen';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
+import { FlatList, type ListRenderItem } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { genreRadioStations } from '../catalogue/downloads';
+import { GenreRow } from '../components/CategoryRow';
+import { ListSeparator } from '../components/stationList';
+import { genre } from '../config/settings';
+import type { GenreEntry } from '../config/types';
+import type { GenreStackParamList } from '../navigation/types';
+import type { RootState } from '../store/reducers';
+import type { AppDispatch } from '../store/thunk';
 
+const byName = (entry: GenreEntry) => entry.name;
+
+/** The built-in genres, in table order. */
 export default function GenreScreen() {
-  return <PlaceholderScreen title="ŽANROVI" />;
+  const dispatch = useDispatch<AppDispatch>();
+  const navigation = useNavigation<NavigationProp<GenreStackParamList>>();
+  const background = useSelector((s: RootState) => s.changeThemeMode.theme.screenBgColor);
+
+  useEffect(() => {
+    // The genre catalogue is not kept between runs: every run asks for it here.
+    void dispatch(genreRadioStations(false));
+  }, [dispatch]);
+
+  const _itemPressed = useCallback(
+    (name: string) => {
+      const entry = genre.find((g) => g.name === name);
+      if (entry) navigation.navigate('GenreDetails', { name: entry.name, genres: entry.genre });
+    },
+    [navigation],
+  );
+  const _renderItem: ListRenderItem<GenreEntry> = useCallback(
+    ({ item }) => <GenreRow name={item.name} onPress={_itemPressed} />,
+    [_itemPressed],
+  );
+
+  return (
+    <FlatList
+      testID="genre-list"
+      style={{ flex: 1, backgroundColor: background }}
+      data={genre}
+      renderItem={_renderItem}
+      keyExtractor={byName}
+      ItemSeparatorComponent={ListSeparator}
+    />
+  );
 }

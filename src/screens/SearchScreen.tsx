@@ -1,6 +1,147 @@
-// Placeholder: this screen is drawn by a later change.
-import PlaceholderScreen from './PlaceholderScreen';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Dimensions,
+  FlatList,
+  StyleSheet,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSelector, useStore } from 'react-redux';
+import { StationRow } from '../components/StationRow';
+import { ListSeparator, getItemLayout, keyExtractor } from '../components/stationList';
+import { Fonts } from '../config/fonts';
+import { useItemPressed } from '../playback/itemPressed';
+import { accentColor } from '../store/palettes';
+import type { RootState } from '../store/reducers';
+import type { Station } from '../store/types';
+import { searchStations, searchWaitMs } from './search';
 
-export default function SearchScreen() {
-  return <PlaceholderScreen title="PRETRAGA" fullScreen />;
+export const searchPlaceholder = 'Pretražite stanice, žanrove, grad...';
+
+// Taken once, when the app starts; a later change of the window does not resize the input.
+const inputWidth = Dimensions.get('window').width - 90;
+const onBar = '#fff';
+
+interface Results {
+  query: string;
+  data: Station[];
 }
+const noResults: Results = { query: '', data: [] };
+
+/** Finds catalogue stations by name, city or genre once the user pauses typing. */
+export default function SearchScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const store = useStore<RootState>();
+  const catalogueSize = useSelector((s: RootState) => s.radioStations.radioStations.length);
+  const background = useSelector((s: RootState) => s.changeThemeMode.theme.screenBgColor);
+  const [text, setText] = useState('');
+  const [{ query, data }, setResults] = useState<Results>(noResults);
+  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const _itemPressed = useItemPressed();
+
+  const cancelPending = useCallback(() => {
+    if (pending.current !== null) clearTimeout(pending.current);
+    pending.current = null;
+  }, []);
+  useEffect(() => cancelPending, [cancelPending]);
+
+  const handleSearch = useCallback(
+    (changed: string) => {
+      setText(changed);
+      cancelPending();
+      pending.current = setTimeout(() => {
+        pending.current = null;
+        // The catalogue as held when the wait ends, not when the key was pressed.
+        const catalogue = store.getState().radioStations.radioStations;
+        setResults({ query: changed, data: searchStations(catalogue, changed) });
+      }, searchWaitMs);
+    },
+    [store, cancelPending],
+  );
+
+  // Setting the shown text is not a change of the text: no search starts. A search still
+  // waiting is dropped too, or it would fill the list the user just emptied.
+  const clearHandle = useCallback(() => {
+    cancelPending();
+    setText('');
+    setResults(noResults);
+  }, [cancelPending]);
+
+  const _renderItem: ListRenderItem<Station> = useCallback(
+    ({ item }) => <StationRow station={item} onPress={_itemPressed} />,
+    [_itemPressed],
+  );
+
+  const renderSearchList = () => {
+    if (catalogueSize === 0) return null;
+    return (
+      <FlatList
+        testID="search-list"
+        style={styles.fill}
+        keyboardShouldPersistTaps="handled"
+        data={data.length > 0 && query !== '' ? data : []}
+        renderItem={_renderItem}
+        keyExtractor={keyExtractor}
+        getItemLayout={getItemLayout}
+        ItemSeparatorComponent={ListSeparator}
+      />
+    );
+  };
+
+  return (
+    <SafeAreaView edges={['top']} style={[styles.fill, { backgroundColor: accentColor }]}>
+      <View style={styles.bar}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Nazad"
+          style={styles.barButton}
+          onPress={() => navigation.navigate('Home')}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={onBar} />
+        </TouchableOpacity>
+        <TextInput
+          testID="search-input"
+          autoFocus
+          value={text}
+          onChangeText={handleSearch}
+          placeholder={searchPlaceholder}
+          placeholderTextColor={onBar}
+          selectionColor={onBar}
+          cursorColor={onBar}
+          underlineColorAndroid={onBar}
+          autoCorrect={false}
+          style={[styles.input, { width: inputWidth }]}
+        />
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Obriši pretragu"
+          style={styles.clear}
+          onPress={clearHandle}
+        >
+          <MaterialIcons name="refresh" size={24} color={onBar} />
+        </TouchableOpacity>
+      </View>
+      <View style={[styles.fill, { backgroundColor: background }]}>{renderSearchList()}</View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: accentColor },
+  barButton: { width: 50, height: 56, alignItems: 'center', justifyContent: 'center' },
+  // A focus ring, where one is drawn, in the bar's white like the caret.
+  input: {
+    height: 40,
+    color: onBar,
+    fontFamily: Fonts.MontSerrat,
+    fontSize: 15,
+    outlineColor: onBar,
+  },
+  clear: { width: 40, height: 56, alignItems: 'center', justifyContent: 'center' },
+});

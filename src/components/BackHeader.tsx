@@ -1,0 +1,39 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import { Fonts } from '../config/fonts';
+import type { RootState } from '../store/reducers';
+
+interface Props {
+  title: string;
+  navigation: { goBack: () => void };
+}
+
+/** The top strip of a details screen: the whole strip leads back to the list. */
+export default function BackHeader({ title, navigation }: Props) {
+  const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
+  return (
+    <View style={{ backgroundColor: theme.headerStyle }}>
+      <Pressable
+        testID="back-header"
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        android_ripple={{ color: theme.separatorLineColor }}
+        style={styles.strip}
+        onPress={() => navigation.goBack()}
+      >
+        <MaterialIcons name="arrow-back" size={24} color={theme.headerFontColor} />
+        <Text numberOfLines={1} style={[styles.title, { color: theme.headerFontColor }]}>
+          {title}
+        </Text>
+      </Pressable>
+      <View style={[styles.line, { backgroundColor: theme.separatorLineColor }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  title: { flex: 1, marginLeft: 15, fontSize: 16, fontFamily: Fonts.MontSerratbold },
+  line: { height: StyleSheet.hairlineWidth, width: '100%' },
+});

@@ -1,0 +1,55 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useSelector } from 'react-redux';
+import { Fonts } from '../config/fonts';
+import type { RootState } from '../store/reducers';
+import { ROW_HEIGHT } from './stationList';
+
+export interface CategoryRowProps {
+  name: string;
+  /** Keep it stable so unchanged rows are not drawn again. */
+  onPress: (name: string) => void;
+}
+
+function Row({
+  name,
+  onPress,
+  glyph,
+}: CategoryRowProps & { glyph: ComponentProps<typeof MaterialIcons>['name'] }) {
+  const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
+  return (
+    <Pressable
+      style={styles.row}
+      android_ripple={{ color: theme.separatorLineColor }}
+      accessibilityRole="button"
+      onPress={() => onPress(name)}
+    >
+      <MaterialIcons name={glyph} size={24} color={theme.listIconColor} style={styles.icon} />
+      <Text numberOfLines={1} style={[styles.name, { color: theme.listColor }]}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** One entry of the genre table. */
+export const GenreRow = memo(function GenreRow(props: CategoryRowProps) {
+  return <Row {...props} glyph="music-note" />;
+});
+
+/** One entry of the country table. */
+export const CountryRow = memo(function CountryRow(props: CategoryRowProps) {
+  return <Row {...props} glyph="location-on" />;
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+  },
+  icon: { marginRight: 15 },
+  name: { flex: 1, fontSize: 15, fontFamily: Fonts.MontSerratbold },
+});

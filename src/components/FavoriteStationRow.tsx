@@ -1,0 +1,90 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import { Fonts } from '../config/fonts';
+import { accentColor } from '../store/palettes';
+import type { RootState } from '../store/reducers';
+import type { Station } from '../store/types';
+import { ROW_HEIGHT } from './stationList';
+
+/** The heart and the second line of the dragged row, on the accent background. */
+export const draggedForeground = '#fafafa';
+
+export interface FavoriteStationRowProps {
+  station: Station;
+  isActive: boolean;
+  onPress: (station: Station) => void;
+  /** Bound to the long press. */
+  drag: () => void;
+  /** Bound to the end of the press. */
+  endDrag: () => void;
+}
+
+/** A favourite: the heart, then name over "city - genre"; the dragged row turns accent. */
+export const FavoriteStationRow = memo(function FavoriteStationRow({
+  station,
+  isActive,
+  onPress,
+  drag,
+  endDrag,
+}: FavoriteStationRowProps) {
+  const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={`favorite-row-${station.id}`}
+      onPress={() => onPress(station)}
+      onLongPress={drag}
+      onPressOut={endDrag}
+      style={({ pressed }) => [
+        styles.row,
+        isActive && styles.active,
+        // Dimming, not a ripple, shows the finger on the row; the carried row stays solid.
+        pressed && !isActive && styles.pressed,
+      ]}
+    >
+      <MaterialIcons
+        name="favorite"
+        size={26}
+        color={isActive ? draggedForeground : theme.listIconColor}
+        style={styles.icon}
+      />
+      <View style={styles.text}>
+        <Text
+          numberOfLines={1}
+          style={[styles.name, { color: theme.listColor, fontFamily: Fonts.MontSerratSemiBold }]}
+        >
+          {station.radioStation}
+        </Text>
+        <Text
+          numberOfLines={1}
+          style={[
+            styles.sub,
+            {
+              color: isActive ? draggedForeground : theme.listColorSub,
+              fontFamily: Fonts.MontSerrat,
+            },
+          ]}
+        >
+          {`${station.city} - ${station.genre}`}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  active: { backgroundColor: accentColor },
+  pressed: { opacity: 0.6 },
+  icon: { marginRight: 14 },
+  text: { flex: 1, justifyContent: 'center' },
+  name: { fontSize: 15 },
+  sub: { fontSize: 12, marginTop: 3 },
+});

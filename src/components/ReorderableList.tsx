@@ -1,0 +1,59 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, type LayoutChangeEvent } from 'react-native';
+import DraggableFlatList, {
+  type DragEndParams,
+  type RenderItemParams,
+} from 'react-native-draggable-flatlist';
+import type { ReorderableListProps } from './reorderableList.types';
+
+export type { ReorderableListProps, ReorderableRowParams } from './reorderableList.types';
+
+// The library ends a drag from its own pan gesture when the finger lifts, also when the
+// row never moved, so the row's end of press has nothing left to do.
+const endDrag = () => {};
+
+/** A list whose rows are carried to another place after a long press. */
+export default function ReorderableList<T>({
+  data,
+  keyExtractor,
+  renderRow,
+  ItemSeparatorComponent,
+  activationDistance,
+  autoscrollZone,
+  onDrop,
+  backgroundColor,
+  testID,
+}: ReorderableListProps<T>) {
+  const [height, setHeight] = useState(0);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height),
+    [],
+  );
+  const renderItem = useCallback(
+    ({ item, getIndex, drag, isActive }: RenderItemParams<T>) =>
+      renderRow({ item, index: getIndex() ?? -1, drag, endDrag, isActive }),
+    [renderRow],
+  );
+  const onDragEnd = useCallback((p: DragEndParams<T>) => onDrop(p.data), [onDrop]);
+  return (
+    <DraggableFlatList
+      testID={testID}
+      containerStyle={[styles.fill, { backgroundColor }]}
+      style={styles.fill}
+      data={data}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      ItemSeparatorComponent={ItemSeparatorComponent}
+      activationDistance={activationDistance}
+      // The library counts its zone in units from each edge.
+      autoscrollThreshold={Math.max(1, height * autoscrollZone)}
+      onContainerLayout={({ layout }) => setHeight(layout.height)}
+      onLayout={onLayout}
+      onDragEnd={onDragEnd}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

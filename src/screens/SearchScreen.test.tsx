@@ -1,0 +1,159 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { radioStationsFulfilled } from '../store/actionCreators';
+import type { Station } from '../store/types';
+import { makeStore, renderScreen, type TestStore } from '../testing/renderWithStore';
+import * as search from './search';
+import SearchScreen, { searchPlaceholder } from './SearchScreen';
+
+jest.mock('../platform/audioService', () => {
+  const done = () => Promise.resolve();
+  return {
+    audioService: {
+      setupPlayer: done,
+      add: done,
+      updateOptions: done,
+      play: done,
+      destroy: done,
+      getState: () => Promise.resolve('none'),
+      addEventListener: () => ({ remove: () => {} }),
+    },
+  };
+});
+jest.mock('../platform/analytics', () => ({
+  analytics: { logScreenView: () => Promise.resolve() },
+}));
+
+const st = (id: number, radioStation: string, city: string, genre: string): Station => ({
+  id: String(id),
+  url: `http://localhost/${id}.mp3`,
+  radioStation,
+  city,
+  genre,
+});
+const catalogue = [
+  st(1, 'Radio Beograd 202', 'Beograd', 'Pop'),
+  st(2, 'Naxi', 'Novi Sad', 'Dance'),
+  st(3, 'Radio Niš', 'Niš', 'Narodna'),
+  st(4, 'Šumadija', 'Kragujevac', 'Pop-Rock'),
+  st(5, 'Index', 'Sarajevo', 'Rock'),
+];
+
+describe('searchStations', () => {
+  it.each([
+    ['capitals find what small letters find, in the name', 'BEOGRAD', [1]],
+    ['... in the city', 'SARAJEVO', [5]],
+    ['... in the genre', 'ROCK', [4, 5]],
+    ['mixed case', 'rAdIo', [1, 3]],
+    ['a letter without its diacritic does not find the one with it', 'nis', []],
+    ['the diacritic as typed finds it, also upper case', 'NIŠ', [3]],
+    ['Š lowers to š', 'ŠUMADIJA', [4]],
+    ['a single space finds every field holding a space', ' ', [1, 2, 3]],
+    ['spaces are not trimmed', ' naxi', []],
+    ['the empty text matches every station', '', [1, 2, 3, 4, 5]],
+  ])('%s', (_, text, ids) => {
+    expect(search.searchStations(catalogue, text).map((s) => Number(s.id))).toEqual(ids);
+  });
+
+  it('contains does not lower-case the text, and survives missing fields', () => {
+    expect(search.contains(catalogue[0]!, 'BEOGRAD')).toBe(false);
+    expect(search.contains({ id: 9, url: '', radioStation: 'X' } as unknown as Station, 'x')).toBe(
+      true,
+    );
+  });
+});
+
+describe('SearchScreen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  const names = () =>
+    screen.queryAllByText(/^(Radio|Naxi|Šumadija|Index)/).map((t) => t.props.children);
+  const input = () => screen.getByPlaceholderText(searchPlaceholder);
+  const type = (text: string) => fireEvent.changeText(input(), text);
+  const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  const draw = (store: TestStore) => renderScreen(SearchScreen, store);
+
+  it('opens focused and empty', () => {
+    const { store } = makeStore({ radioStations: { radioStations: catalogue } });
+    draw(store);
+    expect(input().props.autoFocus).toBe(true);
+    expect(input().props.value).toBe('');
+    expect(names()).toEqual([]);
+  });
+
+  it('three keystrokes 200 ms apart run one search, 500 ms after the third', () => {
+    const { store } = makeStore({ radioStations: { radioStations: catalogue } });
+    const pass = jest.spyOn(search, 'searchStations');
+    draw(store);
+    type('R');
+    wait(200);
+    type('Ra');
+    wait(200);
+    type('Rad');
+    wait(499);
+    expect(pass).not.toHaveBeenCalled();
+    expect(names()).toEqual([]);
+    wait(1);
+    expect(pass).toHaveBeenCalledTimes(1);
+    expect(pass).toHaveBeenCalledWith(catalogue, 'Rad');
+    expect(names()).toEqual(['Radio Beograd 202', 'Radio Niš']);
+  });
+
+  it('deleting the whole text runs a search on it, and shows no rows', () => {
+    const { store } = makeStore({ radioStations: { radioStations: catalogue } });
+    const pass = jest.spyOn(search, 'searchStations');
+    draw(store);
+    type('naxi');
+    wait(500);
+    expect(names()).toEqual(['Naxi']);
+    type('');
+    wait(500);
+    expect(pass).toHaveBeenLastCalledWith(catalogue, '');
+    expect(pass.mock.results.at(-1)!.value).toHaveLength(5);
+    expect(names()).toEqual([]);
+  });
+
+  it('clear empties the input and the list at once and drops a waiting search', () => {
+    const { store } = makeStore({ radioStations: { radioStations: catalogue } });
+    const pass = jest.spyOn(search, 'searchStations');
+    draw(store);
+    type('rock');
+    wait(500);
+    expect(names()).toEqual(['Šumadija', 'Index']);
+    type('rock i');
+    fireEvent.press(screen.getByLabelText('Obriši pretragu'));
+    expect(input().props.value).toBe('');
+    expect(names()).toEqual([]);
+    wait(1000);
+    expect(pass).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual([]);
+    // The next keystroke searches again.
+    type('i');
+    wait(500);
+    expect(names()).toEqual(['Radio Beograd 202', 'Naxi', 'Radio Niš', 'Šumadija', 'Index']);
+  });
+
+  it('reads the catalogue when the wait ends, and not again until the text changes', () => {
+    const { store } = makeStore();
+    draw(store);
+    type('radio');
+    wait(500);
+    // An empty catalogue: nothing under the bar, not even an empty list.
+    expect(screen.queryByTestId('search-list')).toBeNull();
+    act(() => store.dispatch(radioStationsFulfilled(catalogue)));
+    expect(screen.getByTestId('search-list')).toBeTruthy();
+    expect(names()).toEqual([]);
+    type('radio ');
+    act(() => store.dispatch(radioStationsFulfilled(catalogue.slice(0, 1))));
+    wait(500);
+    expect(names()).toEqual(['Radio Beograd 202']);
+    expect(screen.getByTestId('search-list').props.getItemLayout(null, 2)).toEqual({
+      length: 60,
+      offset: 120,
+      index: 2,
+    });
+  });
+});
