@@ -82,6 +82,8 @@ async function allRowNames(page: Page, list: Locator): Promise<string[]> {
 }
 
 const centre = async (l: Locator) => {
+  // The pager slides a tab in after the press: measure once the row has come to rest.
+  await expect.poll(async () => Math.abs((await l.boundingBox())?.x ?? 99)).toBeLessThan(1);
   const b = (await l.boundingBox())!;
   return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
 };
@@ -341,9 +343,6 @@ test.describe('search', () => {
     await searchInput(page).click();
   }
   test('the input takes the focus when the screen is first shown', async ({ page, pageErrors }) => {
-    // Known to fail: the main tabs' pager dismisses the keyboard (blurs every input) when the
-    // drawer hides it, just after the input has taken the focus.
-    test.fail();
     void pageErrors;
     await page.goto('/');
     await expect(page.getByTestId('home-list').getByText('Demo Talas')).toBeVisible();

@@ -158,7 +158,9 @@ test('a catalogue slower than 2.5 s gives the notice at the deadline', async ({
   pageErrors,
 }) => {
   void pageErrors;
-  await demo.setCatalogue('stations', 'slow', { delayMs: 3000 });
+  // Both documents: the one loading flag is cleared by whichever download ends first, and the
+  // genre list asks for its catalogue at start too.
+  await demo.setCatalogue('both', 'slow', { delayMs: 3000 });
   const sent = page.waitForRequest(
     (r) => r.method() === 'GET' && r.url().includes('/orbo-radio-stanice.json?dt='),
   );
