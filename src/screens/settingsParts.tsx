@@ -1,6 +1,6 @@
 // The pieces the full-screen settings routes share: the status-bar area, the header bar that
 // leads back to Home, the hairline rule and the option row with its mark.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type PressableAndroidRippleConfig } from 'react-native';
