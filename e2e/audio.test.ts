@@ -55,7 +55,7 @@ const EVENTS: (keyof AudioEventMap)[] = [
 
 const HARNESS_HTML = `<!doctype html>
 <html><head><meta charset="utf-8"><title>audio engine</title>
-<script type="importmap">{ "imports": { "hls.js": "/hls.mjs" } }</script>
+<script type="importmap">{ "imports": { "hls.js/light": "/hls.mjs" } }</script>
 <script>
   // The page cannot read the Media Session's handlers back: note them on the way in.
   window.__actions = {};
@@ -92,7 +92,7 @@ function buildHarness(dir: string) {
   const sources = [
     ...fs
       .readdirSync(path.join(root, 'src/platform/webAudio'))
-      .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+      .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
       .map((f) => `webAudio/${f}`),
     'mediaVolume.web.ts',
   ];
@@ -111,7 +111,11 @@ function buildHarness(dir: string) {
     fs.mkdirSync(path.dirname(out), { recursive: true });
     fs.writeFileSync(out, js);
   }
-  fs.copyFileSync(path.join(root, 'node_modules/hls.js/dist/hls.mjs'), path.join(dir, 'hls.mjs'));
+  // The engine plays HLS with the light build.
+  fs.copyFileSync(
+    path.join(root, 'node_modules/hls.js/dist/hls.light.mjs'),
+    path.join(dir, 'hls.mjs'),
+  );
   fs.writeFileSync(path.join(dir, 'index.html'), HARNESS_HTML);
 }
 
