@@ -13,7 +13,9 @@ const origin = `http://localhost:${port}`;
 
 function build() {
   if (process.env.BENCH_SKIP_BUILD) return;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
+  // Source maps let the bundle figure tell which packages the start-up bytes belong to.
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--source-maps'];
+  execFileSync('npx', [...args, '--output-dir', dist], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_PUBLIC_CATALOGUE_BASE_URL: `${origin}/JSONs/orbo`, CI: '1' },
@@ -78,4 +80,4 @@ const audioClock = () => {
   };
 };
 
-module.exports = { start, median, report, audioClock, root, origin };
+module.exports = { start, build, median, report, audioClock, root, origin, dist };
