@@ -139,6 +139,21 @@ function loadMedia() {
 }
 
 /**
+ * The committed VOD playlist with its second segment renamed to one that is not there (404).
+ *
+ * @param {{ uri: string, duration: number }[]} segments
+ */
+function brokenPlaylist(segments) {
+  const target = Math.ceil(Math.max(...segments.map((s) => s.duration)));
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${target}`];
+  segments.forEach((seg, i) => {
+    lines.push(`#EXTINF:${seg.duration.toFixed(6)},`, i === 1 ? 'gone.ts' : seg.uri);
+  });
+  lines.push('#EXT-X-ENDLIST');
+  return lines.join('\n') + '\n';
+}
+
+/**
  * `DEMO_CATALOGUE_MODE`: "slow" for both documents, or per document "stations=slow,genres=fail".
  *
  * @param {string | undefined} spec
@@ -518,6 +533,23 @@ function startDemoServer({
         'Content-Length': Buffer.byteLength(media.vod),
       });
       return res.end(media.vod);
+    }
+    if (name === 'hls/broken.m3u8') {
+      const body = brokenPlaylist(media.segments);
+      res.writeHead(200, {
+        ...STREAM_CORS,
+        'Content-Type': 'application/vnd.apple.mpegurl',
+        'Cache-Control': 'no-cache, no-store',
+        'Content-Length': Buffer.byteLength(body),
+      });
+      return res.end(body);
+    }
+    if (name === 'wrongtype.mp3') {
+      // What a station's host sends when the stream is gone and a web page answers in its place.
+      return plain(res, 200, '<!DOCTYPE html><html><body><h1>Dobrodošli</h1></body></html>\n', {
+        ...STREAM_CORS,
+        'Content-Type': 'text/html; charset=utf-8',
+      });
     }
     const segment = name.startsWith('hls/') && media.segmentData.get(name.slice(4));
     if (segment) {

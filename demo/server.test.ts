@@ -353,6 +353,28 @@ describe('streams', () => {
     expect(seg.body[0]).toBe(0x47);
   });
 
+  it('wrongtype answers 200 with a web page instead of audio', async () => {
+    const res = await raw(demo.url, '/streams/wrongtype.mp3');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.body.toString()).toContain('<html>');
+  });
+
+  it('serves an HLS playlist whose second segment answers 404', async () => {
+    const list = await raw(demo.url, '/streams/hls/broken.m3u8');
+    expect(list.status).toBe(200);
+    const segs = list.body
+      .toString()
+      .split('\n')
+      .filter((l) => l.endsWith('.ts'));
+    expect(segs.length).toBeGreaterThanOrEqual(3);
+    const statuses = await Promise.all(
+      segs.map(async (s) => (await raw(demo.url, `/streams/hls/${s}`)).status),
+    );
+    expect(statuses).toEqual(segs.map((_s, i) => (i === 1 ? 404 : 200)));
+  });
+
   it('closes with a listener still connected', async () => {
     const other = await startDemoServer({ port: 0 });
     const listening = raw(other.url, '/streams/klub.mp3');

@@ -354,17 +354,33 @@ describe('document shapes', () => {
   it('keeps records whole, drops entries that are no station and genres without a list', async () => {
     const s = makeStore();
     const withExtra = station(8, { rating: 5, tags: ['a'] });
-    handler = json([withExtra, null, 3, 'x', [station(9)]]);
+    const stringId = { ...station(10), id: 's10' };
+    const { url: _url, ...noUrl } = station(11);
+    const { city: _city, ...noCity } = station(12);
+    handler = json([
+      withExtra,
+      null,
+      3,
+      'x',
+      [station(9)],
+      stringId,
+      noUrl,
+      noCity,
+      { ...station(13), radioStation: 13 },
+      { ...station(14), id: null },
+      { ...station(15), genre: ['Rock'] },
+    ]);
     await s.dispatch(downloads.radioStations());
-    expect(stationDocument.held(s)).toEqual([withExtra]);
+    expect(stationDocument.held(s)).toEqual([withExtra, stringId]);
 
     const pop = JSON.stringify([station(1), null]);
-    handler = text(`{"pop": ${pop}, "rock": null, "jazz": "none", "__proto__": [{"id": 2}]}`);
+    const proto = JSON.stringify([station(2), { id: 3 }]);
+    handler = text(`{"pop": ${pop}, "rock": null, "jazz": "none", "__proto__": ${proto}}`);
     await s.dispatch(downloads.genreRadioStations());
     const genres = genreDocument.held(s) as GenreCatalogue;
     expect(Object.keys(genres)).toEqual(['pop', '__proto__']);
     expect(genres.pop).toEqual([station(1)]);
-    expect(Object.getOwnPropertyDescriptor(genres, '__proto__')?.value).toEqual([{ id: 2 }]);
+    expect(Object.getOwnPropertyDescriptor(genres, '__proto__')?.value).toEqual([station(2)]);
     expect(Object.getPrototypeOf(genres)).toBe(Object.prototype);
   });
 });

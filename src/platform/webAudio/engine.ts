@@ -339,8 +339,18 @@ export function createWebAudioEngine({ resolveArtwork }: WebAudioEngineOptions) 
       if (Hls.isSupported()) {
         const hls = new Hls({ backBufferLength: 10, maxBufferLength: 30 });
         s.own(() => hls.destroy());
+        // hls.js keeps asking again for a segment the server says is not there (with a single
+        // rendition it has nothing to switch to), and the sound stops at the gap meanwhile. A
+        // segment refused twice is a stream that is broken, not slow.
+        const refused = new Map<number | string, number>();
         hls.on(Hls.Events.ERROR, (_event, data) => {
-          if (data.fatal) fail(s, hlsErrorMessage(data));
+          if (data.fatal) return fail(s, hlsErrorMessage(data));
+          const status = data.response?.code;
+          if (data.details !== Hls.ErrorDetails.FRAG_LOAD_ERROR || !data.frag) return;
+          if (!isErrorStatus(status) || status >= 500) return;
+          const times = (refused.get(data.frag.sn) ?? 0) + 1;
+          refused.set(data.frag.sn, times);
+          if (times >= 2) fail(s, hlsErrorMessage(data));
         });
         hls.on(Hls.Events.FRAG_PARSING_METADATA, (_event, data) => {
           for (const sample of data.samples) {

@@ -1,0 +1,42 @@
+import { storageSync as nativeSync } from './storageSync.native';
+import { storageSync as webSync } from './storageSync.web';
+
+// The browser's side, on a stand-in window that has the storage event's parts.
+describe('storageSync.web', () => {
+  const target = new EventTarget();
+  const localStorage = { name: 'local' };
+  const sessionStorage = { name: 'session' };
+  const fire = (init: { key: string | null; newValue: string | null; storageArea: object }) =>
+    target.dispatchEvent(Object.assign(new Event('storage'), init));
+
+  beforeAll(() => {
+    Object.assign(globalThis, {
+      window: Object.assign(target, { localStorage }),
+    });
+  });
+  afterAll(() => {
+    delete (globalThis as { window?: unknown }).window;
+  });
+
+  it('reports changes of its key in localStorage only, until removed', () => {
+    const seen: (string | null)[] = [];
+    const sub = webSync.subscribe('persist:root', (v) => seen.push(v));
+    fire({ key: 'persist:root', newValue: '{"a":1}', storageArea: localStorage });
+    fire({ key: 'persist:root', newValue: null, storageArea: localStorage });
+    fire({ key: 'other', newValue: 'x', storageArea: localStorage });
+    fire({ key: null, newValue: null, storageArea: localStorage });
+    fire({ key: 'persist:root', newValue: 'session', storageArea: sessionStorage });
+    sub.remove();
+    fire({ key: 'persist:root', newValue: 'late', storageArea: localStorage });
+    expect(seen).toEqual(['{"a":1}', null]);
+  });
+});
+
+describe('storageSync.native', () => {
+  it('has nobody else to hear from', () => {
+    const listener = jest.fn();
+    const sub = nativeSync.subscribe('persist:root', listener);
+    expect(() => sub.remove()).not.toThrow();
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
