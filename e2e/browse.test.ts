@@ -81,6 +81,16 @@ async function allRowNames(page: Page, list: Locator): Promise<string[]> {
   return seen;
 }
 
+/** How far the list's scrolling element has scrolled. */
+const scrollOffset = (list: Locator) =>
+  list.evaluate((el) => {
+    const scroller = [el, ...el.querySelectorAll('*')].find(
+      (e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible',
+    );
+    if (!scroller) throw new Error('the list does not scroll');
+    return scroller.scrollTop;
+  });
+
 const centre = async (l: Locator) => {
   // The pager slides a tab in after the press: measure once the row has come to rest.
   await expect.poll(async () => Math.abs((await l.boundingBox())?.x ?? 99)).toBeLessThan(1);
@@ -150,12 +160,12 @@ test.describe('favourites', () => {
     expect((await first.boundingBox())!.y).toBeGreaterThan((await last.boundingBox())!.y);
   });
 
-  // The library's edge scrolling does not run in the web build (its edge tests are derived
-  // values with empty dependency lists, which the browser runtime never recomputes).
-  test.fixme('held in the bottom 5 percent, a dragged row scrolls the list', async ({
+  test('held in the bottom 5 percent, a dragged row scrolls the list', async ({
     page,
     request,
+    pageErrors,
   }) => {
+    void pageErrors;
     const favs = await someFavourites(request, 20);
     await seedFavourites(page, favs);
     await page.goto('/');
@@ -166,12 +176,24 @@ test.describe('favourites', () => {
     await expect(page.getByTestId('player-bar')).toBeVisible();
     const listBox = (await list.boundingBox())!;
     await expect(list.getByText(favs[19]!.radioStation)).not.toBeInViewport();
+    const offset = () => scrollOffset(list);
+    expect(await offset()).toBe(0);
     const { x, y } = await centre(first);
+    const rowHeight = (await first.boundingBox())!.height;
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.waitForTimeout(700);
-    const zoneY = listBox.y + listBox.height * 0.98;
-    for (let yy = y; yy < zoneY; yy += 20) await page.mouse.move(x, yy);
+    // Down until the row's lower edge is at 85 percent of the list: nothing scrolls yet.
+    const aboveZone = listBox.y + listBox.height * 0.85 - rowHeight / 2;
+    for (let yy = y; yy < aboveZone; yy += 20) await page.mouse.move(x, yy);
+    await page.mouse.move(x, aboveZone);
+    await page.waitForTimeout(500);
+    expect(await offset()).toBe(0);
+    // Held still in the zone, the list keeps scrolling on its own.
+    await page.mouse.move(x, listBox.y + listBox.height * 0.98);
+    await expect.poll(offset).toBeGreaterThan(100);
+    const partWay = await offset();
+    await expect.poll(offset).toBeGreaterThan(partWay + 100);
     await expect(list.getByText(favs[19]!.radioStation)).toBeInViewport({ timeout: 10_000 });
     await page.waitForTimeout(1500);
     await page.mouse.up();

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet } from 'react-native';
 import DraggableFlatList, {
   type DragEndParams,
   type RenderItemParams,
@@ -24,9 +24,14 @@ export default function ReorderableList<T>({
   backgroundColor,
   testID,
 }: ReorderableListProps<T>) {
+  // The library reads its edge zone once, when it mounts (its edge checks are built with
+  // empty dependency lists), so a zone worked out from a later height would never take
+  // effect. The list mounts a second time once its height is known, before anyone can
+  // drag, and keeps that zone; mounting again on later height changes (the player bar
+  // coming in) would throw away the scroll position.
   const [height, setHeight] = useState(0);
-  const onLayout = useCallback(
-    (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height),
+  const onContainerLayout = useCallback(
+    ({ layout }: { layout: { height: number } }) => setHeight((h) => (h > 0 ? h : layout.height)),
     [],
   );
   const renderItem = useCallback(
@@ -37,6 +42,7 @@ export default function ReorderableList<T>({
   const onDragEnd = useCallback((p: DragEndParams<T>) => onDrop(p.data), [onDrop]);
   return (
     <DraggableFlatList
+      key={height > 0 ? 'measured' : 'unmeasured'}
       testID={testID}
       containerStyle={[styles.fill, { backgroundColor }]}
       style={styles.fill}
@@ -47,8 +53,7 @@ export default function ReorderableList<T>({
       activationDistance={activationDistance}
       // The library counts its zone in units from each edge.
       autoscrollThreshold={Math.max(1, height * autoscrollZone)}
-      onContainerLayout={({ layout }) => setHeight(layout.height)}
-      onLayout={onLayout}
+      onContainerLayout={onContainerLayout}
       onDragEnd={onDragEnd}
     />
   );
