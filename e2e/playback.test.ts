@@ -100,6 +100,8 @@ test('an unreachable stream host gives the short text; after "OK" the next stati
   await row(page, 'Demo Ritam').click();
   await expect(dialog(page).getByText(shortText)).toBeVisible({ timeout: 15_000 });
   await dialog(page).getByRole('button', { name: 'OK' }).click();
+  // A refused connection fails at once; the list's next tap must clear its 500 ms window.
+  await page.waitForTimeout(500);
   await row(page, 'Demo Talas').click();
   await expectPlaying(page);
 });
