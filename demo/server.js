@@ -156,12 +156,12 @@ function brokenPlaylist(segments) {
 /**
  * `DEMO_CATALOGUE_MODE`: "slow" for both documents, or per document "stations=slow,genres=fail".
  *
- * @param {string | undefined} spec
+ * @param {string | undefined} setting
  * @returns {[CatalogueDoc | 'both', CatalogueMode][]}
  */
-function parseModeSpec(spec) {
-  if (!spec || !spec.trim()) return [];
-  return spec.split(',').map((part) => {
+function parseModeSetting(setting) {
+  if (!setting || !setting.trim()) return [];
+  return setting.split(',').map((part) => {
     const [a, b] = part.split('=').map((s) => s.trim());
     const doc = b === undefined ? 'both' : a;
     const mode = b === undefined ? a : b;
@@ -262,7 +262,7 @@ function startDemoServer({
 
   const catalogueModes = () => ({ stations: { ...modes.stations }, genres: { ...modes.genres } });
 
-  for (const [doc, mode] of parseModeSpec(catalogueMode)) setCatalogueMode(doc, mode);
+  for (const [doc, mode] of parseModeSetting(catalogueMode)) setCatalogueMode(doc, mode);
 
   /** @param {string} text */
   const withOrigin = (text) => text.split(ORIGIN).join(JSON.stringify(publicOrigin).slice(1, -1));
@@ -746,4 +746,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { startDemoServer, parseModeSpec, resolveInside, MODES };
+module.exports = { startDemoServer, parseModeSetting, resolveInside, MODES };
