@@ -7,7 +7,7 @@ import path from 'node:path';
 import { genre as genreTable } from '../src/config/tables';
 import { MISSING_GENRES, SPECIAL_STATIONS } from './catalogue/make-catalogue';
 import { MOUNTS } from './mounts';
-import { parseModeSpec, startDemoServer } from './server';
+import { parseModeSetting, startDemoServer } from './server';
 
 type Demo = Awaited<ReturnType<typeof startDemoServer>>;
 type Station = { id: string; url: string; radioStation: string; genre: string };
@@ -255,12 +255,12 @@ describe('catalogue faults', () => {
   });
 
   it('reads a start-up mode for both documents or for each', async () => {
-    expect(parseModeSpec('slow')).toEqual([['both', 'slow']]);
-    expect(parseModeSpec('stations=fail, genres=empty')).toEqual([
+    expect(parseModeSetting('slow')).toEqual([['both', 'slow']]);
+    expect(parseModeSetting('stations=fail, genres=empty')).toEqual([
       ['stations', 'fail'],
       ['genres', 'empty'],
     ]);
-    expect(() => parseModeSpec('stations=broken')).toThrow(/broken/);
+    expect(() => parseModeSetting('stations=broken')).toThrow(/broken/);
     const other = await startDemoServer({ port: 0, catalogueMode: 'genres=fail' });
     try {
       expect((await raw(other.url, genresPath)).status).toBe(500);
