@@ -6,6 +6,7 @@
 import { KEY_PREFIX } from 'redux-persist';
 import type { PersistConfig, PersistedState, Storage } from 'redux-persist';
 import { paletteKeys } from './palettes';
+import { isRecord, isStation } from './stationShape';
 import type { Station, ThemePalette } from './types';
 
 export const persistKey = 'root';
@@ -24,15 +25,6 @@ export const backupKeyPrefix = `${storageKey}:backup:`;
 export const maxBackups = 3;
 
 type Check = (value: unknown) => boolean;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-const isStation = (v: unknown): v is Station =>
-  isRecord(v) &&
-  (typeof v.id === 'string' || typeof v.id === 'number') &&
-  typeof v.url === 'string' &&
-  typeof v.radioStation === 'string';
 
 const isStationList = (v: unknown): v is Station[] => Array.isArray(v) && v.every(isStation);
 

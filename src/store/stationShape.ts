@@ -1,0 +1,19 @@
+import type { Station } from './types';
+
+// One rule for what counts as a station, wherever one enters the app: the catalogue lets in
+// only what the restore will later accept, so a favourite can never fail its own check.
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isId = (value: unknown): boolean =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+
+/** A record that can be drawn as a row and played: the fields every screen reads. */
+export const isStation = (value: unknown): value is Station =>
+  isRecord(value) &&
+  isId(value.id) &&
+  typeof value.url === 'string' &&
+  typeof value.radioStation === 'string' &&
+  typeof value.city === 'string' &&
+  typeof value.genre === 'string';
