@@ -6,24 +6,9 @@ import AppNavigator, { navigationRef } from './AppNavigator';
 import { handleTabPress } from './tabPress';
 
 // The player on the phone has no native side in Jest; every request just succeeds.
-jest.mock('../platform/audioService', () => {
-  const done = () => Promise.resolve();
-  return {
-    audioService: {
-      setupPlayer: done,
-      add: done,
-      updateOptions: done,
-      play: done,
-      destroy: done,
-      getState: () => Promise.resolve('none'),
-      addEventListener: () => ({ remove: () => {} }),
-    },
-  };
-});
+jest.mock('../platform/audioService', () => require('../testing/platformFakes').audioServiceModule);
 
-jest.mock('../platform/analytics', () => ({
-  analytics: { logScreenView: () => Promise.resolve() },
-}));
+jest.mock('../platform/analytics', () => require('../testing/platformFakes').analyticsModule);
 
 // The catalogue never answers here: these tests are about the tree, not the lists.
 jest.mock('../catalogue/catalogueClient', () => ({

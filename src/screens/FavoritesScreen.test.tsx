@@ -9,23 +9,8 @@ import type { Station } from '../store/types';
 import { makeStore, renderScreen } from '../testing/renderWithStore';
 import FavoritesScreen from './FavoritesScreen';
 
-jest.mock('../platform/audioService', () => {
-  const done = () => Promise.resolve();
-  return {
-    audioService: {
-      setupPlayer: done,
-      add: done,
-      updateOptions: done,
-      play: done,
-      destroy: done,
-      getState: () => Promise.resolve('none'),
-      addEventListener: () => ({ remove: () => {} }),
-    },
-  };
-});
-jest.mock('../platform/analytics', () => ({
-  analytics: { logScreenView: () => Promise.resolve() },
-}));
+jest.mock('../platform/audioService', () => require('../testing/platformFakes').audioServiceModule);
+jest.mock('../platform/analytics', () => require('../testing/platformFakes').analyticsModule);
 
 const station = (id: number): Station => ({
   id: String(id),

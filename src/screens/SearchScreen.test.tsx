@@ -5,23 +5,8 @@ import { makeStore, renderScreen, type TestStore } from '../testing/renderWithSt
 import * as search from './search';
 import SearchScreen, { searchPlaceholder } from './SearchScreen';
 
-jest.mock('../platform/audioService', () => {
-  const done = () => Promise.resolve();
-  return {
-    audioService: {
-      setupPlayer: done,
-      add: done,
-      updateOptions: done,
-      play: done,
-      destroy: done,
-      getState: () => Promise.resolve('none'),
-      addEventListener: () => ({ remove: () => {} }),
-    },
-  };
-});
-jest.mock('../platform/analytics', () => ({
-  analytics: { logScreenView: () => Promise.resolve() },
-}));
+jest.mock('../platform/audioService', () => require('../testing/platformFakes').audioServiceModule);
+jest.mock('../platform/analytics', () => require('../testing/platformFakes').analyticsModule);
 
 const st = (id: number, radioStation: string, city: string, genre: string): Station => ({
   id: String(id),

@@ -17,23 +17,8 @@ import CountryScreen from './CountryScreen';
 import GenreDetailsScreen from './GenreDetailsScreen';
 import GenreScreen from './GenreScreen';
 
-jest.mock('../platform/audioService', () => {
-  const done = () => Promise.resolve();
-  return {
-    audioService: {
-      setupPlayer: done,
-      add: done,
-      updateOptions: done,
-      play: done,
-      destroy: done,
-      getState: () => Promise.resolve('none'),
-      addEventListener: () => ({ remove: () => {} }),
-    },
-  };
-});
-jest.mock('../platform/analytics', () => ({
-  analytics: { logScreenView: () => Promise.resolve() },
-}));
+jest.mock('../platform/audioService', () => require('../testing/platformFakes').audioServiceModule);
+jest.mock('../platform/analytics', () => require('../testing/platformFakes').analyticsModule);
 
 // Catalogue requests stay open; the tests fill the slices by dispatching.
 const mockRequests: string[] = [];

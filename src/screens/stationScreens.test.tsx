@@ -8,24 +8,9 @@ import RecentScreen from './RecentScreen';
 import TopScreen from './TopScreen';
 
 // The player on the phone has no native side in Jest; every request just succeeds.
-jest.mock('../platform/audioService', () => {
-  const done = () => Promise.resolve();
-  return {
-    audioService: {
-      setupPlayer: done,
-      add: done,
-      updateOptions: done,
-      play: done,
-      destroy: done,
-      getState: () => Promise.resolve('none'),
-      addEventListener: () => ({ remove: () => {} }),
-    },
-  };
-});
+jest.mock('../platform/audioService', () => require('../testing/platformFakes').audioServiceModule);
 
-jest.mock('../platform/analytics', () => ({
-  analytics: { logScreenView: () => Promise.resolve() },
-}));
+jest.mock('../platform/analytics', () => require('../testing/platformFakes').analyticsModule);
 
 // The catalogue requests are held open until a test settles them.
 const mockRequests: { url: string; resolve: (v: unknown) => void; reject: (e: Error) => void }[] =
