@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { catalogueBase } from './env';
 import { expect, persisted, seedStorage, test } from './fixtures';
+import { light, tab, allRowNames } from './helpers';
 
 interface Station {
   id: string;
@@ -14,20 +15,7 @@ interface Station {
 const shots = 'e2e/output/screenshots';
 const notice = 'Pokušajte ponovo';
 const placeholder = 'Pretražite stanice, žanrove, grad...';
-const light = {
-  screenBgColor: '#fff',
-  separatorLineColor: '#d0d5d9',
-  headerStyle: '#fff',
-  headerFontColor: '#13171a',
-  mainFontColor: '#13171a',
-  listIconColor: '#657686',
-  listColor: '#13171a',
-  listColorSub: '#657785',
-  activeTintColor: '#1da1f3',
-  inactiveTintColor: '#13171a',
-};
 
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 const backHeader = (page: Page) => page.getByTestId('back-header');
 const searchInput = (page: Page) => page.getByPlaceholder(placeholder);
 
@@ -59,26 +47,6 @@ async function storedFavourites(page: Page): Promise<string[]> {
     const slice = JSON.parse(root.favoriteStations ?? '{"favoriteStation":[]}');
     return slice.favoriteStation.map((s: { id: string }) => String(s.id));
   });
-}
-
-/** Every row name of a virtualised list, top to bottom, scrolling it through. */
-async function allRowNames(page: Page, list: Locator): Promise<string[]> {
-  const seen: string[] = [];
-  await list.hover();
-  for (let round = 0; round < 80; round++) {
-    const names = await list.evaluate((el) =>
-      [...el.querySelectorAll('[role="button"]')].map((row) => {
-        const texts = [...row.querySelectorAll('[dir="auto"]')].map((t) => t.textContent ?? '');
-        return texts[texts.length - 2] ?? '';
-      }),
-    );
-    const before = seen.length;
-    for (const n of names) if (!seen.includes(n)) seen.push(n);
-    if (round > 0 && seen.length === before) break;
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(100);
-  }
-  return seen;
 }
 
 /** How far the list's scrolling element has scrolled. */

@@ -2,6 +2,7 @@ import type { BrowserContext, Page, Route } from '@playwright/test';
 import { darkTheme, lightTheme } from '../src/store/palettes';
 import { catalogueBase, e2ePort } from './env';
 import { expect, persisted, seedStorage, test, type Demo } from './fixtures';
+import { tab, shortText, longText } from './helpers';
 
 const { MOUNTS } = require('../demo/mounts') as {
   MOUNTS: Record<string, { name: string; titles: string[] }>;
@@ -13,9 +14,6 @@ const { MOUNTS } = require('../demo/mounts') as {
 const origin = `http://localhost:${e2ePort}`;
 const stationsDoc = /\/orbo-radio-stanice\.json\?/;
 const genresDoc = /\/orbo-radio-stanice-zanrovi\.json\?/;
-const shortText = 'Radio stanica trenutno ne emituje program.';
-const longText =
-  'Radio stanica trenutno nije u funkciji. Server na kojoj se nalazi verovatno je privremeno opterećen. Verovatno će biti ponovno u funkciji nakon nekog vremena.';
 const retryName = 'Pokušajte ponovo';
 
 type Json = Record<string, unknown>;
@@ -34,7 +32,6 @@ const homeRow = (page: Page, name: string) =>
 const bar = (page: Page) => page.getByTestId('player-bar');
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const retry = (page: Page) => page.getByRole('button', { name: retryName }).first();
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 
 // The engine keeps its audio element out of the document: note each one that is played.
 async function watchAudio(page: Page) {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { shortText, longText } from './helpers';
 
 // The engine keeps its audio element out of the page; note every element that plays so the
 // tests can read its clock and volume.
@@ -23,9 +24,6 @@ const row = (page: Page, name: string) =>
   page.getByTestId('home-list').getByText(name, { exact: true }).first();
 const bar = (page: Page) => page.getByTestId('player-bar');
 const dialog = (page: Page) => page.getByRole('alertdialog');
-const shortText = 'Radio stanica trenutno ne emituje program.';
-const longText =
-  'Radio stanica trenutno nije u funkciji. Server na kojoj se nalazi verovatno je privremeno opterećen. Verovatno će biti ponovno u funkciji nakon nekog vremena.';
 
 async function expectPlaying(page: Page) {
   await expect

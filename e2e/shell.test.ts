@@ -1,19 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { catalogueBase } from './env';
 import { expect, persisted, seedStorage, test } from './fixtures';
+import { light, tab, allRowNames } from './helpers';
 
-const light = {
-  screenBgColor: '#fff',
-  separatorLineColor: '#d0d5d9',
-  headerStyle: '#fff',
-  headerFontColor: '#13171a',
-  mainFontColor: '#13171a',
-  listIconColor: '#657686',
-  listColor: '#13171a',
-  listColorSub: '#657785',
-  activeTintColor: '#1da1f3',
-  inactiveTintColor: '#13171a',
-};
 const tabLabels = [
   'RADIO STANICE',
   'ZEMLJE',
@@ -36,31 +25,9 @@ const drawerItems = [
 const shots = 'e2e/output/screenshots';
 const notice = 'Pokušajte ponovo';
 
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 const spinner = (page: Page) => page.getByLabel('Učitavanje');
 const menu = (page: Page) => page.getByRole('button', { name: 'Meni' });
 const top = async (l: Locator) => (await l.boundingBox())!.y;
-
-/** Every row name of a virtualised list, top to bottom, scrolling it through. */
-async function allRowNames(page: Page, list: Locator): Promise<string[]> {
-  const seen: string[] = [];
-  await list.hover();
-  for (let round = 0; round < 60; round++) {
-    const names = await list.evaluate((el) =>
-      // A row's texts: the glyph, the name, the second line.
-      [...el.querySelectorAll('[role="button"]')].map((row) => {
-        const texts = [...row.querySelectorAll('[dir="auto"]')].map((t) => t.textContent ?? '');
-        return texts[texts.length - 2] ?? '';
-      }),
-    );
-    const before = seen.length;
-    for (const n of names) if (!seen.includes(n)) seen.push(n);
-    if (round > 0 && seen.length === before) break;
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(100);
-  }
-  return seen;
-}
 
 test('the six tabs in order, then the spinner gives way to the demo stations', async ({
   page,

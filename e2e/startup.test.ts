@@ -1,17 +1,6 @@
 import { expect, persisted, seedStorage, test } from './fixtures';
+import { light } from './helpers';
 
-const light = {
-  screenBgColor: '#fff',
-  separatorLineColor: '#d0d5d9',
-  headerStyle: '#fff',
-  headerFontColor: '#13171a',
-  mainFontColor: '#13171a',
-  listIconColor: '#657686',
-  listColor: '#13171a',
-  listColorSub: '#657785',
-  activeTintColor: '#1da1f3',
-  inactiveTintColor: '#13171a',
-};
 const favourite = {
   id: 'e2e-1',
   url: 'http://localhost/none.mp3',

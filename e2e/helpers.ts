@@ -1,0 +1,44 @@
+// Pieces the browser tests share: the light palette as stored, tab and list helpers, and the
+// error dialog's texts.
+import type { Locator, Page } from '@playwright/test';
+
+/** The light palette exactly as the app stores it, for seeding storage before a load. */
+export const light = {
+  screenBgColor: '#fff',
+  separatorLineColor: '#d0d5d9',
+  headerStyle: '#fff',
+  headerFontColor: '#13171a',
+  mainFontColor: '#13171a',
+  listIconColor: '#657686',
+  listColor: '#13171a',
+  listColorSub: '#657785',
+  activeTintColor: '#1da1f3',
+  inactiveTintColor: '#13171a',
+};
+
+export const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+
+export const shortText = 'Radio stanica trenutno ne emituje program.';
+export const longText =
+  'Radio stanica trenutno nije u funkciji. Server na kojoj se nalazi verovatno je privremeno opterećen. Verovatno će biti ponovno u funkciji nakon nekog vremena.';
+
+/** Every row name of a virtualised list, top to bottom, scrolling it through. */
+export async function allRowNames(page: Page, list: Locator): Promise<string[]> {
+  const seen: string[] = [];
+  await list.hover();
+  for (let round = 0; round < 80; round++) {
+    const names = await list.evaluate((el) =>
+      // A row's texts: the glyph, the name, the second line.
+      [...el.querySelectorAll('[role="button"]')].map((row) => {
+        const texts = [...row.querySelectorAll('[dir="auto"]')].map((t) => t.textContent ?? '');
+        return texts[texts.length - 2] ?? '';
+      }),
+    );
+    const before = seen.length;
+    for (const n of names) if (!seen.includes(n)) seen.push(n);
+    if (round > 0 && seen.length === before) break;
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+  }
+  return seen;
+}
