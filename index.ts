@@ -4,6 +4,7 @@ import { store } from './src/store/store';
 import AppRoot from './src/app/AppRoot';
 import { playbackService } from './src/playback/playbackService';
 import { audioService } from './src/platform/audioService';
+import { registerFontFaces } from './src/platform/fontFaces';
 import { registerRoot } from './src/platform/registerRoot';
 
 // The store is created (and starts restoring) when its module loads, before the root exists.
@@ -12,5 +13,6 @@ void store;
 LogBox.ignoreLogs(['Warning: ...']);
 LogBox.ignoreAllLogs();
 
+registerFontFaces();
 registerRoot('VeltaRadioStanice', AppRoot);
 audioService.registerPlaybackService(() => playbackService);

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import DraggableFlatList, {
   type DragEndParams,
   type RenderItemParams,
@@ -40,22 +41,26 @@ export default function ReorderableList<T>({
     [renderRow],
   );
   const onDragEnd = useCallback((p: DragEndParams<T>) => onDrop(p.data), [onDrop]);
+  // Its own gesture root, so the list works wherever it is loaded (in the browser it comes
+  // as a late chunk under a plain root); a root inside another is a plain view.
   return (
-    <DraggableFlatList
-      key={height > 0 ? 'measured' : 'unmeasured'}
-      testID={testID}
-      containerStyle={[styles.fill, { backgroundColor }]}
-      style={styles.fill}
-      data={data}
-      keyExtractor={keyExtractor}
-      renderItem={renderItem}
-      ItemSeparatorComponent={ItemSeparatorComponent}
-      activationDistance={activationDistance}
-      // The library counts its zone in units from each edge.
-      autoscrollThreshold={Math.max(1, height * autoscrollZone)}
-      onContainerLayout={onContainerLayout}
-      onDragEnd={onDragEnd}
-    />
+    <GestureHandlerRootView style={styles.fill}>
+      <DraggableFlatList
+        key={height > 0 ? 'measured' : 'unmeasured'}
+        testID={testID}
+        containerStyle={[styles.fill, { backgroundColor }]}
+        style={styles.fill}
+        data={data}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        ItemSeparatorComponent={ItemSeparatorComponent}
+        activationDistance={activationDistance}
+        // The library counts its zone in units from each edge.
+        autoscrollThreshold={Math.max(1, height * autoscrollZone)}
+        onContainerLayout={onContainerLayout}
+        onDragEnd={onDragEnd}
+      />
+    </GestureHandlerRootView>
   );
 }
 

@@ -1,13 +1,7 @@
 // The three Montserrat faces by the names the screens use. The phone builds embed the files
-// under these names; the web build registers them under the same names before drawing.
+// under these names; the web build registers the same files under the same names.
 export const Fonts = {
   MontSerrat: 'Montserrat-Regular',
   MontSerratbold: 'Montserrat-Bold',
   MontSerratSemiBold: 'Montserrat-SemiBold',
 } as const;
-
-export const fontFiles = {
-  [Fonts.MontSerrat]: require('../assets/fonts/Montserrat-Regular.ttf'),
-  [Fonts.MontSerratbold]: require('../assets/fonts/Montserrat-Bold.ttf'),
-  [Fonts.MontSerratSemiBold]: require('../assets/fonts/Montserrat-SemiBold.ttf'),
-};

@@ -16,10 +16,10 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import { useMemo, type ComponentProps, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useSelector, useStore } from 'react-redux';
 import { Fonts } from '../config/fonts';
+import { GestureRoot } from '../platform/gestureRoot';
 import BackgroundModeScreen from '../screens/BackgroundModeScreen';
 import CountryDetailsScreen from '../screens/CountryDetailsScreen';
 import CountryScreen from '../screens/CountryScreen';
@@ -233,7 +233,7 @@ export default function AppNavigator() {
   const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
@@ -257,7 +257,7 @@ export default function AppNavigator() {
           </Drawer.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

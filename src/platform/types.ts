@@ -1,7 +1,8 @@
 // The platform seam: every facility that differs between the phone and the browser is one
 // of these interfaces, implemented in `name.native.ts` and `name.web.ts`. App code imports
 // `../platform/name` and the bundler picks the file; nothing else asks which platform it is.
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface Subscription {
   remove(): void;
@@ -168,3 +169,13 @@ export interface Analytics {
 // ---- root registration ----------------------------------------------------------------
 
 export type RegisterRoot = (name: string, root: ComponentType) => void;
+
+// ---- gesture root -----------------------------------------------------------------------
+
+/** Wraps the navigation so that gesture-driven views inside it receive touches. */
+export type GestureRoot = ComponentType<{ style?: StyleProp<ViewStyle>; children?: ReactNode }>;
+
+// ---- fonts ------------------------------------------------------------------------------
+
+/** Makes the Montserrat faces the screens name available; never waits and never throws. */
+export type RegisterFontFaces = () => void;

@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { FavoriteStationRow } from '../components/FavoriteStationRow';
-import ReorderableList, { type ReorderableRowParams } from '../components/ReorderableList';
+import ReorderableList from '../components/ReorderableListLoader';
+import type { ReorderableRowParams } from '../components/reorderableList.types';
 import { ListSeparator, keyExtractor } from '../components/stationList';
 import { useItemPressed } from '../playback/itemPressed';
 import { reorderFavoriteStation } from '../store/actionCreators';
