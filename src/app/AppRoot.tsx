@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import AppColumn from './AppColumn';
 import ConnectivityWatcher from './ConnectivityWatcher';
+import { startEarlyStationDownload } from '../catalogue/downloads';
 import { audioService } from '../platform/audioService';
 import { applyAdRequestConfiguration } from '../services/ads';
 import { removePushHandlers, startPush, type PushHandlers } from '../services/push';
@@ -22,6 +23,9 @@ export default class AppRoot extends Component {
   constructor(props: object) {
     super(props);
     startPush(this.pushHandlers);
+    // Only a showing of the root wants the catalogue; a start for the background service
+    // alone does not come here.
+    startEarlyStationDownload();
   }
 
   // The app reacts to no push event; the client shows notifications by itself.

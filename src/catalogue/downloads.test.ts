@@ -605,3 +605,41 @@ function waitFor(condition: () => boolean, ms = 2000): Promise<void> {
     poll();
   });
 }
+
+describe('the early station download', () => {
+  it('is taken up by the first station download only, without asking again', async () => {
+    handler = json(newStations);
+    downloads.startEarlyStationDownload();
+    // A second start while one is held changes nothing.
+    downloads.startEarlyStationDownload();
+    await waitFor(() => seen.length === 1);
+    const s = storeWithCatalogues();
+
+    await s.dispatch(downloads.radioStations());
+    expect(seen).toHaveLength(1);
+    expect(s.types()).toEqual(['UI_START_LOADING', 'RADIO_STATIONS_FULFILLED', 'UI_STOP_LOADING']);
+    expect(stationDocument.held(s)).toEqual(newStations);
+
+    // The genre catalogue and every later station download ask the server.
+    await s.dispatch(downloads.genreRadioStations());
+    await s.dispatch(downloads.radioStations(true));
+    expect(seen.map((r) => r.url.split('?')[0])).toEqual([
+      '/JSONs/orbo/orbo-radio-stanice.json',
+      '/JSONs/orbo/orbo-radio-stanice-zanrovi.json',
+      '/JSONs/orbo/orbo-radio-stanice.json',
+    ]);
+  });
+
+  it('hands its failure to the download that takes it up, which keeps the earlier catalogue', async () => {
+    handler = json(newStations, 503);
+    downloads.startEarlyStationDownload();
+    await waitFor(() => seen.length === 1);
+    const s = storeWithCatalogues();
+
+    await s.dispatch(downloads.radioStations());
+    expect(seen).toHaveLength(1);
+    expect(s.types()).toEqual(['UI_START_LOADING', 'RADIO_STATIONS_FAILED', 'UI_STOP_LOADING']);
+    expect(stationDocument.held(s)).toBe(earlierStations);
+    expect(s.store.getState().ui.isLoading).toBe(false);
+  });
+});

@@ -48,6 +48,34 @@ function runAll(steps: (() => void)[]): void {
   }
 }
 
+// Replies asked for before any screen wanted them, each waiting for the first download of
+// its document. Held once: every later download asks the server again.
+const early = new Map<object, Promise<unknown>>();
+
+function startEarly<T>(source: CatalogueDocument<T>): void {
+  if (early.has(source)) return;
+  const reply = catalogueClient.get(source.address());
+  // Its failure reaches whoever takes it up; unclaimed, it must not surface as unhandled.
+  reply.catch(() => {});
+  early.set(source, reply);
+}
+
+function reply<T>(source: CatalogueDocument<T>): Promise<unknown> {
+  const held = early.get(source);
+  if (!held) return catalogueClient.get(source.address());
+  early.delete(source);
+  return held;
+}
+
+/**
+ * Starts the station download as the code loads, so that its reply is on its way while the
+ * stored state comes back and the screens are drawn; the first station download then takes it
+ * up instead of asking again. The first screen's rows come up that much sooner.
+ */
+export function startEarlyStationDownload(): void {
+  startEarly(stationCatalogue);
+}
+
 function download<T>(source: CatalogueDocument<T>, refresh: boolean): AppThunk<Promise<void>> {
   return (dispatch: AppDispatch) => {
     // A handler passed straight to onPress gets an event here; only true is a refresh.
@@ -55,8 +83,7 @@ function download<T>(source: CatalogueDocument<T>, refresh: boolean): AppThunk<P
     dispatch(uiStartLoading());
     if (refreshing) dispatch(uiStartRefreshing());
 
-    return catalogueClient
-      .get(source.address())
+    return reply(source)
       .then((body) => {
         dispatch(source.fulfilled(source.read(body)));
         dispatch(uiStopLoading());
