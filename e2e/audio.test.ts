@@ -258,7 +258,7 @@ test('a stream without ICY titles plays through the element itself', async ({
   await expect.poll(() => demo.activeResponses()).toBe(1);
 });
 
-test('HLS plays through hls.js, which is loaded only when an HLS track plays', async ({
+test('HLS plays through hls.js, loaded once after set-up and kept for every HLS track', async ({
   page,
   pageErrors,
 }) => {
@@ -270,9 +270,12 @@ test('HLS plays through hls.js, which is loaded only when an HLS track plays', a
   await openHarness(page);
   await choose(page, track('talas.mp3'));
   await expectSoundAdvancing(page);
-  expect(loaded).toEqual([]);
+  // Warmed up once the page is idle after set-up, so the first HLS station does not wait.
+  await expect.poll(() => loaded.length).toBe(1);
 
   await choose(page, track('hls/index.m3u8', '2'));
+  await expectSoundAdvancing(page);
+  await choose(page, track('hls/index.m3u8', '3'));
   await expectSoundAdvancing(page);
   expect(loaded).toHaveLength(1);
   expect(await page.evaluate(() => window.harness.element()?.src)).toMatch(/^blob:/);

@@ -109,11 +109,31 @@ class Session {
 }
 
 // The light build: radio needs no subtitles, alternate audio or DRM, and it is half the size.
+// One load for the page; a failed one is tried again by the next HLS station.
+let hlsLoad: Promise<typeof HlsType> | null = null;
 const loadHls = (): Promise<typeof HlsType> =>
-  import('hls.js/light').then((module) => module.default);
+  (hlsLoad ??= import('hls.js/light').then(
+    (module) => module.default,
+    (error: unknown) => {
+      hlsLoad = null;
+      throw error;
+    },
+  ));
 
 const hasMediaSource = () =>
   typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window);
+
+// hls.js stays out of the start-up bundle, but waiting for it at the first HLS station would
+// double that tap's wait: it is fetched and compiled as soon as the page has nothing to do.
+function warmUpHls(): void {
+  if (!hasMediaSource()) return;
+  const load = () => void loadHls().catch(() => {});
+  if (typeof window.requestIdleCallback === 'function') {
+    window.requestIdleCallback(load, { timeout: 5000 });
+  } else {
+    setTimeout(load, 1000);
+  }
+}
 
 export function createWebAudioEngine({ resolveArtwork }: WebAudioEngineOptions) {
   let state: PlayerState = 'none';
@@ -424,6 +444,7 @@ export function createWebAudioEngine({ resolveArtwork }: WebAudioEngineOptions) 
       track = null;
       audioElement();
       transition('reset');
+      warmUpHls();
     },
 
     async add(t: Track) {
