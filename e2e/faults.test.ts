@@ -375,6 +375,36 @@ for (const [name, raw, bad] of storageFaults) {
   });
 }
 
+test('the favourites chunk refused at start: the app works, the list comes once it loads', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  const chunk = /\/ReorderableList-[0-9a-f]+\.js$/;
+  let refused = 0;
+  await page.route(chunk, (route) => {
+    refused++;
+    return route.abort('internetdisconnected');
+  });
+  await seedStorage(page, {
+    'persist:root': persisted({
+      favoriteStations: { favoriteStation: [station('f1', 'Omiljena Jedan')] },
+    }),
+  });
+  await page.goto('/');
+  await expect.poll(() => refused).toBeGreaterThan(0);
+  await homeRow(page, 'Demo Talas').click();
+  await expect(bar(page).getByText('Demo Talas')).toBeVisible();
+  await tab(page, 'OMILJENE').click();
+  await expect(page.getByTestId('favorites-list')).toHaveCount(0);
+
+  await page.unroute(chunk);
+  await expect(
+    page.getByTestId('favorites-list').getByText('Omiljena Jedan', { exact: true }),
+  ).toBeVisible({ timeout: 15_000 });
+  expect((await storedSlices(page))!.favoriteStations.favoriteStation).toHaveLength(1);
+});
+
 test('a stored history of 200 shows, and a new station joins it without a loss', async ({
   page,
   pageErrors,
