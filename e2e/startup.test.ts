@@ -25,6 +25,30 @@ test('boots with nothing stored: dark column, no page error', async ({ page, pag
   await expect(page.getByText('Nema Internet Konekcije!')).toHaveCount(0);
 });
 
+test('rows draw before the Montserrat files arrive, and take the faces up when they do', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  const held: (() => void)[] = [];
+  await page.route(/Montserrat-[A-Za-z]+\.[0-9a-f]+\.ttf$/, (route) => {
+    held.push(() => void route.continue());
+  });
+  // The page's load event waits for the fonts it uses: this test holds them back.
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  const name = page.getByTestId('home-list').getByText('Demo Talas', { exact: true });
+  await expect(name).toBeVisible();
+  await expect.poll(() => held.length).toBe(3);
+  const faces = ['Montserrat-Regular', 'Montserrat-SemiBold', 'Montserrat-Bold'];
+  const loaded = () =>
+    page.evaluate((names) => names.filter((n) => document.fonts.check(`16px "${n}"`)), faces);
+  expect(await loaded()).toEqual([]);
+
+  for (const release of held) release();
+  await expect.poll(loaded).toEqual(faces);
+  await expect(name).toHaveCSS('font-family', /Montserrat-/);
+});
+
 test('restores the stored slices, and again after a reload', async ({ page, pageErrors }) => {
   void pageErrors;
   await seedStorage(page, {
