@@ -168,7 +168,7 @@ test('the volume slider and buttons move the element volume', async ({ page, pag
   void pageErrors;
   await row(page, 'Demo Talas').click();
   await expectPlaying(page);
-  await page.getByRole('button', { name: 'Bez zvuka' }).click();
+  await page.getByRole('button', { name: 'Utišaj' }).click();
   await expect.poll(async () => (await audio(page))!.volume).toBe(0);
   await page.getByRole('button', { name: 'Najjače' }).click();
   await expect.poll(async () => (await audio(page))!.volume).toBe(1);

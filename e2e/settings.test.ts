@@ -223,7 +223,7 @@ test('first start marks "Noćna Tamna" and "Isključi pozadinski režim slušanj
   await expect(on).toHaveAttribute('aria-checked', 'true');
   await expect(off).toHaveAttribute('aria-checked', 'false');
   // The arrow alone leads Home too.
-  await page.getByLabel('Nazad', { exact: true }).click();
+  await page.getByTestId('settings-arrow').filter({ visible: true }).click();
   await expect(menu(page)).toBeVisible();
   await page.reload();
   await openFromDrawer(page, 'REŽIM SLUŠANJA');

@@ -9,6 +9,12 @@ interface Props {
   navigation: { goBack: () => void };
 }
 
+/**
+ * The name of a strip that is both the back arrow and the screen's title: it says where it
+ * leads and, since the title is inside the one press target, what screen this is.
+ */
+export const backLabel = (title: string): string => `Nazad, ${title}`;
+
 /** The top strip of a details screen: the whole strip leads back to the list. */
 export default function BackHeader({ title, navigation }: Props) {
   const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
@@ -17,12 +23,12 @@ export default function BackHeader({ title, navigation }: Props) {
       <Pressable
         testID="back-header"
         accessibilityRole="button"
-        accessibilityLabel={title}
+        accessibilityLabel={backLabel(title)}
         android_ripple={{ color: theme.separatorLineColor }}
         style={styles.strip}
         onPress={() => navigation.goBack()}
       >
-        <MaterialIcons name="arrow-back" size={24} color={theme.headerFontColor} />
+        <MaterialIcons aria-hidden name="arrow-back" size={24} color={theme.headerFontColor} />
         <Text numberOfLines={1} style={[styles.title, { color: theme.headerFontColor }]}>
           {title}
         </Text>

@@ -23,9 +23,16 @@ function Row({
       style={styles.row}
       android_ripple={{ color: theme.separatorLineColor }}
       accessibilityRole="button"
+      accessibilityLabel={name}
       onPress={() => onPress(name)}
     >
-      <MaterialIcons name={glyph} size={24} color={theme.listIconColor} style={styles.icon} />
+      <MaterialIcons
+        aria-hidden
+        name={glyph}
+        size={24}
+        color={theme.listIconColor}
+        style={styles.icon}
+      />
       <Text numberOfLines={1} style={[styles.name, { color: theme.listColor }]}>
         {name}
       </Text>

@@ -6,6 +6,7 @@ import { Fonts } from '../config/fonts';
 import { accentColor } from '../store/palettes';
 import type { RootState } from '../store/reducers';
 import type { Station } from '../store/types';
+import { stationLabel } from './StationRow';
 import { ROW_HEIGHT } from './stationList';
 
 /** The heart and the second line of the dragged row, on the accent background. */
@@ -33,6 +34,7 @@ export const FavoriteStationRow = memo(function FavoriteStationRow({
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={stationLabel(station)}
       testID={`favorite-row-${station.id}`}
       onPress={() => onPress(station)}
       onLongPress={drag}
@@ -45,6 +47,7 @@ export const FavoriteStationRow = memo(function FavoriteStationRow({
       ]}
     >
       <MaterialIcons
+        aria-hidden
         name="favorite"
         size={26}
         color={isActive ? draggedForeground : theme.listIconColor}

@@ -106,11 +106,45 @@ it('follows the media volume and writes it from the controls', async () => {
   expect(slider.props.value).toBe(0.4);
   act(() => mockVolume.listeners.at(-1)!(0.9));
   expect(screen.getByTestId('volume-slider').props.value).toBe(0.9);
-  fireEvent.press(screen.getByLabelText('Bez zvuka'));
+  fireEvent.press(screen.getByLabelText('Utišaj'));
   fireEvent.press(screen.getByLabelText('Najjače'));
   fireEvent(screen.getByTestId('volume-slider'), 'valueChange', 0.25);
   expect(mockCalls).toEqual(['volume 0', 'volume 100', 'volume 0.25']);
   const removed = mockVolume.removed;
   view.unmount();
   expect(mockVolume.removed).toBe(removed + 1);
+});
+
+it('names every control for a screen reader; the two round buttons say what a press does', async () => {
+  jest.useFakeTimers({ now: 10_000 });
+  store.dispatch(A.playbackState('stopped'));
+  store.dispatch(A.addCurrentRadioStation(station));
+  render(bar());
+  await act(async () => {});
+  const button = (name: string) => screen.getByRole('button', { name });
+  expect(button('Utišaj')).toBeTruthy();
+  expect(button('Najjače')).toBeTruthy();
+  const slider = screen.getByLabelText('Jačina zvuka');
+  expect(slider.props['aria-valuenow']).toBe(0.4);
+  expect(slider.props['aria-valuetext']).toBe('40 %');
+
+  fireEvent.press(button('Pusti'));
+  expect(store.getState().playPauseToggle.toggle).toBe(true);
+  expect(screen.queryByRole('button', { name: 'Pusti' })).toBeNull();
+  jest.advanceTimersByTime(600);
+  act(() => store.dispatch(A.playbackState('playing')));
+  fireEvent.press(button('Zaustavi'));
+  expect(button('Pusti')).toBeTruthy();
+
+  fireEvent.press(button('Dodaj u omiljene'));
+  expect(store.getState().favoriteStations.favoriteStation).toEqual([station]);
+  fireEvent.press(button('Ukloni iz omiljenih'));
+  expect(button('Dodaj u omiljene')).toBeTruthy();
+  expect(store.getState().favoriteStations.favoriteStation).toEqual([]);
+
+  // The glyphs are drawn, but their private-use characters stay out of the tree.
+  const glyph = /[\uE000-\uF8FF]/;
+  expect(screen.queryAllByText(glyph, { includeHiddenElements: true })).toHaveLength(4);
+  expect(screen.queryAllByText(glyph)).toEqual([]);
+  jest.useRealTimers();
 });

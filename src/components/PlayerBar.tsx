@@ -86,10 +86,10 @@ function PlayerBar() {
         <Pressable
           onPress={_muteVolume}
           accessibilityRole="button"
-          accessibilityLabel="Bez zvuka"
+          accessibilityLabel="Utišaj"
           hitSlop={6}
         >
-          <MaterialIcons name="volume-mute" size={20} color="#fff" />
+          <MaterialIcons aria-hidden name="volume-mute" size={20} color="#fff" />
         </Pressable>
         <Slider
           style={styles.slider}
@@ -99,6 +99,12 @@ function PlayerBar() {
           maximumTrackTintColor="rgba(255,255,255,0.45)"
           thumbTintColor="#fff"
           testID="volume-slider"
+          accessibilityLabel="Jačina zvuka"
+          // The browser's slider reports no value of its own.
+          aria-valuemin={0}
+          aria-valuemax={1}
+          aria-valuenow={volume}
+          aria-valuetext={`${Math.round(volume * 100)} %`}
         />
         <Pressable
           onPress={_maximumVolume}
@@ -106,7 +112,7 @@ function PlayerBar() {
           accessibilityLabel="Najjače"
           hitSlop={6}
         >
-          <MaterialIcons name="volume-up" size={20} color="#fff" />
+          <MaterialIcons aria-hidden name="volume-up" size={20} color="#fff" />
         </Pressable>
       </View>
       <View style={styles.playerRow}>
@@ -133,7 +139,12 @@ function PlayerBar() {
           accessibilityLabel={toggle ? 'Zaustavi' : 'Pusti'}
           testID="play-stop"
         >
-          <MaterialIcons name={toggle ? 'pause' : 'play-arrow'} size={24} color="#fff" />
+          <MaterialIcons
+            aria-hidden
+            name={toggle ? 'pause' : 'play-arrow'}
+            size={24}
+            color="#fff"
+          />
         </Pressable>
         <Pressable
           onPress={onFavorite}
@@ -142,7 +153,7 @@ function PlayerBar() {
           accessibilityLabel={favorite ? 'Ukloni iz omiljenih' : 'Dodaj u omiljene'}
           testID="favorite"
         >
-          <MaterialIcons name="favorite" size={20} color="#fff" />
+          <MaterialIcons aria-hidden name="favorite" size={20} color="#fff" />
         </Pressable>
       </View>
     </View>

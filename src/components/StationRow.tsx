@@ -13,6 +13,13 @@ export interface StationRowProps {
   onPress: (station: Station) => void;
 }
 
+/**
+ * What a screen reader says for a row: name, city and genre, as the two lines show them.
+ * An empty field is left out rather than read as an empty pause.
+ */
+export const stationLabel = (station: Station): string =>
+  [station.radioStation, station.city, station.genre].filter((part) => !!part).join(', ');
+
 interface RowProps extends StationRowProps {
   subFont: string;
 }
@@ -24,9 +31,11 @@ function Row({ station, onPress, subFont }: RowProps) {
       style={styles.row}
       android_ripple={{ color: theme.separatorLineColor }}
       accessibilityRole="button"
+      accessibilityLabel={stationLabel(station)}
       onPress={() => onPress(station)}
     >
       <MaterialIcons
+        aria-hidden
         name="play-circle-outline"
         size={30}
         color={theme.listIconColor}

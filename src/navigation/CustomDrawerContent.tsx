@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { DrawerStatusContext } from '@react-navigation/drawer';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { Fragment, type ComponentProps } from 'react';
+import { Fragment, useContext, type ComponentProps } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
@@ -61,21 +62,34 @@ const RULE_AFTER = 6;
 /** The drawer's menu; it never closes the drawer itself. */
 export default function CustomDrawerContent({ navigation }: { navigation: Navigate }) {
   const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
+  // In the browser the closed drawer only slides out of view, so a screen reader would still
+  // walk through its items; outside a drawer (no status) the menu is always there.
+  const closed = useContext(DrawerStatusContext) === 'closed';
   const rule = [styles.rule, { backgroundColor: theme.separatorLineColor }];
   return (
-    <SafeAreaView style={[styles.drawer, { backgroundColor: theme.screenBgColor }]}>
+    <SafeAreaView
+      aria-hidden={closed}
+      style={[styles.drawer, { backgroundColor: theme.screenBgColor }]}
+    >
       <Logo style={styles.logo} />
       <View style={rule} />
-      <ScrollView>
+      <ScrollView accessibilityRole="menu">
         {menuItems.map((item, i) => (
           <Fragment key={item.label}>
             <Pressable
               accessibilityRole="menuitem"
+              accessibilityLabel={item.label}
               style={styles.item}
               android_ripple={{ color: theme.separatorLineColor }}
               onPress={() => item.action(navigation)}
             >
-              <MaterialIcons name={item.glyph} size={18} color="#7c838b" style={styles.glyph} />
+              <MaterialIcons
+                aria-hidden
+                name={item.glyph}
+                size={18}
+                color="#7c838b"
+                style={styles.glyph}
+              />
               <Text style={[styles.label, { color: theme.headerFontColor }]}>{item.label}</Text>
             </Pressable>
             {i + 1 === RULE_AFTER && <View style={rule} testID="drawer-rule" />}

@@ -38,7 +38,7 @@ export default function MainHeader({ navigation }: { navigation: HeaderNavigatio
           hitSlop={8}
           onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
         >
-          <MaterialIcons name="menu" size={30} color={theme.headerFontColor} />
+          <MaterialIcons aria-hidden name="menu" size={30} color={theme.headerFontColor} />
         </Pressable>
         <Logo style={styles.logo} />
         <Pressable
@@ -47,7 +47,7 @@ export default function MainHeader({ navigation }: { navigation: HeaderNavigatio
           hitSlop={8}
           onPress={_openSearch}
         >
-          <MaterialIcons name="search" size={24} color={accentColor} />
+          <MaterialIcons aria-hidden name="search" size={24} color={accentColor} />
         </Pressable>
       </View>
     </View>

@@ -3,10 +3,20 @@ import {
   type MaterialTopTabBarProps,
 } from '@react-navigation/material-top-tabs';
 import { useMemo } from 'react';
+import { View } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { RootState } from '../store/reducers';
 
-/** The standard top tab bar, with its background and tints taken from the palette. */
+type TabBarIcon = MaterialTopTabBarProps['descriptors'][string]['options']['tabBarIcon'];
+
+/** The tab is already named by its label; its glyph's character is not read out as well. */
+const hiddenIcon = (icon: TabBarIcon): TabBarIcon =>
+  icon && ((props) => <View aria-hidden>{icon(props)}</View>);
+
+/**
+ * The standard top tab bar, with its background and tints taken from the palette and the
+ * glyphs kept out of the accessibility tree.
+ */
 export default function ThemedTabBar(props: MaterialTopTabBarProps) {
   const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
   const descriptors = useMemo(
@@ -18,6 +28,7 @@ export default function ThemedTabBar(props: MaterialTopTabBarProps) {
             ...descriptor,
             options: {
               ...descriptor.options,
+              tabBarIcon: hiddenIcon(descriptor.options.tabBarIcon),
               tabBarActiveTintColor: theme.activeTintColor,
               tabBarInactiveTintColor: theme.inactiveTintColor,
               tabBarStyle: [

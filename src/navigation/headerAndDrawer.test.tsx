@@ -1,3 +1,4 @@
+import { DrawerStatusContext } from '@react-navigation/drawer';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { Provider } from 'react-redux';
@@ -35,6 +36,9 @@ jest.mock('../platform/ads', () => ({
     },
   },
 }));
+
+// A glyph's private-use character: drawn, but never read out.
+const glyph = /[\uE000-\uF8FF]/;
 
 function renderWith(ui: React.ReactElement, theme = darkTheme) {
   const { store } = makeStore();
@@ -91,6 +95,19 @@ describe('MainHeader', () => {
     expect(mockAd.log).toEqual(['TOGGLE_DRAWER']);
   });
 
+  it('the two glyphs are buttons named "Meni" and "Pretraga", their characters hidden', async () => {
+    const nav = navigation();
+    renderWith(<MainHeader navigation={nav} />);
+    await act(async () => {});
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(['Meni', 'Pretraga']);
+    expect(screen.queryAllByText(glyph, { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.queryAllByText(glyph)).toEqual([]);
+    mockAd.log.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: 'Meni' }));
+    expect(mockAd.log).toEqual(['TOGGLE_DRAWER']);
+  });
+
   it.each([
     ['#000', '#000', 'logo-dark'],
     ['#fff', '#1da1f3', 'logo-light'],
@@ -132,6 +149,28 @@ describe('CustomDrawerContent', () => {
     const rule = screen.getByTestId('drawer-rule');
     const siblings = rule.parent!.children as unknown[];
     expect(siblings.indexOf(rule)).toBe(siblings.indexOf(items[5]!.parent) + 1);
+  });
+
+  it('names each item by its label alone; the menu is hidden while the drawer is closed', async () => {
+    const drawer = (status?: 'open' | 'closed') => (
+      <DrawerStatusContext.Provider value={status}>
+        <CustomDrawerContent navigation={{ navigate: jest.fn() }} />
+      </DrawerStatusContext.Provider>
+    );
+    const view = renderWith(drawer('open'));
+    await act(async () => {});
+    const items = screen.getAllByRole('menuitem');
+    expect(items.map((i) => i.props.accessibilityLabel)).toEqual(labels);
+    expect(screen.getByRole('menuitem', { name: 'KONTAKT' })).toBe(items[5]);
+    expect(screen.queryAllByText(glyph, { includeHiddenElements: true })).toHaveLength(9);
+    expect(screen.queryAllByText(glyph)).toEqual([]);
+
+    view.rerender(<Provider store={view.store}>{drawer('closed')}</Provider>);
+    expect(screen.queryAllByRole('menuitem')).toEqual([]);
+    expect(screen.getAllByRole('menuitem', { includeHiddenElements: true })).toHaveLength(9);
+    // Outside a drawer there is no status: the menu is always there.
+    view.rerender(<Provider store={view.store}>{drawer()}</Provider>);
+    expect(screen.getAllByRole('menuitem')).toHaveLength(9);
   });
 
   it.each([

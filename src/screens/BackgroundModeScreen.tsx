@@ -4,6 +4,7 @@ import { changeBackgroundMode } from '../store/actionCreators';
 import type { RootState } from '../store/reducers';
 import {
   HeaderBar,
+  OptionGroup,
   OptionRow,
   Paragraph,
   Rule,
@@ -12,6 +13,7 @@ import {
   useGoHome,
 } from './settingsParts';
 
+const title = 'Pozadinski režim slušanja';
 const explanation =
   'Pozadinski režim slušanja radi tako, što će radio stanica nastaviti da emituje program nakon što isključite aplikaciju. Dok aplikacija radi, notifikacija će biti prikazana. Aplikaciju možete otvoriti kada kliknete, tapnete prstom, na notifikaciju. Takođe možete isključiti aplikaciju klikom na stop u notifikaciji.';
 
@@ -30,7 +32,7 @@ export default function BackgroundModeScreen() {
       <SettingsStatusBar theme={theme} />
       <HeaderBar
         theme={theme}
-        title="Pozadinski režim slušanja"
+        title={title}
         onPress={goHome}
         onArrowPress={goHome}
         ripple={settingsRipple}
@@ -39,18 +41,20 @@ export default function BackgroundModeScreen() {
       <Paragraph theme={theme}>{explanation}</Paragraph>
       <Rule theme={theme} />
       <ScrollView style={{ backgroundColor: theme.screenBgColor }}>
-        <OptionRow
-          theme={theme}
-          label="Uključi pozadinski režim slušanja"
-          chosen={stopWithApp === false}
-          onPress={() => _handlePress(false)}
-        />
-        <OptionRow
-          theme={theme}
-          label="Isključi pozadinski režim slušanja"
-          chosen={stopWithApp === true}
-          onPress={() => _handlePress(true)}
-        />
+        <OptionGroup label={title}>
+          <OptionRow
+            theme={theme}
+            label="Uključi pozadinski režim slušanja"
+            chosen={stopWithApp === false}
+            onPress={() => _handlePress(false)}
+          />
+          <OptionRow
+            theme={theme}
+            label="Isključi pozadinski režim slušanja"
+            chosen={stopWithApp === true}
+            onPress={() => _handlePress(true)}
+          />
+        </OptionGroup>
       </ScrollView>
     </View>
   );

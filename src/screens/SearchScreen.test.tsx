@@ -121,6 +121,24 @@ describe('SearchScreen', () => {
     expect(names()).toEqual(['Radio Beograd 202', 'Naxi', 'Radio Niš', 'Šumadija', 'Index']);
   });
 
+  it('the bar has two named buttons with hidden glyphs; results read as name, city, genre', async () => {
+    const { store } = makeStore({ radioStations: { radioStations: catalogue } });
+    draw(store);
+    await act(async () => {});
+    const glyph = /[\uE000-\uF8FF]/;
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Nazad',
+      'Obriši pretragu',
+    ]);
+    expect(screen.queryAllByText(glyph, { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.queryAllByText(glyph)).toEqual([]);
+    type('niš');
+    wait(500);
+    expect(screen.getByRole('button', { name: 'Radio Niš, Niš, Narodna' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Obriši pretragu' }));
+    expect(screen.queryByRole('button', { name: 'Radio Niš, Niš, Narodna' })).toBeNull();
+  });
+
   it('reads the catalogue when the wait ends, and not again until the text changes', () => {
     const { store } = makeStore();
     draw(store);

@@ -102,7 +102,7 @@ export default function SearchScreen() {
           style={styles.barButton}
           onPress={() => navigation.navigate('Home')}
         >
-          <MaterialIcons name="arrow-back" size={24} color={onBar} />
+          <MaterialIcons aria-hidden name="arrow-back" size={24} color={onBar} />
         </TouchableOpacity>
         <TextInput
           testID="search-input"
@@ -123,7 +123,7 @@ export default function SearchScreen() {
           style={styles.clear}
           onPress={clearHandle}
         >
-          <MaterialIcons name="refresh" size={24} color={onBar} />
+          <MaterialIcons aria-hidden name="refresh" size={24} color={onBar} />
         </TouchableOpacity>
       </View>
       <View style={[styles.fill, { backgroundColor: background }]}>{renderSearchList()}</View>

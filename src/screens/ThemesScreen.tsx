@@ -6,12 +6,15 @@ import { darkTheme, lightTheme } from '../store/palettes';
 import type { RootState } from '../store/reducers';
 import {
   HeaderBar,
+  OptionGroup,
   OptionRow,
   Rule,
   SettingsStatusBar,
   settingsRipple,
   useGoHome,
 } from './settingsParts';
+
+const title = 'Izaberi Temu';
 
 export default function ThemesScreen() {
   const interstitial = useInterstitialOwner('themes');
@@ -31,21 +34,23 @@ export default function ThemesScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.screenBgColor }]}>
       <SettingsStatusBar theme={theme} />
-      <HeaderBar theme={theme} title="Izaberi Temu" onPress={goHome} ripple={settingsRipple} />
+      <HeaderBar theme={theme} title={title} onPress={goHome} ripple={settingsRipple} />
       <Rule theme={theme} />
       <ScrollView style={{ backgroundColor: theme.screenBgColor }}>
-        <OptionRow
-          theme={theme}
-          label="Noćna Tamna"
-          chosen={dark}
-          onPress={() => handlePressTheme('dark')}
-        />
-        <OptionRow
-          theme={theme}
-          label="Dnevna Svetla"
-          chosen={!dark}
-          onPress={() => handlePressTheme('light')}
-        />
+        <OptionGroup label={title}>
+          <OptionRow
+            theme={theme}
+            label="Noćna Tamna"
+            chosen={dark}
+            onPress={() => handlePressTheme('dark')}
+          />
+          <OptionRow
+            theme={theme}
+            label="Dnevna Svetla"
+            chosen={!dark}
+            onPress={() => handlePressTheme('light')}
+          />
+        </OptionGroup>
       </ScrollView>
     </View>
   );

@@ -140,3 +140,22 @@ function isIn(node: { parent: unknown }, ancestor: unknown): boolean {
   }
   return false;
 }
+
+it('for a screen reader: the back bar and each choice are buttons named as they read', async () => {
+  show(makeStore().store);
+  await act(async () => {});
+  const glyph = /[\uE000-\uF8FF]/;
+  expect(screen.getByRole('button', { name: 'Nazad, Podesi vreme pauziranja stanice' })).toBe(
+    screen.getAllByRole('button')[0],
+  );
+  expect(screen.getAllByRole('button').slice(1)).toEqual(
+    labels.map((l) => screen.getByRole('button', { name: l })),
+  );
+  fireEvent.press(screen.getByRole('button', { name: '30 minuta' }));
+  await act(async () => {});
+  expect(screen.getAllByRole('button')).toHaveLength(2);
+  expect(screen.getByRole('button', { name: 'Poništi zakazivanje' })).toBeTruthy();
+  // The check beside the scheduled row is drawn but not read; the row's text says it all.
+  expect(screen.queryAllByText(glyph, { includeHiddenElements: true })).toHaveLength(2);
+  expect(screen.queryAllByText(glyph)).toEqual([]);
+});

@@ -60,7 +60,7 @@ export function TurnOffOptions({ onChoose }: { onChoose: (duration: number) => v
     <View>
       <View style={styles.row} testID="sleep-scheduled">
         <OptionText theme={theme}>{scheduledText(time)}</OptionText>
-        <MaterialIcons name="check-circle" size={24} color={theme.activeTintColor} />
+        <MaterialIcons aria-hidden name="check-circle" size={24} color={theme.activeTintColor} />
       </View>
       <Rule theme={theme} />
       <Pressable

@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type PressableAndroidRippleConfig } from 'react-native';
+import { backLabel } from '../components/BackHeader';
 import { Fonts } from '../config/fonts';
 import { statusBarColor } from '../navigation/MainHeader';
 import StatusBar from '../platform/statusBar';
@@ -50,17 +51,22 @@ export function HeaderBar({
       style={[styles.header, { backgroundColor: theme.headerStyle }]}
       android_ripple={ripple}
       accessibilityRole="button"
+      accessibilityLabel={backLabel(title)}
       onPress={onPress}
       testID="settings-header"
     >
-      {/* A press handler on the glyph itself rather than a button inside the bar's button. */}
+      {/*
+       * A press handler on the glyph itself rather than a button inside the bar's button; a
+       * screen reader meets only the bar, which leads to the same place.
+       */}
       <MaterialIcons
+        aria-hidden
         name="arrow-back"
         size={24}
         color={theme.headerFontColor}
         onPress={onArrowPress}
-        accessibilityLabel={onArrowPress ? 'Nazad' : undefined}
         suppressHighlighting
+        testID="settings-arrow"
       />
       <Text
         numberOfLines={1}
@@ -96,6 +102,7 @@ export function OptionRow({
           {label}
         </Text>
         <MaterialIcons
+          aria-hidden
           name={chosen ? 'check-circle' : 'circle'}
           size={24}
           color={chosen ? theme.activeTintColor : theme.listIconColor}
@@ -103,6 +110,15 @@ export function OptionRow({
       </Pressable>
       <Rule theme={theme} />
     </>
+  );
+}
+
+/** The option rows of one screen, announced as one choice named by the screen's title. */
+export function OptionGroup({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View accessibilityRole="radiogroup" accessibilityLabel={label}>
+      {children}
+    </View>
   );
 }
 

@@ -191,8 +191,39 @@ describe('BackgroundModeScreen', () => {
 
   it.each(['the header bar', 'the arrow'])('%s leads to Home', async (what) => {
     await show(BackgroundModeScreen, makeStore().store);
-    if (what === 'the arrow') fireEvent.press(screen.getByLabelText('Nazad'));
+    // A finger reaches the glyph, though a screen reader meets only the bar around it.
+    const arrow = () => screen.getByTestId('settings-arrow', { includeHiddenElements: true });
+    if (what === 'the arrow') fireEvent.press(arrow());
     else fireEvent.press(screen.getByText('Pozadinski režim slušanja'));
     expect(screen.getByText('HOME')).toBeTruthy();
   });
+});
+
+describe('for a screen reader', () => {
+  it.each([
+    ['ThemesScreen', ThemesScreen, 'Izaberi Temu', 'Noćna Tamna', 'Dnevna Svetla'],
+    [
+      'BackgroundModeScreen',
+      BackgroundModeScreen,
+      'Pozadinski režim slušanja',
+      'Isključi pozadinski režim slušanja',
+      'Uključi pozadinski režim slušanja',
+    ],
+  ])(
+    '%s: one back button named with the title, two radios that report the choice',
+    async (_, Screen, title, marked, unmarked) => {
+      await show(Screen, makeStore().store);
+      const glyph = /[\uE000-\uF8FF]/;
+      expect(screen.queryAllByText(glyph, { includeHiddenElements: true })).toHaveLength(3);
+      expect(screen.queryAllByText(glyph)).toEqual([]);
+      expect(screen.getByRole('radio', { name: marked, checked: true })).toBeTruthy();
+      fireEvent.press(screen.getByRole('radio', { name: unmarked, checked: false }));
+      expect(screen.getByRole('radio', { name: unmarked, checked: true })).toBeTruthy();
+      expect(screen.getByRole('radio', { name: marked, checked: false })).toBeTruthy();
+      const buttons = screen.getAllByRole('button');
+      expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual([`Nazad, ${title}`]);
+      fireEvent.press(buttons[0]!);
+      expect(screen.getByText('HOME')).toBeTruthy();
+    },
+  );
 });
