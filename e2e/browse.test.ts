@@ -60,10 +60,19 @@ const scrollOffset = (list: Locator) =>
   });
 
 const centre = async (l: Locator) => {
-  // The pager slides a tab in after the press: measure once the row has come to rest.
-  await expect.poll(async () => Math.abs((await l.boundingBox())?.x ?? 99)).toBeLessThan(1);
-  const b = (await l.boundingBox())!;
-  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  // The pager slides a tab in after the press, and the list draws its rows once more when it
+  // has measured itself: measure once the row has come to rest in the same place twice.
+  let last: { x: number; y: number } | null = null;
+  await expect
+    .poll(async () => {
+      const b = await l.boundingBox();
+      const at = b && Math.abs(b.x) < 1 ? { x: b.x + b.width / 2, y: b.y + b.height / 2 } : null;
+      const still = at !== null && last !== null && at.x === last.x && at.y === last.y;
+      last = at;
+      return still;
+    })
+    .toBe(true);
+  return last!;
 };
 
 /**
@@ -198,8 +207,8 @@ test.describe('favourites', () => {
     await tab(page, 'OMILJENE').click();
     const row = page.getByTestId(`favorite-row-${favs[1]!.id}`);
     await expect(row).toBeVisible();
-    const before = (await row.boundingBox())!;
     const { x, y } = await centre(row);
+    const before = (await row.boundingBox())!;
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.waitForTimeout(700);

@@ -26,17 +26,22 @@ export const longText =
 export async function allRowNames(page: Page, list: Locator): Promise<string[]> {
   const seen: string[] = [];
   await list.hover();
-  for (let round = 0; round < 80; round++) {
-    const names = await list.evaluate((el) =>
+  let lastOffset = -1;
+  for (let round = 0; round < 200; round++) {
+    const { names, offset } = await list.evaluate((el) => ({
       // A row's texts: the glyph, the name, the second line.
-      [...el.querySelectorAll('[role="button"]')].map((row) => {
+      names: [...el.querySelectorAll('[role="button"]')].map((row) => {
         const texts = [...row.querySelectorAll('[dir="auto"]')].map((t) => t.textContent ?? '');
         return texts[texts.length - 2] ?? '';
       }),
-    );
+      offset: el.scrollTop,
+    }));
     const before = seen.length;
     for (const n of names) if (!seen.includes(n)) seen.push(n);
-    if (round > 0 && seen.length === before) break;
+    // The end is where the list no longer moves and nothing new came in: a slow frame that
+    // has not drawn the next rows yet is no end.
+    if (round > 0 && seen.length === before && offset === lastOffset) break;
+    lastOffset = offset;
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(100);
   }
