@@ -121,7 +121,7 @@ test('search: result rows by name, the clear button empties, the back arrow lead
   await start(page);
   await tab(page, 'ISTORIJA SLUŠANJA').click();
   await button(page, 'Pretraga').click();
-  const input = page.getByTestId('search-input');
+  const input = page.getByRole('textbox', { name: 'Pretraga stanica' });
   await input.fill('talas');
   const results = page.getByTestId('search-list');
   await expect(button(results, talas)).toBeVisible();

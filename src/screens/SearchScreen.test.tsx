@@ -132,6 +132,7 @@ describe('SearchScreen', () => {
     ]);
     expect(screen.queryAllByText(glyph, { includeHiddenElements: true })).toHaveLength(2);
     expect(screen.queryAllByText(glyph)).toEqual([]);
+    expect(screen.getByLabelText('Pretraga stanica')).toBe(screen.getByTestId('search-input'));
     type('niš');
     wait(500);
     expect(screen.getByRole('button', { name: 'Radio Niš, Niš, Narodna' })).toBeTruthy();

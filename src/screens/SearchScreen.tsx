@@ -110,6 +110,8 @@ export default function SearchScreen() {
           value={text}
           onChangeText={handleSearch}
           placeholder={searchPlaceholder}
+          // A placeholder is no name: screen readers drop it once something is typed.
+          accessibilityLabel="Pretraga stanica"
           placeholderTextColor={onBar}
           selectionColor={onBar}
           cursorColor={onBar}
