@@ -3,22 +3,11 @@
 // name, city and genre, and no glyph's private-use character anywhere in the tree.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { tab } from './helpers';
+import { drawerItems, tab } from './helpers';
 
 const button = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', { name, exact: true });
 const talas = 'Demo Talas, Beograd, Pop, Rock';
-const drawerItems = [
-  'RADIO STANICE',
-  'IZABERI TEMU',
-  'REŽIM SLUŠANJA',
-  'AUTOMATSKO PAUZIRANJE',
-  'SLUŠAJTE NA SAJTU',
-  'KONTAKT',
-  'USLOVI KORIŠĆENJA',
-  'PRAVILA O PRIVATNOSTI',
-  'OCENITE APLIKACIJU',
-];
 
 /** The icon font draws glyphs as private-use characters; none may reach the tree. */
 async function expectNoGlyphs(scope: Locator) {

@@ -2,7 +2,7 @@ import type { BrowserContext, Page, Route } from '@playwright/test';
 import { darkTheme, lightTheme } from '../src/store/palettes';
 import { catalogueBase, e2ePort } from './env';
 import { expect, persisted, seedStorage, test, type Demo } from './fixtures';
-import { tab, shortText, longText } from './helpers';
+import { lastAudio, longText, shortText, tab, watchAudio } from './helpers';
 
 const { MOUNTS } = require('../demo/mounts') as {
   MOUNTS: Record<string, { name: string; titles: string[] }>;
@@ -33,23 +33,10 @@ const bar = (page: Page) => page.getByTestId('player-bar');
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const retry = (page: Page) => page.getByRole('button', { name: retryName }).first();
 
-// The engine keeps its audio element out of the document: note each one that is played.
-async function watchAudio(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __audio: HTMLMediaElement[] };
-    w.__audio = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!w.__audio.includes(this)) w.__audio.push(this);
-      return play.call(this);
-    };
-  });
-}
-const audioTime = (page: Page) =>
-  page.evaluate(() => {
-    const a = (window as unknown as { __audio: HTMLMediaElement[] }).__audio.at(-1);
-    return a && !a.paused ? a.currentTime : 0;
-  });
+const audioTime = async (page: Page) => {
+  const a = await lastAudio(page);
+  return a && !a.paused ? a.time : 0;
+};
 async function expectPlaying(page: Page) {
   const from = await audioTime(page);
   await expect.poll(() => audioTime(page), { timeout: 15_000 }).toBeGreaterThan(from + 0.5);

@@ -1,5 +1,5 @@
-// Pieces the browser tests share: the light palette as stored, tab and list helpers, and the
-// error dialog's texts.
+// Pieces the browser tests share: the light palette as stored, tab, drawer and list helpers,
+// the audio watcher and the error dialog's texts.
 import type { Locator, Page } from '@playwright/test';
 
 /** The light palette exactly as the app stores it, for seeding storage before a load. */
@@ -17,6 +17,42 @@ export const light = {
 };
 
 export const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+
+/** The drawer's entries, top to bottom. */
+export const drawerItems = [
+  'RADIO STANICE',
+  'IZABERI TEMU',
+  'REŽIM SLUŠANJA',
+  'AUTOMATSKO PAUZIRANJE',
+  'SLUŠAJTE NA SAJTU',
+  'KONTAKT',
+  'USLOVI KORIŠĆENJA',
+  'PRAVILA O PRIVATNOSTI',
+  'OCENITE APLIKACIJU',
+];
+
+/**
+ * The engine keeps its audio element out of the page: note every element that plays, so
+ * that a test can read the clock and volume of the last one.
+ */
+export async function watchAudio(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __audio: HTMLMediaElement[] };
+    w.__audio = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!w.__audio.includes(this)) w.__audio.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+/** The last element that played, as `watchAudio` noted it; null before any. */
+export const lastAudio = (page: Page) =>
+  page.evaluate(() => {
+    const a = (window as unknown as { __audio: HTMLMediaElement[] }).__audio.at(-1);
+    return a ? { time: a.currentTime, paused: a.paused, volume: a.volume } : null;
+  });
 
 export const shortText = 'Radio stanica trenutno ne emituje program.';
 export const longText =

@@ -1,25 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { shortText, longText } from './helpers';
+import { lastAudio, longText, shortText, watchAudio } from './helpers';
 
-// The engine keeps its audio element out of the page; note every element that plays so the
-// tests can read its clock and volume.
-async function watchAudio(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __audio: HTMLMediaElement[] };
-    w.__audio = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!w.__audio.includes(this)) w.__audio.push(this);
-      return play.call(this);
-    };
-  });
-}
-const audio = (page: Page) =>
-  page.evaluate(() => {
-    const a = (window as unknown as { __audio: HTMLMediaElement[] }).__audio.at(-1);
-    return a ? { time: a.currentTime, paused: a.paused, volume: a.volume } : null;
-  });
 const row = (page: Page, name: string) =>
   page.getByTestId('home-list').getByText(name, { exact: true }).first();
 const bar = (page: Page) => page.getByTestId('player-bar');
@@ -27,9 +9,9 @@ const dialog = (page: Page) => page.getByRole('alertdialog');
 
 async function expectPlaying(page: Page) {
   await expect
-    .poll(async () => (await audio(page))?.time ?? 0, { timeout: 15_000 })
+    .poll(async () => (await lastAudio(page))?.time ?? 0, { timeout: 15_000 })
     .toBeGreaterThan(0.5);
-  expect((await audio(page))!.paused).toBe(false);
+  expect((await lastAudio(page))!.paused).toBe(false);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -109,7 +91,7 @@ test('"OK" after a drop stops the sound', async ({ page, pageErrors }) => {
   await row(page, 'Demo Prekid').click();
   await expect(dialog(page)).toBeVisible({ timeout: 15_000 });
   await dialog(page).getByRole('button', { name: 'OK' }).click();
-  await expect.poll(async () => (await audio(page))?.paused ?? true).toBe(true);
+  await expect.poll(async () => (await lastAudio(page))?.paused ?? true).toBe(true);
   await expect(bar(page)).toHaveCount(0);
 });
 
@@ -122,7 +104,7 @@ test('a station without a stream stops what played and opens the notice', async 
   await expectPlaying(page);
   await row(page, 'Demo Bez Strima').click();
   await expect(page.getByText('Ova radio stanica trenutno nije u funkciji!')).toBeVisible();
-  await expect.poll(async () => (await audio(page))?.paused).toBe(true);
+  await expect.poll(async () => (await lastAudio(page))?.paused).toBe(true);
   await expect(bar(page)).toHaveCount(0);
 });
 
@@ -169,11 +151,11 @@ test('the volume slider and buttons move the element volume', async ({ page, pag
   await row(page, 'Demo Talas').click();
   await expectPlaying(page);
   await page.getByRole('button', { name: 'Utišaj' }).click();
-  await expect.poll(async () => (await audio(page))!.volume).toBe(0);
+  await expect.poll(async () => (await lastAudio(page))!.volume).toBe(0);
   await page.getByRole('button', { name: 'Najjače' }).click();
-  await expect.poll(async () => (await audio(page))!.volume).toBe(1);
+  await expect.poll(async () => (await lastAudio(page))!.volume).toBe(1);
   const slider = page.getByTestId('volume-slider');
   const box = (await slider.boundingBox())!;
   await page.mouse.click(box.x + box.width * 0.25, box.y + box.height / 2);
-  await expect.poll(async () => (await audio(page))!.volume).toBeLessThan(0.5);
+  await expect.poll(async () => (await lastAudio(page))!.volume).toBeLessThan(0.5);
 });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { catalogueBase } from './env';
 import { expect, persisted, seedStorage, test } from './fixtures';
-import { light, tab, allRowNames } from './helpers';
+import { allRowNames, drawerItems, light, tab } from './helpers';
 
 const tabLabels = [
   'RADIO STANICE',
@@ -10,17 +10,6 @@ const tabLabels = [
   'PREPORUČENE',
   'OMILJENE',
   'ISTORIJA SLUŠANJA',
-];
-const drawerItems = [
-  'RADIO STANICE',
-  'IZABERI TEMU',
-  'REŽIM SLUŠANJA',
-  'AUTOMATSKO PAUZIRANJE',
-  'SLUŠAJTE NA SAJTU',
-  'KONTAKT',
-  'USLOVI KORIŠĆENJA',
-  'PRAVILA O PRIVATNOSTI',
-  'OCENITE APLIKACIJU',
 ];
 const shots = 'e2e/output/screenshots';
 const notice = 'Pokušajte ponovo';
