@@ -1,12 +1,8 @@
-import { useCallback } from 'react';
-import { FlatList, type ListRenderItem } from 'react-native';
-import { useSelector } from 'react-redux';
-import type { RootState } from '../store/reducers';
 import type { Station } from '../store/types';
 import DownloadFailedNotice from './DownloadFailedNotice';
 import LoadingView from './LoadingView';
-import { StationRow } from './StationRow';
-import { INITIAL_ROWS, ListSeparator, getItemLayout, keyExtractor } from './stationList';
+import StationList from './StationListView';
+import { INITIAL_ROWS } from './stationList';
 
 export type CatalogueView = 'loading' | 'list' | 'failed';
 
@@ -32,11 +28,6 @@ export default function CatalogueList({
   onRetry,
   testID,
 }: Props) {
-  const background = useSelector((s: RootState) => s.changeThemeMode.theme.screenBgColor);
-  const _renderItem: ListRenderItem<Station> = useCallback(
-    ({ item }) => <StationRow station={item} onPress={onItemPress} />,
-    [onItemPress],
-  );
   switch (catalogueView(isLoading, stations)) {
     case 'loading':
       return <LoadingView />;
@@ -44,15 +35,11 @@ export default function CatalogueList({
       return <DownloadFailedNotice onRetry={onRetry} />;
     case 'list':
       return (
-        <FlatList
+        <StationList
           testID={testID}
-          style={{ flex: 1, backgroundColor: background }}
-          data={stations}
-          renderItem={_renderItem}
-          keyExtractor={keyExtractor}
-          getItemLayout={getItemLayout}
+          stations={stations}
+          onItemPress={onItemPress}
           initialNumToRender={INITIAL_ROWS}
-          ItemSeparatorComponent={ListSeparator}
         />
       );
   }

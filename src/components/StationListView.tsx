@@ -6,17 +6,23 @@ import type { Station } from '../store/types';
 import { StationRow } from './StationRow';
 import { ListSeparator, getItemLayout, keyExtractor } from './stationList';
 
-export const DETAILS_INITIAL_ROWS = 20;
-
 interface Props {
   stations: Station[];
   onItemPress: (station: Station) => void;
+  /** Rows drawn before the list has measured anything. */
+  initialNumToRender: number;
   windowSize?: number;
   testID?: string;
 }
 
-/** The stations of one genre or country, under the details screen's header. */
-export default function DetailsStationList({ stations, onItemPress, windowSize, testID }: Props) {
+/** Station rows of fixed height with hairlines between them, on the palette's background. */
+export default function StationList({
+  stations,
+  onItemPress,
+  initialNumToRender,
+  windowSize,
+  testID,
+}: Props) {
   const background = useSelector((s: RootState) => s.changeThemeMode.theme.screenBgColor);
   const _renderItem: ListRenderItem<Station> = useCallback(
     ({ item }) => <StationRow station={item} onPress={onItemPress} />,
@@ -30,7 +36,7 @@ export default function DetailsStationList({ stations, onItemPress, windowSize, 
       renderItem={_renderItem}
       keyExtractor={keyExtractor}
       getItemLayout={getItemLayout}
-      initialNumToRender={DETAILS_INITIAL_ROWS}
+      initialNumToRender={initialNumToRender}
       windowSize={windowSize}
       ItemSeparatorComponent={ListSeparator}
     />

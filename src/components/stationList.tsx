@@ -7,6 +7,8 @@ import type { Station } from '../store/types';
 // Rows have one fixed height that the lists are told in advance, so they never measure.
 export const ROW_HEIGHT = 60;
 export const INITIAL_ROWS = 16;
+/** A genre's or a country's list, under its header. */
+export const DETAILS_INITIAL_ROWS = 20;
 
 /** Row n starts at 60 × n: separators are left out of the reckoning. */
 export function getItemLayout(_data: ArrayLike<Station> | null | undefined, index: number) {

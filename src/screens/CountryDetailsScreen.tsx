@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { radioStations } from '../catalogue/downloads';
 import BackHeader from '../components/BackHeader';
-import DetailsStationList from '../components/DetailsStationList';
+import StationList from '../components/StationListView';
+import { DETAILS_INITIAL_ROWS } from '../components/stationList';
 import DownloadFailedNotice from '../components/DownloadFailedNotice';
 import type { CountryStackParamList } from '../navigation/types';
 import { useItemPressed } from '../playback/itemPressed';
@@ -27,7 +28,8 @@ export default function CountryDetailsScreen() {
     <View style={[styles.screen, { backgroundColor: background }]}>
       <BackHeader title={params.name} navigation={navigation} />
       {stations ? (
-        <DetailsStationList
+        <StationList
+          initialNumToRender={DETAILS_INITIAL_ROWS}
           testID="country-details-list"
           stations={stations}
           onItemPress={_itemPressed}

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 import { addRecentStation, radioStationsFulfilled } from '../store/actionCreators';
 import type { Station } from '../store/types';
 import { makeStore, renderScreen } from '../testing/renderWithStore';
@@ -121,7 +121,8 @@ describe('HomeScreen and TopScreen', () => {
       0,
       Array.from({ length: 100 }, (_, i) => station(i + 1)),
     );
-    const list = screen.UNSAFE_getByProps({ initialNumToRender: 16 });
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(list.props.initialNumToRender).toBe(16);
     expect(list.props.getItemLayout(null, 7)).toEqual({ length: 60, offset: 420, index: 7 });
     expect(screen.getByText('Radio 16')).toBeTruthy();
   });
