@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { useSelector } from 'react-redux';
 import { Fonts } from '../config/fonts';
 import { accentColor } from '../store/palettes';
 import type { RootState } from '../store/reducers';
 import type { Station } from '../store/types';
-import { stationLabel } from './StationRow';
+import { StationLines, stationLabel } from './StationRow';
 import { ROW_HEIGHT } from './stationList';
 
 /** The heart and the second line of the dragged row, on the accent background. */
@@ -53,26 +53,12 @@ export const FavoriteStationRow = memo(function FavoriteStationRow({
         color={isActive ? draggedForeground : theme.listIconColor}
         style={styles.icon}
       />
-      <View style={styles.text}>
-        <Text
-          numberOfLines={1}
-          style={[styles.name, { color: theme.listColor, fontFamily: Fonts.MontSerratSemiBold }]}
-        >
-          {station.radioStation}
-        </Text>
-        <Text
-          numberOfLines={1}
-          style={[
-            styles.sub,
-            {
-              color: isActive ? draggedForeground : theme.listColorSub,
-              fontFamily: Fonts.MontSerrat,
-            },
-          ]}
-        >
-          {`${station.city} - ${station.genre}`}
-        </Text>
-      </View>
+      <StationLines
+        station={station}
+        nameColor={theme.listColor}
+        subColor={isActive ? draggedForeground : theme.listColorSub}
+        subFont={Fonts.MontSerrat}
+      />
     </Pressable>
   );
 });
@@ -87,7 +73,4 @@ const styles = StyleSheet.create({
   active: { backgroundColor: accentColor },
   pressed: { opacity: 0.6 },
   icon: { marginRight: 14 },
-  text: { flex: 1, justifyContent: 'center' },
-  name: { fontSize: 15 },
-  sub: { fontSize: 12, marginTop: 3 },
 });

@@ -20,6 +20,30 @@ export interface StationRowProps {
 export const stationLabel = (station: Station): string =>
   [station.radioStation, station.city, station.genre].filter((part) => !!part).join(', ');
 
+interface StationLinesProps {
+  station: Station;
+  nameColor: string;
+  subColor: string;
+  subFont: string;
+}
+
+/** The two lines every station row shows: the name, then "city - genre". */
+export function StationLines({ station, nameColor, subColor, subFont }: StationLinesProps) {
+  return (
+    <View style={styles.text}>
+      <Text
+        numberOfLines={1}
+        style={[styles.name, { color: nameColor, fontFamily: Fonts.MontSerratSemiBold }]}
+      >
+        {station.radioStation}
+      </Text>
+      <Text numberOfLines={1} style={[styles.sub, { color: subColor, fontFamily: subFont }]}>
+        {`${station.city} - ${station.genre}`}
+      </Text>
+    </View>
+  );
+}
+
 interface RowProps extends StationRowProps {
   subFont: string;
 }
@@ -41,20 +65,12 @@ function Row({ station, onPress, subFont }: RowProps) {
         color={theme.listIconColor}
         style={styles.icon}
       />
-      <View style={styles.text}>
-        <Text
-          numberOfLines={1}
-          style={[styles.name, { color: theme.listColor, fontFamily: Fonts.MontSerratSemiBold }]}
-        >
-          {station.radioStation}
-        </Text>
-        <Text
-          numberOfLines={1}
-          style={[styles.sub, { color: theme.listColorSub, fontFamily: subFont }]}
-        >
-          {`${station.city} - ${station.genre}`}
-        </Text>
-      </View>
+      <StationLines
+        station={station}
+        nameColor={theme.listColor}
+        subColor={theme.listColorSub}
+        subFont={subFont}
+      />
     </Pressable>
   );
 }
