@@ -1,10 +1,10 @@
 // Shared harness of the benchmarks: builds the web app against a demo server on its own
 // port, starts the server, and drives the system Chromium. Figures are printed, never checked.
-const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 const { chromium } = require('playwright-core');
 const { startDemoServer } = require('../demo/server');
-const { findChromium } = require('../scripts/find-chromium');
+const { chromiumArgs, findChromium } = require('../scripts/find-chromium');
+const { exportWebSync } = require('../scripts/exportWeb');
 
 const root = path.join(__dirname, '..');
 const port = Number(process.env.BENCH_PORT ?? 8877);
@@ -14,12 +14,7 @@ const origin = `http://localhost:${port}`;
 function build() {
   if (process.env.BENCH_SKIP_BUILD) return;
   // Source maps let the bundle figure tell which packages the start-up bytes belong to.
-  const args = ['expo', 'export', '--platform', 'web', '--clear', '--source-maps'];
-  execFileSync('npx', [...args, '--output-dir', dist], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_CATALOGUE_BASE_URL: `${origin}/JSONs/orbo`, CI: '1' },
-  });
+  exportWebSync(origin, dist, { sourceMaps: true, stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
 async function start() {
@@ -29,12 +24,7 @@ async function start() {
   const server = await startDemoServer({ port, distDir: dist });
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
+    args: chromiumArgs,
   });
   return {
     server,

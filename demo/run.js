@@ -9,6 +9,7 @@ const { spawn } = require('node:child_process');
 const path = require('node:path');
 
 const { startDemoServer } = require('./server');
+const { exportArgs, exportEnv } = require('../scripts/exportWeb');
 
 const ROOT = path.join(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -31,16 +32,12 @@ function parsePort() {
 function buildWeb(origin, onChild) {
   return new Promise((resolve, reject) => {
     // Own process group, so that stopping the demo also stops the bundler that npx started.
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'],
-      {
-        cwd: ROOT,
-        stdio: 'inherit',
-        detached: true,
-        env: { ...process.env, EXPO_PUBLIC_CATALOGUE_BASE_URL: `${origin}/JSONs/orbo` },
-      },
-    );
+    const child = spawn('npx', exportArgs('dist'), {
+      cwd: ROOT,
+      stdio: 'inherit',
+      detached: true,
+      env: exportEnv(origin),
+    });
     onChild(child);
     child.once('error', reject);
     child.once('exit', (code, signal) => {

@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { e2ePort } from './env';
 
-const { findChromium } = require('../scripts/find-chromium');
+const { chromiumArgs, findChromium } = require('../scripts/find-chromium');
 
 export default defineConfig({
   testDir: '.',
@@ -23,14 +23,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: findChromium() ?? undefined,
-      args: [
-        '--autoplay-policy=no-user-gesture-required',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--disable-quic',
-        '--no-first-run',
-      ],
+      args: chromiumArgs,
     },
   },
 });

@@ -1,4 +1,5 @@
 // Finds a Chromium to drive: CHROMIUM_PATH, or the usual names on PATH. Never downloads one.
+// Every harness launches it with the same arguments.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -19,4 +20,14 @@ function findChromium() {
   return null;
 }
 
-module.exports = { findChromium };
+// Sound without a user gesture, and none of the browser's own traffic or first-run pages.
+const chromiumArgs = [
+  '--autoplay-policy=no-user-gesture-required',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+];
+
+module.exports = { findChromium, chromiumArgs };

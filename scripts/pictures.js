@@ -9,13 +9,13 @@
 //   PICTURES_DIST           where the build goes (default: a folder under the system temp dir)
 //   CHROMIUM_PATH           the browser to drive (otherwise found on PATH)
 
-const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const { chromium } = require('playwright-core');
 const { startDemoServer } = require('../demo/server');
-const { findChromium } = require('./find-chromium');
+const { exportWebSync } = require('./exportWeb');
+const { chromiumArgs, findChromium } = require('./find-chromium');
 
 const root = path.join(__dirname, '..');
 const port = Number(process.env.PICTURES_PORT ?? 8899);
@@ -27,13 +27,7 @@ const viewport = { width: 412, height: 860 };
 function build() {
   if (process.env.PICTURES_SKIP_BUILD) return;
   console.log(`Building the web app against ${origin}/JSONs/orbo …`);
-  // --clear: Metro's cache would keep the catalogue address of an earlier build.
-  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist];
-  execFileSync('npx', args, {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_CATALOGUE_BASE_URL: `${origin}/JSONs/orbo`, CI: '1' },
-  });
+  exportWebSync(origin, dist, { stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
 /** Polls until `check` holds, or fails with `what` after `timeout` ms. */
@@ -181,12 +175,7 @@ async function main() {
   const server = await startDemoServer({ port, distDir: dist });
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
+    args: chromiumArgs,
   });
   const errors = [];
   try {
