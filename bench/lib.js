@@ -70,4 +70,13 @@ const audioClock = () => {
   };
 };
 
-module.exports = { start, build, median, report, audioClock, root, origin, dist };
+/** Runs `main` when its module is the command itself, rather than a part of `npm run bench`. */
+function runWhenCalled(mod, main) {
+  if (require.main !== mod) return;
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
+
+module.exports = { start, build, median, report, audioClock, root, origin, dist, runWhenCalled };

@@ -2,7 +2,7 @@
 // demo stream, in the same browser run.
 const fs = require('node:fs');
 const path = require('node:path');
-const { start, report, audioClock, root } = require('./lib');
+const { start, report, audioClock, root, runWhenCalled } = require('./lib');
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const hlsFile = fs.readFileSync(path.join(root, 'node_modules/hls.js/dist/hls.light.min.js'));
@@ -93,8 +93,4 @@ async function main() {
 }
 
 module.exports = main;
-if (require.main === module)
-  main().catch((e) => {
-    console.error(e);
-    process.exit(1);
-  });
+runWhenCalled(module, main);

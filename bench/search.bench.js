@@ -7,7 +7,7 @@ process.env.BENCH_DIST ??= require('node:path').join(__dirname, 'output', 'dist-
 const fs = require('node:fs');
 const path = require('node:path');
 const ts = require('typescript');
-const { start, median, report, root } = require('./lib');
+const { start, median, report, root, runWhenCalled } = require('./lib');
 
 const count = Number(process.env.BENCH_COUNT ?? 10000);
 const runs = Number(process.env.BENCH_RUNS ?? 15);
@@ -200,8 +200,4 @@ async function main() {
 }
 
 module.exports = main;
-if (require.main === module)
-  main().catch((e) => {
-    console.error(e);
-    process.exit(1);
-  });
+runWhenCalled(module, main);

@@ -1,7 +1,7 @@
 // The soak: the web build switches station every 5 s on the demo's live streams (HLS now and
 // then) for BENCH_SOAK_MS, sampled every 30 s. Flat columns mean nothing piles up: no heap
 // growth, no audio elements, timers or listeners left behind, no stream left open.
-const { start } = require('./lib');
+const { start, runWhenCalled } = require('./lib');
 const { heapAfterGc } = require('./pages');
 
 const soakMs = Number(process.env.BENCH_SOAK_MS ?? 600_000);
@@ -300,8 +300,4 @@ async function main() {
 }
 
 module.exports = main;
-if (require.main === module)
-  main().catch((e) => {
-    console.error(e);
-    process.exit(1);
-  });
+runWhenCalled(module, main);

@@ -3,7 +3,7 @@
 // and the JS heap once a 10,000-station list has been scrolled through. Figures only.
 const fs = require('node:fs');
 const path = require('node:path');
-const { start, report, median, dist } = require('./lib');
+const { start, report, median, dist, runWhenCalled } = require('./lib');
 const {
   buildBarePage,
   serveDir,
@@ -184,8 +184,4 @@ async function main() {
 }
 
 module.exports = main;
-if (require.main === module)
-  main().catch((e) => {
-    console.error(e);
-    process.exit(1);
-  });
+runWhenCalled(module, main);
