@@ -126,7 +126,8 @@ const hasMediaSource = () =>
 // hls.js stays out of the start-up bundle, but waiting for it at the first HLS station would
 // double that tap's wait: it is fetched and compiled as soon as the page has nothing to do.
 function warmUpHls(): void {
-  if (!hasMediaSource()) return;
+  // Every station switch sets the player up again; once loaded or under way, nothing to do.
+  if (hlsLoad || !hasMediaSource()) return;
   const load = () => void loadHls().catch(() => {});
   if (typeof window.requestIdleCallback === 'function') {
     window.requestIdleCallback(load, { timeout: 5000 });
