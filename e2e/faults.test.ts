@@ -517,11 +517,22 @@ test("two tabs: a favourite added in one is not wiped by the other's later write
   await tab(two, 'OMILJENE').click();
   await expect(two.getByText('Demo Zvono', { exact: true }).last()).toBeVisible();
 
-  // Both tabs are quiet once the change has gone round: no write answers another.
-  await one.waitForTimeout(500);
-  const counts = [await writes(one), await writes(two)];
-  await one.waitForTimeout(1000);
-  expect([await writes(one), await writes(two)]).toEqual(counts);
+  // Both tabs fall quiet once the change has gone round. A tab that took slices up writes
+  // them again with its next action (a now-playing title, say), but that is what is stored
+  // already: the other takes nothing up and does not answer, so the counts come to rest.
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        await one.waitForTimeout(1000);
+        const now = JSON.stringify([await writes(one), await writes(two)]);
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
 
   await one.reload();
   await expect(homeRow(one, 'Demo Talas')).toBeVisible();

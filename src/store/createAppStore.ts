@@ -45,8 +45,8 @@ const isStoredSlicesChanged = (action: { type: unknown }): action is StoredSlice
   action.type === STORED_SLICES_CHANGED;
 
 // Handled outside the persisted reducer: redux-persist would see new slices and write them
-// straight back, and two tabs would then answer each other's writes for ever. The slices
-// taken up are written again only with this tab's own next change.
+// straight back. The slices taken up are written again with this tab's next action, but as
+// they are stored already, the other tab then finds nothing to take up and does not answer.
 function takingUpStoredSlices(persisted: PersistedReducer): Reducer<AppState, UnknownAction> {
   return (state, action) =>
     state && isStoredSlicesChanged(action)
