@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
-import TextTicker from 'react-native-text-ticker';
 import { useDispatch, useSelector } from 'react-redux';
 import { Fonts } from '../config/fonts';
 import { isFavorite, nowPlayingLine, shouldPlay } from '../playback/nowPlaying';
@@ -18,6 +17,7 @@ import {
 import { accentColor } from '../store/palettes';
 import type { RootState } from '../store/reducers';
 import type { Station } from '../store/types';
+import Marquee from './Marquee';
 
 // Read once at start, like the rest of the bar's geometry.
 const windowWidth = Dimensions.get('window').width;
@@ -120,7 +120,7 @@ function PlayerBar() {
           <Text style={styles.name} numberOfLines={1}>
             {station.radioStation}
           </Text>
-          <TextTicker
+          <Marquee
             style={styles.line}
             loop
             bounce={false}
@@ -130,7 +130,7 @@ function PlayerBar() {
             testID="now-playing"
           >
             {nowPlayingLine(record, station)}
-          </TextTicker>
+          </Marquee>
         </View>
         <Pressable
           onPress={_togglePlayPause}
