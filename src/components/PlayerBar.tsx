@@ -7,6 +7,7 @@ import { Fonts } from '../config/fonts';
 import { isFavorite, nowPlayingLine, shouldPlay } from '../playback/nowPlaying';
 import { useThrottled } from '../playback/throttle';
 import { audioService } from '../platform/audioService';
+import { landmark } from '../platform/landmark';
 import { mediaVolume } from '../platform/mediaVolume';
 import type { Subscription } from '../platform/types';
 import {
@@ -81,7 +82,7 @@ function PlayerBar() {
   };
 
   return (
-    <View style={styles.bar} testID="player-bar">
+    <View style={styles.bar} testID="player-bar" {...landmark('region', 'Plejer')}>
       <View style={styles.volumeRow}>
         <Pressable
           onPress={_muteVolume}

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 import Logo from '../components/Logo';
 import { Fonts } from '../config/fonts';
+import { landmark } from '../platform/landmark';
 import type { RootState } from '../store/reducers';
 import { contactMailURL, links } from './drawerLinks';
 
@@ -86,6 +87,7 @@ export default function CustomDrawerContent({ navigation }: { navigation: Drawer
   const rule = [styles.rule, { backgroundColor: theme.separatorLineColor }];
   return (
     <SafeAreaView
+      {...landmark('navigation')}
       aria-hidden={closed}
       style={[styles.drawer, { backgroundColor: theme.screenBgColor }]}
     >
