@@ -54,6 +54,9 @@ test("from a genre's list: the drawer closes over the station list", async ({
   await expect(tab(page, 'RADIO STANICE')).toHaveAttribute('aria-selected', 'true');
 });
 
+// The browser's drawer opens only from the header (it has no edge swipe), so a settings screen
+// is left through its own header first; the phone's swipe over a settings screen, where only
+// the route inside the drawer changes, is covered by the navigation tree's unit tests.
 test('from a settings screen, back to the tabs and on to the next settings screen', async ({
   page,
   pageErrors,
