@@ -1,13 +1,14 @@
 // What a screen reader finds in the browser: every glyph control by its role and Serbian name,
-// the player bar's two round buttons renamed by what a press will do, station rows read as
-// name, city and genre, and no glyph's private-use character anywhere in the tree.
+// the player bar's two round buttons renamed by what a press will do, station rows named by the
+// two lines they show, the header, the screen and the bar as landmarks, and no glyph's
+// private-use character anywhere in the tree.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { drawerItems, tab } from './helpers';
 
 const button = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', { name, exact: true });
-const talas = 'Demo Talas, Beograd, Pop, Rock';
+const talas = 'Demo Talas Beograd - Pop, Rock';
 
 /** The icon font draws glyphs as private-use characters; none may reach the tree. */
 async function expectNoGlyphs(scope: Locator) {
@@ -36,6 +37,10 @@ test('header, tabs and drawer menu: named buttons, selected tab, a menu only whi
   await expect(button(page, 'Meni')).toBeVisible();
   await expect(button(page, 'Pretraga')).toBeVisible();
   await expect(page.getByRole('img', { name: 'Velta Radio Stanice' })).toBeVisible();
+  // The header and the tabs under it are the page's banner and main area.
+  await expect(page.getByRole('banner').getByRole('button', { name: 'Meni' })).toBeVisible();
+  await expect(page.getByRole('main').getByRole('tab')).toHaveCount(6);
+  await expect(page.getByRole('navigation')).toHaveCount(0);
 
   await expect(tab(page, 'RADIO STANICE')).toHaveAttribute('aria-selected', 'true');
   await tab(page, 'ZEMLJE').click();
@@ -48,7 +53,7 @@ test('header, tabs and drawer menu: named buttons, selected tab, a menu only whi
   await expectNoGlyphs(page.locator('body'));
 
   await button(page, 'Meni').click();
-  const items = page.getByRole('menu').getByRole('menuitem');
+  const items = page.getByRole('navigation').getByRole('menu').getByRole('menuitem');
   await expect(items).toHaveCount(9);
   for (const [i, label] of drawerItems.entries()) {
     await expect(items.nth(i)).toHaveAccessibleName(label);
@@ -65,8 +70,15 @@ test('player bar: a row by its name, play/stop and favourite change name, volume
   void pageErrors;
   await start(page);
   await button(page.getByTestId('home-list'), talas).click();
-  const bar = page.getByTestId('player-bar');
+  const bar = page.getByRole('region', { name: 'Plejer', exact: true });
   await expect(button(bar, 'Zaustavi')).toBeVisible();
+  // The marquee draws the line two or three times; the reader meets it once. (Polled: a title
+  // may arrive between the two reads.)
+  const readings = async () => {
+    const line = (await page.getByTestId('now-playing').first().textContent()) ?? '';
+    return line === '' ? 0 : (await bar.ariaSnapshot()).split(line).length - 1;
+  };
+  await expect.poll(readings).toBe(1);
 
   // Each press is past the 500 ms throttle of the one before on the same button.
   await button(bar, 'Zaustavi').click();
@@ -133,7 +145,7 @@ test('pushed screens: a named back strip on a genre and on the settings screens'
   await tab(page, 'ŽANROVI').click();
   await button(page.getByTestId('genre-list'), 'Narodna').click();
   const details = page.getByTestId('genre-details-list');
-  await expect(button(details, 'Demo Zvono, Niš, Narodna')).toBeVisible();
+  await expect(button(details, 'Demo Zvono Niš - Narodna')).toBeVisible();
   await expectNoGlyphs(page.locator('body'));
   await button(page, 'Nazad, Narodna').click();
   await expect(button(page.getByTestId('genre-list'), 'Narodna')).toBeVisible();

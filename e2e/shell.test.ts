@@ -196,8 +196,7 @@ test('the drawer lists its nine items; its in-app entries navigate', async ({
   // Each item's text begins with its glyph's character.
   await expect(items).toHaveText(drawerItems.map((label) => new RegExp(`${label}$`)));
   await items.filter({ hasText: 'RADIO STANICE' }).click();
-  // The menu leaves the drawer open; a tap beside it closes it.
-  await page.mouse.click(405, 430);
+  await expect(items).toHaveCount(0);
   await expect(tab(page, 'RADIO STANICE')).toHaveAttribute('aria-selected', 'true');
 
   for (const entry of ['IZABERI TEMU', 'REŽIM SLUŠANJA', 'AUTOMATSKO PAUZIRANJE']) {

@@ -6,7 +6,7 @@ import { Fonts } from '../config/fonts';
 import { accentColor } from '../store/palettes';
 import type { RootState } from '../store/reducers';
 import type { Station } from '../store/types';
-import { StationLines, stationLabel } from './StationRow';
+import { StationLines } from './StationRow';
 import { ROW_HEIGHT } from './stationList';
 
 /** The heart and the second line of the dragged row, on the accent background. */
@@ -33,8 +33,8 @@ export const FavoriteStationRow = memo(function FavoriteStationRow({
   const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
   return (
     <Pressable
+      // Named by its two lines as drawn, like the other station rows.
       accessibilityRole="button"
-      accessibilityLabel={stationLabel(station)}
       testID={`favorite-row-${station.id}`}
       onPress={() => onPress(station)}
       onLongPress={drag}

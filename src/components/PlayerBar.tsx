@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
-import TextTicker from 'react-native-text-ticker';
 import { useDispatch, useSelector } from 'react-redux';
 import { Fonts } from '../config/fonts';
 import { isFavorite, nowPlayingLine, shouldPlay } from '../playback/nowPlaying';
 import { useThrottled } from '../playback/throttle';
 import { audioService } from '../platform/audioService';
+import { landmark } from '../platform/landmark';
 import { mediaVolume } from '../platform/mediaVolume';
 import type { Subscription } from '../platform/types';
 import {
@@ -18,6 +18,7 @@ import {
 import { accentColor } from '../store/palettes';
 import type { RootState } from '../store/reducers';
 import type { Station } from '../store/types';
+import Marquee from './Marquee';
 
 // Read once at start, like the rest of the bar's geometry.
 const windowWidth = Dimensions.get('window').width;
@@ -81,7 +82,7 @@ function PlayerBar() {
   };
 
   return (
-    <View style={styles.bar} testID="player-bar">
+    <View style={styles.bar} testID="player-bar" {...landmark('region', 'Plejer')}>
       <View style={styles.volumeRow}>
         <Pressable
           onPress={_muteVolume}
@@ -120,7 +121,7 @@ function PlayerBar() {
           <Text style={styles.name} numberOfLines={1}>
             {station.radioStation}
           </Text>
-          <TextTicker
+          <Marquee
             style={styles.line}
             loop
             bounce={false}
@@ -130,7 +131,7 @@ function PlayerBar() {
             testID="now-playing"
           >
             {nowPlayingLine(record, station)}
-          </TextTicker>
+          </Marquee>
         </View>
         <Pressable
           onPress={_togglePlayPause}

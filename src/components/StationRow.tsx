@@ -13,13 +13,6 @@ export interface StationRowProps {
   onPress: (station: Station) => void;
 }
 
-/**
- * What a screen reader says for a row: name, city and genre, as the two lines show them.
- * An empty field is left out rather than read as an empty pause.
- */
-export const stationLabel = (station: Station): string =>
-  [station.radioStation, station.city, station.genre].filter((part) => !!part).join(', ');
-
 interface StationLinesProps {
   station: Station;
   nameColor: string;
@@ -54,8 +47,8 @@ function Row({ station, onPress, subFont }: RowProps) {
     <Pressable
       style={styles.row}
       android_ripple={{ color: theme.separatorLineColor }}
+      // Named by its two lines as drawn, so that a user who says what the row shows reaches it.
       accessibilityRole="button"
-      accessibilityLabel={stationLabel(station)}
       onPress={() => onPress(station)}
     >
       <MaterialIcons

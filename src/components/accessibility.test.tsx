@@ -1,6 +1,6 @@
-// What a screen reader meets on the rows and the back strip: one button per row, named by what
-// the row shows, with the glyphs' private-use characters kept out of the tree.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+// What a screen reader meets on the rows and the back strip: one button per row, named by the
+// texts the row shows, with the glyphs' private-use characters kept out of the tree.
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import type { Station } from '../store/types';
@@ -8,7 +8,7 @@ import { makeStore } from '../testing/renderWithStore';
 import BackHeader from './BackHeader';
 import { CountryRow, GenreRow } from './CategoryRow';
 import { FavoriteStationRow } from './FavoriteStationRow';
-import { RecentStationRow, StationRow, stationLabel } from './StationRow';
+import { RecentStationRow, StationRow } from './StationRow';
 
 const glyph = /[\uE000-\uF8FF]/;
 async function show(ui: ReactElement) {
@@ -49,25 +49,18 @@ describe('station rows', () => {
     ],
   ];
 
-  it.each(rows)('%s is one button named name, city, genre', async (_, row) => {
+  // No label of its own: the reader (and voice control) names the row by the texts inside it,
+  // exactly as drawn. The browser tests check the name the browser gives it.
+  it.each(rows)('%s is one button named by its two lines as drawn', async (_, row) => {
     const onPress = jest.fn();
     await show(row(talas, onPress));
-    const button = screen.getByRole('button', { name: 'Demo Talas, Beograd, Pop, Rock' });
-    expect(screen.getAllByRole('button')).toEqual([button]);
+    const button = screen.getByRole('button');
+    expect(button.props.accessibilityLabel).toBeUndefined();
+    expect(within(button).getByText('Demo Talas')).toBeTruthy();
+    expect(within(button).getByText('Beograd - Pop, Rock')).toBeTruthy();
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledWith(talas);
     expectGlyphsHidden();
-  });
-
-  it.each([
-    ['an empty city is left out', { city: '' }, 'Demo Talas, Pop, Rock'],
-    ['an empty genre is left out', { genre: '' }, 'Demo Talas, Beograd'],
-    ['a missing field is left out', { city: undefined }, 'Demo Talas, Pop, Rock'],
-  ])('%s', async (_, change, label) => {
-    const station = { ...talas, ...change } as Station;
-    expect(stationLabel(station)).toBe(label);
-    await show(<StationRow station={station} onPress={() => {}} />);
-    expect(screen.getByRole('button', { name: label })).toBeTruthy();
   });
 });
 

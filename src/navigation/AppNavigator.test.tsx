@@ -1,3 +1,4 @@
+import { DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { tabSwipeEnabled } from '../store/actionCreators';
@@ -175,6 +176,50 @@ describe('swipe lock and tab presses', () => {
     expect(nav).toEqual(navigations);
     // The default is cancelled and the flag set before the navigation.
     if (navigations.length) expect(log[log.length - 1]).toBe('navigate');
+  });
+});
+
+describe('the drawer menu', () => {
+  const drawerOpen = () =>
+    (navigationRef.getRootState()?.history ?? []).some(
+      (entry) => (entry as { type?: string }).type === 'drawer',
+    );
+  const choose = (label: string) => {
+    act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
+    expect(drawerOpen()).toBe(true);
+    fireEvent.press(screen.getByRole('menuitem', { name: label }));
+  };
+
+  // Each case is a choice that leaves the drawer's own route as it was.
+  it.each([
+    ['the station list', 'RADIO STANICE', () => {}, 'StackNavigator > MainTabNavigator > Home'],
+    [
+      'another tab',
+      'RADIO STANICE',
+      () => navigationRef.navigate('Recent' as never),
+      'StackNavigator > MainTabNavigator > Home',
+    ],
+    [
+      'a genre',
+      'RADIO STANICE',
+      () =>
+        navigationRef.navigate(
+          ...(['GenreDetails', { name: 'Pop muzika', genres: 'pop' }] as never),
+        ),
+      'StackNavigator > MainTabNavigator > Home',
+    ],
+    [
+      'a settings screen',
+      'REŽIM SLUŠANJA',
+      () => navigationRef.navigate('DrawerStack', { screen: 'Themes' }),
+      'DrawerStack > BackgroundMode',
+    ],
+  ])('from %s, "%s" closes the drawer over the chosen screen', (_, label, before, after) => {
+    renderTree(makeStore().store);
+    act(before);
+    choose(label);
+    expect(focused()).toBe(after);
+    expect(drawerOpen()).toBe(false);
   });
 });
 

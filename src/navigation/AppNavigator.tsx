@@ -14,12 +14,13 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useMemo, type ComponentProps, type ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
+import { useMemo, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useSelector, useStore } from 'react-redux';
 import { Fonts } from '../config/fonts';
 import { GestureRoot } from '../platform/gestureRoot';
+import { landmark } from '../platform/landmark';
 import BackgroundModeScreen from '../screens/BackgroundModeScreen';
 import CountryDetailsScreen from '../screens/CountryDetailsScreen';
 import CountryScreen from '../screens/CountryScreen';
@@ -63,6 +64,15 @@ const DrawerNav = createStackNavigator<DrawerStackParamList>();
 // instead of flex), and the lists then grow to their full length: keep every card bounded.
 const boundedCard = { cardStyle: { flex: 1 } } as const;
 const noHeader = { headerShown: false, ...boundedCard } as const;
+
+/** What stands under the header (the tabs), or a whole screen of its own: the page's main area. */
+function mainArea({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.fill} {...landmark('main')}>
+      {children}
+    </View>
+  );
+}
 
 /**
  * The inner stack's own state, read from the tab container's state: the route handed to a
@@ -177,7 +187,7 @@ function MainTabNavigator() {
 
 function StackNavigator() {
   return (
-    <MainStack.Navigator screenOptions={boundedCard}>
+    <MainStack.Navigator screenOptions={boundedCard} screenLayout={mainArea}>
       <MainStack.Screen
         name="MainTabNavigator"
         component={MainTabNavigator}
@@ -189,7 +199,7 @@ function StackNavigator() {
 
 function SearchStack() {
   return (
-    <SearchNav.Navigator screenOptions={noHeader}>
+    <SearchNav.Navigator screenOptions={noHeader} screenLayout={mainArea}>
       <SearchNav.Screen name="Search" component={SearchScreen} />
     </SearchNav.Navigator>
   );
@@ -197,7 +207,7 @@ function SearchStack() {
 
 function DrawerStack() {
   return (
-    <DrawerNav.Navigator screenOptions={noHeader}>
+    <DrawerNav.Navigator screenOptions={noHeader} screenLayout={mainArea}>
       <DrawerNav.Screen name="Themes" component={ThemesScreen} />
       <DrawerNav.Screen name="BackgroundMode" component={BackgroundModeScreen} />
       <DrawerNav.Screen name="TurnOffStation" component={TurnOffStationScreen} />
@@ -253,7 +263,7 @@ export default function AppNavigator() {
             <Drawer.Screen name="StackNavigator" component={StackNavigator} />
             <Drawer.Screen name="SearchStack" component={SearchStack} />
             <Drawer.Screen name="DrawerStack" component={DrawerStack} />
-            <Drawer.Screen name="MyModal" component={StationUnavailableModal} />
+            <Drawer.Screen name="MyModal" component={StationUnavailableModal} layout={mainArea} />
           </Drawer.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>

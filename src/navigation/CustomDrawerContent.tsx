@@ -7,10 +7,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 import Logo from '../components/Logo';
 import { Fonts } from '../config/fonts';
+import { landmark } from '../platform/landmark';
 import type { RootState } from '../store/reducers';
 import { contactMailURL, links } from './drawerLinks';
 
 type Navigate = Pick<NavigationProp<ParamListBase>, 'navigate'>;
+type DrawerNavigation = Navigate & { closeDrawer(): void };
 
 /** Hands the address to the phone; when nothing can open it, nothing happens. */
 export function openLink(url: string): void {
@@ -24,43 +26,60 @@ export function openLink(url: string): void {
 interface MenuItem {
   label: string;
   glyph: ComponentProps<typeof MaterialIcons>['name'];
-  action: (navigation: Navigate) => void;
+  /** A screen of the app; the drawer closes on the way there. */
+  go?: (navigation: Navigate) => void;
+  /** Out of the app; the drawer stays open behind whatever opens. */
+  open?: () => void;
+}
+
+/**
+ * The drawer closes by itself only when its own route changes. Choosing the station list while
+ * the tabs are already behind it, or a settings screen from another settings screen, changes
+ * only a route inside, and the drawer would stay open over the screen just chosen.
+ */
+function choose(item: MenuItem, navigation: DrawerNavigation): void {
+  if (item.go) {
+    item.go(navigation);
+    navigation.closeDrawer();
+  } else {
+    item.open?.();
+  }
 }
 
 export const menuItems: MenuItem[] = [
   {
     label: 'RADIO STANICE',
     glyph: 'mic',
-    action: (n) =>
+    go: (n) =>
       n.navigate('StackNavigator', { screen: 'MainTabNavigator', params: { screen: 'Home' } }),
   },
   {
     label: 'IZABERI TEMU',
     glyph: 'nights-stay',
-    action: (n) => n.navigate('DrawerStack', { screen: 'Themes' }),
+    go: (n) => n.navigate('DrawerStack', { screen: 'Themes' }),
   },
   {
     label: 'REŽIM SLUŠANJA',
     glyph: 'developer-board',
-    action: (n) => n.navigate('DrawerStack', { screen: 'BackgroundMode' }),
+    go: (n) => n.navigate('DrawerStack', { screen: 'BackgroundMode' }),
   },
   {
     label: 'AUTOMATSKO PAUZIRANJE',
     glyph: 'watch-later',
-    action: (n) => n.navigate('DrawerStack', { screen: 'TurnOffStation' }),
+    go: (n) => n.navigate('DrawerStack', { screen: 'TurnOffStation' }),
   },
-  { label: 'SLUŠAJTE NA SAJTU', glyph: 'language', action: () => openLink(links.site) },
-  { label: 'KONTAKT', glyph: 'contact-mail', action: () => openLink(contactMailURL()) },
-  { label: 'USLOVI KORIŠĆENJA', glyph: 'file-copy', action: () => openLink(links.terms) },
-  { label: 'PRAVILA O PRIVATNOSTI', glyph: 'shield', action: () => openLink(links.privacy) },
-  { label: 'OCENITE APLIKACIJU', glyph: 'star', action: () => openLink(links.store) },
+  { label: 'SLUŠAJTE NA SAJTU', glyph: 'language', open: () => openLink(links.site) },
+  { label: 'KONTAKT', glyph: 'contact-mail', open: () => openLink(contactMailURL()) },
+  { label: 'USLOVI KORIŠĆENJA', glyph: 'file-copy', open: () => openLink(links.terms) },
+  { label: 'PRAVILA O PRIVATNOSTI', glyph: 'shield', open: () => openLink(links.privacy) },
+  { label: 'OCENITE APLIKACIJU', glyph: 'star', open: () => openLink(links.store) },
 ];
 
 /** The rule under the sixth item parts the in-app entries and contact from the legal ones. */
 const RULE_AFTER = 6;
 
-/** The drawer's menu; it never closes the drawer itself. */
-export default function CustomDrawerContent({ navigation }: { navigation: Navigate }) {
+/** The drawer's menu. */
+export default function CustomDrawerContent({ navigation }: { navigation: DrawerNavigation }) {
   const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
   // In the browser the closed drawer only slides out of view, so a screen reader would still
   // walk through its items; outside a drawer (no status) the menu is always there.
@@ -68,6 +87,7 @@ export default function CustomDrawerContent({ navigation }: { navigation: Naviga
   const rule = [styles.rule, { backgroundColor: theme.separatorLineColor }];
   return (
     <SafeAreaView
+      {...landmark('navigation')}
       aria-hidden={closed}
       style={[styles.drawer, { backgroundColor: theme.screenBgColor }]}
     >
@@ -81,7 +101,7 @@ export default function CustomDrawerContent({ navigation }: { navigation: Naviga
               accessibilityLabel={item.label}
               style={styles.item}
               android_ripple={{ color: theme.separatorLineColor }}
-              onPress={() => item.action(navigation)}
+              onPress={() => choose(item, navigation)}
             >
               <MaterialIcons
                 aria-hidden

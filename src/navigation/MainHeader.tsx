@@ -3,6 +3,7 @@ import { DrawerActions } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import Logo from '../components/Logo';
+import { landmark } from '../platform/landmark';
 import StatusBar from '../platform/statusBar';
 import { useInterstitialOwner } from '../services/interstitials';
 import { accentColor } from '../store/palettes';
@@ -29,7 +30,7 @@ export default function MainHeader({ navigation }: { navigation: HeaderNavigatio
   };
 
   return (
-    <View>
+    <View {...landmark('banner')}>
       <StatusBar backgroundColor={statusBarColor(theme)} />
       <View style={[styles.row, { backgroundColor: theme.headerStyle }]}>
         <Pressable

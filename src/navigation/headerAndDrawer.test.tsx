@@ -128,6 +128,12 @@ describe('MainHeader', () => {
 });
 
 describe('CustomDrawerContent', () => {
+  /** The drawer's handle, noting each call in order. */
+  const drawerNavigation = (log: unknown[][] = []) => ({
+    navigate: jest.fn((...args: unknown[]) => log.push(['navigate', ...args])),
+    closeDrawer: jest.fn(() => log.push(['closeDrawer'])),
+  });
+
   const labels = [
     'RADIO STANICE',
     'IZABERI TEMU',
@@ -141,7 +147,7 @@ describe('CustomDrawerContent', () => {
   ];
 
   it('lists the nine items in order, with the rule after the sixth', () => {
-    renderWith(<CustomDrawerContent navigation={{ navigate: jest.fn() }} />);
+    renderWith(<CustomDrawerContent navigation={drawerNavigation()} />);
     const items = screen.getAllByRole('menuitem');
     expect(items.map((i) => labels.find((l) => screen.getByText(l).parent?.parent === i))).toEqual(
       labels,
@@ -154,7 +160,7 @@ describe('CustomDrawerContent', () => {
   it('names each item by its label alone; the menu is hidden while the drawer is closed', async () => {
     const drawer = (status?: 'open' | 'closed') => (
       <DrawerStatusContext.Provider value={status}>
-        <CustomDrawerContent navigation={{ navigate: jest.fn() }} />
+        <CustomDrawerContent navigation={drawerNavigation()} />
       </DrawerStatusContext.Provider>
     );
     const view = renderWith(drawer('open'));
@@ -181,11 +187,11 @@ describe('CustomDrawerContent', () => {
     ['IZABERI TEMU', ['DrawerStack', { screen: 'Themes' }]],
     ['REŽIM SLUŠANJA', ['DrawerStack', { screen: 'BackgroundMode' }]],
     ['AUTOMATSKO PAUZIRANJE', ['DrawerStack', { screen: 'TurnOffStation' }]],
-  ])('%s navigates in the app', (label, call) => {
-    const navigate = jest.fn();
-    renderWith(<CustomDrawerContent navigation={{ navigate }} />);
+  ])('%s navigates in the app, then closes the drawer', (label, call) => {
+    const log: unknown[][] = [];
+    renderWith(<CustomDrawerContent navigation={drawerNavigation(log)} />);
     fireEvent.press(screen.getByText(label));
-    expect(navigate.mock.calls).toEqual([call]);
+    expect(log).toEqual([['navigate', ...call], ['closeDrawer']]);
   });
 
   it.each([
@@ -194,19 +200,22 @@ describe('CustomDrawerContent', () => {
     ['PRAVILA O PRIVATNOSTI', 'https://www.veltaradio.rs/privacy_policy-app.html'],
     ['OCENITE APLIKACIJU', 'https://play.google.com/store/apps/details?id=rs.velta.radiostanice'],
     ['KONTAKT', 'mailto:kontakt@veltaradio.rs?subject=Kotakt%20iz%20VELTA%20Radio%20Stanice&body='],
-  ])('%s opens %s; a failure is ignored and nothing navigates', async (label, url) => {
-    const navigate = jest.fn();
-    const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
-    renderWith(<CustomDrawerContent navigation={{ navigate }} />);
-    fireEvent.press(screen.getByText(label));
-    expect(open.mock.calls).toEqual([[url]]);
-    expect(navigate).not.toHaveBeenCalled();
-    await act(async () => {});
-    // The menu is still there, ready for the next press.
-    open.mockImplementation(() => {
-      throw new Error('no opener');
-    });
-    expect(() => fireEvent.press(screen.getByText(label))).not.toThrow();
-    open.mockRestore();
-  });
+  ])(
+    '%s opens %s; a failure is ignored, nothing navigates, the drawer stays',
+    async (label, url) => {
+      const log: unknown[][] = [];
+      const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
+      renderWith(<CustomDrawerContent navigation={drawerNavigation(log)} />);
+      fireEvent.press(screen.getByText(label));
+      expect(open.mock.calls).toEqual([[url]]);
+      expect(log).toEqual([]);
+      await act(async () => {});
+      // The menu is still there, ready for the next press.
+      open.mockImplementation(() => {
+        throw new Error('no opener');
+      });
+      expect(() => fireEvent.press(screen.getByText(label))).not.toThrow();
+      open.mockRestore();
+    },
+  );
 });

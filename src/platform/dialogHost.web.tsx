@@ -15,7 +15,14 @@ export const DialogHost: ComponentType = () => {
   const titleId = `dialog-title-${dialog.id}`;
   const messageId = `dialog-message-${dialog.id}`;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={ignore}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={ignore}
+      // The modal layer is a dialog of its own to the browser: it carries the card's title.
+      {...{ 'aria-labelledby': titleId }}
+    >
       <View style={styles.backdrop}>
         <View
           accessible
@@ -72,5 +79,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { minWidth: 64, paddingVertical: 10, paddingHorizontal: 12, borderRadius: 2 },
   buttonPressed: { backgroundColor: 'rgba(29, 161, 243, 0.15)' },
-  buttonText: { fontSize: 15, fontWeight: '500', color: '#1da1f3', textAlign: 'center' },
+  // A deeper blue than the accent: the accent on white is too faint to read (2.8:1).
+  buttonText: { fontSize: 15, fontWeight: '500', color: '#0b77c2', textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { radioStationsFulfilled } from '../store/actionCreators';
 import type { Station } from '../store/types';
 import { makeStore, renderScreen, type TestStore } from '../testing/renderWithStore';
@@ -121,7 +121,7 @@ describe('SearchScreen', () => {
     expect(names()).toEqual(['Radio Beograd 202', 'Naxi', 'Radio Niš', 'Šumadija', 'Index']);
   });
 
-  it('the bar has two named buttons with hidden glyphs; results read as name, city, genre', async () => {
+  it('the bar has two named buttons with hidden glyphs; results are rows named by their lines', async () => {
     const { store } = makeStore({ radioStations: { radioStations: catalogue } });
     draw(store);
     await act(async () => {});
@@ -135,9 +135,12 @@ describe('SearchScreen', () => {
     expect(screen.getByLabelText('Pretraga stanica')).toBe(screen.getByTestId('search-input'));
     type('niš');
     wait(500);
-    expect(screen.getByRole('button', { name: 'Radio Niš, Niš, Narodna' })).toBeTruthy();
+    const result = () =>
+      screen.queryAllByRole('button').find((b) => within(b).queryByText('Niš - Narodna'));
+    expect(result()).toBeDefined();
+    expect(within(result()!).getByText('Radio Niš')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Obriši pretragu' }));
-    expect(screen.queryByRole('button', { name: 'Radio Niš, Niš, Narodna' })).toBeNull();
+    expect(result()).toBeUndefined();
   });
 
   it('reads the catalogue when the wait ends, and not again until the text changes', () => {

@@ -13,7 +13,12 @@ export default function StationUnavailableModal() {
     <View style={[styles.screen, { backgroundColor: background }]}>
       <View style={styles.card}>
         <Text style={styles.message}>Ova radio stanica trenutno nije u funkciji!</Text>
-        <Button title=" OK " color={accentColor} onPress={() => navigation.goBack()} />
+        <Button
+          title=" OK "
+          color={accentColor}
+          onPress={() => navigation.goBack()}
+          testID="station-unavailable-ok"
+        />
       </View>
     </View>
   );
