@@ -36,6 +36,7 @@ import {
 } from './mediaSession';
 import { feedMediaSource, mediaSourceType, type MediaSourceFeed } from './mediaSourceFeed';
 import { nextPlayerState, type EngineEvent } from './playerState';
+import { streamAddress } from './streamAddress';
 
 /** A stream server that has not answered by then is taken for gone. */
 const HEADERS_TIMEOUT_MS = 15_000;
@@ -61,9 +62,13 @@ class Session {
   stallTimer: (() => void) | null = null;
   pendingMetadata: { at: number; nowPlaying: NowPlaying }[] = [];
   lastMetadata: string | null = null;
+  /** Where this page fetches the stream from: the track's address, or the relay's for it. */
+  readonly url: string;
   private readonly disposers = new Set<() => void>();
 
-  constructor(readonly track: Track) {}
+  constructor(readonly track: Track) {
+    this.url = streamAddress(track.url);
+  }
 
   /** Runs `dispose` when the session ends; the returned function runs it sooner. */
   own(dispose: () => void): () => void {
@@ -269,14 +274,14 @@ export function createWebAudioEngine({ resolveArtwork }: WebAudioEngineOptions) 
     const details = { code: error.code, message: error.message };
     if (s.source === 'element' || s.source === 'native-hls') {
       // The element never tells the status of a failed request; ask the server once.
-      const status = await probeStatus(s, s.track.url);
+      const status = await probeStatus(s, s.url);
       if (isErrorStatus(status)) return fail(s, responseCodeMessage(status));
     }
     fail(s, mediaErrorMessage(details));
   }
 
   function playThroughElement(s: Session, audio: HTMLAudioElement, source: Source) {
-    audio.src = s.track.url;
+    audio.src = s.url;
     attach(s, source);
   }
 
@@ -294,7 +299,7 @@ export function createWebAudioEngine({ resolveArtwork }: WebAudioEngineOptions) 
 
     let response: Response;
     try {
-      response = await fetch(s.track.url, {
+      response = await fetch(s.url, {
         headers: { 'Icy-MetaData': '1' },
         signal: controller.signal,
         cache: 'no-store',
@@ -358,7 +363,16 @@ export function createWebAudioEngine({ resolveArtwork }: WebAudioEngineOptions) 
       }
       if (!s.active) return;
       if (Hls.isSupported()) {
-        const hls = new Hls({ backBufferLength: 10, maxBufferLength: 30 });
+        const hls = new Hls({
+          backBufferLength: 10,
+          maxBufferLength: 30,
+          // Relative addresses in a relayed playlist already resolve through the relay; absolute
+          // plain-HTTP ones (variants, segments) are sent there too.
+          xhrSetup(xhr, url) {
+            const relayed = streamAddress(url);
+            if (relayed !== url) xhr.open('GET', relayed, true);
+          },
+        });
         s.own(() => hls.destroy());
         // hls.js keeps asking again for a segment the server says is not there (with a single
         // rendition it has nothing to switch to), and the sound stops at the gap meanwhile. A
@@ -380,7 +394,7 @@ export function createWebAudioEngine({ resolveArtwork }: WebAudioEngineOptions) 
           }
         });
         hls.attachMedia(audio);
-        hls.loadSource(s.track.url);
+        hls.loadSource(s.url);
         attach(s, 'hls.js');
         return;
       }
