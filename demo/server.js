@@ -10,9 +10,13 @@
 const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const http = require('node:http');
+const https = require('node:https');
 const path = require('node:path');
 
 const { MOUNTS } = require('./mounts');
+const { createStreamRelay } = require('./relay');
+const { streamAddresses } = require('../relay/allowlist');
+const { parseHosts } = require('../relay/addresses');
 const { buildCatalogue, serialise, ORIGIN } = require('./catalogue/make-catalogue');
 
 /**
@@ -27,6 +31,8 @@ const { buildCatalogue, serialise, ORIGIN } = require('./catalogue/make-catalogu
  * @typedef {{
  *   port?: number, host?: string, distDir?: string, origin?: string,
  *   catalogueMode?: string, titleIntervalSeconds?: number, burstSeconds?: number,
+ *   streamOrigin?: string, tls?: { cert: string | Buffer, key: string | Buffer },
+ *   relay?: false | Omit<import('./relay').RelayOptions, 'loadStreams'>,
  * }} DemoServerOptions
  * @typedef {{
  *   url: string, port: number, origin: string,
@@ -36,6 +42,7 @@ const { buildCatalogue, serialise, ORIGIN } = require('./catalogue/make-catalogu
  *   catalogueModes: () => Record<CatalogueDoc, CatalogueModeState>,
  *   requests: CatalogueRequest[],
  *   activeResponses: () => number,
+ *   relayed: () => number,
  * }} DemoServer
  */
 
@@ -213,6 +220,9 @@ function startDemoServer({
   catalogueMode = process.env.DEMO_CATALOGUE_MODE,
   titleIntervalSeconds = 10,
   burstSeconds = 2,
+  streamOrigin,
+  tls,
+  relay: relayOptions = {},
 } = {}) {
   const media = loadMedia();
   const docText = /** @type {Record<CatalogueDoc, string>} */ ({
@@ -265,7 +275,22 @@ function startDemoServer({
   for (const [doc, mode] of parseModeSetting(catalogueMode)) setCatalogueMode(doc, mode);
 
   /** @param {string} text */
-  const withOrigin = (text) => text.split(ORIGIN).join(JSON.stringify(publicOrigin).slice(1, -1));
+  const withOrigin = (text) =>
+    text.split(ORIGIN).join(JSON.stringify(streamOrigin ?? publicOrigin).slice(1, -1));
+
+  // The relay allows what the catalogue served in normal mode names: the faults switched on for
+  // the app's catalogue tests must not switch the streams off.
+  const relay =
+    relayOptions === false
+      ? null
+      : createStreamRelay({
+          ...relayOptions,
+          loadStreams: async () =>
+            streamAddresses(
+              JSON.parse(withOrigin(docText.stations)),
+              JSON.parse(withOrigin(docText.genres)),
+            ),
+        });
 
   /** @param {number} count */
   function largeDocs(count) {
@@ -662,12 +687,16 @@ function startDemoServer({
     return plain(res, 404, 'Not found.\n');
   }
 
-  const server = http.createServer((req, res) => {
+  /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
+  const onRequest = (req, res) => {
     const raw = req.url ?? '/';
     const q = raw.indexOf('?');
     const pathname = q === -1 ? raw : raw.slice(0, q);
     const query = new URLSearchParams(q === -1 ? '' : raw.slice(q + 1));
     const method = req.method ?? 'GET';
+
+    // First, and untouched by anything else the server does to its replies: a stream.
+    if (relay && pathname.startsWith(relay.path)) return void relay.handle(req, res);
 
     if (pathname.startsWith('/__demo/')) return serveControl(req, res, pathname, query);
 
@@ -694,7 +723,8 @@ function startDemoServer({
     }
     if (pathname.startsWith('/streams/')) return serveStream(req, res, pathname);
     return serveStatic(req, res, pathname);
-  });
+  };
+  const server = tls ? https.createServer(tls, onRequest) : http.createServer(onRequest);
 
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -702,7 +732,8 @@ function startDemoServer({
       server.off('error', reject);
       const address = server.address();
       const realPort = typeof address === 'object' && address ? address.port : port;
-      publicOrigin = (origin ?? `http://localhost:${realPort}`).replace(/\/+$/, '');
+      const scheme = tls ? 'https' : 'http';
+      publicOrigin = (origin ?? `${scheme}://localhost:${realPort}`).replace(/\/+$/, '');
       resolve({
         url: publicOrigin,
         port: realPort,
@@ -711,15 +742,40 @@ function startDemoServer({
         catalogueModes,
         requests,
         activeResponses: () => inFlight.size,
+        relayed: () => relay?.active() ?? 0,
         close: () =>
           new Promise((done) => {
             for (const cleanup of [...inFlight]) cleanup();
+            relay?.close();
             server.close(() => done());
             server.closeAllConnections();
           }),
       });
     });
   });
+}
+
+/**
+ * The HTTPS, stream-origin and relay settings of the environment: TLS_CERT and TLS_KEY (files),
+ * DEMO_STREAM_ORIGIN, and for tests STREAM_RELAY_ALLOW_PRIVATE=1 and
+ * STREAM_RELAY_HOSTS=name=address,...
+ *
+ * @param {NodeJS.ProcessEnv} env
+ * @returns {Pick<DemoServerOptions, 'tls' | 'streamOrigin' | 'relay'>}
+ */
+function settingsFromEnv(env) {
+  if (!env.TLS_CERT !== !env.TLS_KEY) throw new Error('TLS_CERT and TLS_KEY go together');
+  return {
+    tls:
+      env.TLS_CERT && env.TLS_KEY
+        ? { cert: fs.readFileSync(env.TLS_CERT), key: fs.readFileSync(env.TLS_KEY) }
+        : undefined,
+    streamOrigin: env.DEMO_STREAM_ORIGIN || undefined,
+    relay: {
+      allowPrivate: env.STREAM_RELAY_ALLOW_PRIVATE === '1',
+      hosts: parseHosts(env.STREAM_RELAY_HOSTS),
+    },
+  };
 }
 
 async function main() {
@@ -730,6 +786,7 @@ async function main() {
     host: process.env.HOST || '127.0.0.1',
     distDir,
     origin: process.env.DEMO_ORIGIN || undefined,
+    ...settingsFromEnv(process.env),
   });
   console.log(`Velta Radio Stanice demo: ${demo.url}`);
   const stop = () => {
@@ -746,4 +803,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { startDemoServer, parseModeSetting, resolveInside, MODES };
+module.exports = { startDemoServer, settingsFromEnv, parseModeSetting, resolveInside, MODES };
