@@ -31,11 +31,11 @@ const { buildCatalogue, serialise, ORIGIN } = require('./catalogue/make-catalogu
  * @typedef {{
  *   port?: number, host?: string, distDir?: string, origin?: string,
  *   catalogueMode?: string, titleIntervalSeconds?: number, burstSeconds?: number,
- *   streamOrigin?: string, tls?: { cert: string | Buffer, key: string | Buffer },
+ *   streamOrigin?: string, streamPort?: number, tls?: { cert: string | Buffer, key: string | Buffer },
  *   relay?: false | Omit<import('./relay').RelayOptions, 'loadStreams'>,
  * }} DemoServerOptions
  * @typedef {{
- *   url: string, port: number, origin: string,
+ *   url: string, port: number, streamPort?: number, origin: string,
  *   close: () => Promise<void>,
  *   setCatalogueMode: (doc: CatalogueDoc | 'both', mode: CatalogueMode,
  *     options?: CatalogueModeOptions) => Record<CatalogueDoc, CatalogueModeState>,
@@ -212,7 +212,7 @@ function resolveInside(root, rawPath) {
  * @param {DemoServerOptions} [options]
  * @returns {Promise<DemoServer>}
  */
-function startDemoServer({
+async function startDemoServer({
   port = 8080,
   host = '127.0.0.1',
   distDir,
@@ -221,6 +221,7 @@ function startDemoServer({
   titleIntervalSeconds = 10,
   burstSeconds = 2,
   streamOrigin,
+  streamPort,
   tls,
   relay: relayOptions = {},
 } = {}) {
@@ -662,6 +663,9 @@ function startDemoServer({
         return json(200, requests);
       }
     }
+    if (pathname === '/__demo/streams' && req.method === 'GET') {
+      return json(200, { streaming: inFlight.size, relayed: relay?.active() ?? 0 });
+    }
     if (pathname === '/__demo/catalogue') {
       if (req.method === 'GET') return json(200, catalogueModes());
       if (req.method === 'POST') {
@@ -726,42 +730,57 @@ function startDemoServer({
   };
   const server = tls ? https.createServer(tls, onRequest) : http.createServer(onRequest);
 
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      const address = server.address();
-      const realPort = typeof address === 'object' && address ? address.port : port;
-      const scheme = tls ? 'https' : 'http';
-      publicOrigin = (origin ?? `${scheme}://localhost:${realPort}`).replace(/\/+$/, '');
-      resolve({
-        url: publicOrigin,
-        port: realPort,
-        origin: publicOrigin,
-        setCatalogueMode,
-        catalogueModes,
-        requests,
-        activeResponses: () => inFlight.size,
-        relayed: () => relay?.active() ?? 0,
-        close: () =>
-          new Promise((done) => {
-            for (const cleanup of [...inFlight]) cleanup();
-            relay?.close();
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
+  /** @param {http.Server} srv @param {number} p @returns {Promise<number>} */
+  const listen = (srv, p) =>
+    new Promise((resolve, reject) => {
+      srv.once('error', reject);
+      srv.listen(p, host, () => {
+        srv.off('error', reject);
+        const address = srv.address();
+        resolve(typeof address === 'object' && address ? address.port : p);
       });
     });
-  });
+  /** @param {http.Server} srv @returns {Promise<void>} */
+  const shut = (srv) =>
+    new Promise((done) => {
+      srv.close(() => done());
+      srv.closeAllConnections();
+    });
+
+  const realPort = await listen(server, port);
+  const scheme = tls ? 'https' : 'http';
+  publicOrigin = (origin ?? `${scheme}://localhost:${realPort}`).replace(/\/+$/, '');
+  // Plain-HTTP stations beside an HTTPS app: a second listener, for the relay to reach.
+  const streamServer = streamPort === undefined ? null : http.createServer(onRequest);
+  const realStreamPort = streamServer ? await listen(streamServer, streamPort) : undefined;
+  if (streamServer && streamOrigin === undefined) {
+    streamOrigin = `http://localhost:${realStreamPort}`;
+  }
+  return {
+    url: publicOrigin,
+    port: realPort,
+    streamPort: realStreamPort,
+    origin: publicOrigin,
+    setCatalogueMode,
+    catalogueModes,
+    requests,
+    activeResponses: () => inFlight.size,
+    relayed: () => relay?.active() ?? 0,
+    close: async () => {
+      for (const cleanup of [...inFlight]) cleanup();
+      relay?.close();
+      await Promise.all([shut(server), streamServer && shut(streamServer)]);
+    },
+  };
 }
 
 /**
- * The HTTPS, stream-origin and relay settings of the environment: TLS_CERT and TLS_KEY (files),
- * DEMO_STREAM_ORIGIN, and for tests STREAM_RELAY_ALLOW_PRIVATE=1 and
+ * The HTTPS, stream and relay settings of the environment: TLS_CERT and TLS_KEY (files),
+ * STREAM_PORT (a plain-HTTP listener beside an HTTPS one), DEMO_STREAM_ORIGIN, and for tests STREAM_RELAY_ALLOW_PRIVATE=1 and
  * STREAM_RELAY_HOSTS=name=address,...
  *
  * @param {NodeJS.ProcessEnv} env
- * @returns {Pick<DemoServerOptions, 'tls' | 'streamOrigin' | 'relay'>}
+ * @returns {Pick<DemoServerOptions, 'tls' | 'streamOrigin' | 'streamPort' | 'relay'>}
  */
 function settingsFromEnv(env) {
   if (!env.TLS_CERT !== !env.TLS_KEY) throw new Error('TLS_CERT and TLS_KEY go together');
@@ -771,6 +790,7 @@ function settingsFromEnv(env) {
         ? { cert: fs.readFileSync(env.TLS_CERT), key: fs.readFileSync(env.TLS_KEY) }
         : undefined,
     streamOrigin: env.DEMO_STREAM_ORIGIN || undefined,
+    streamPort: env.STREAM_PORT ? Number(env.STREAM_PORT) : undefined,
     relay: {
       allowPrivate: env.STREAM_RELAY_ALLOW_PRIVATE === '1',
       hosts: parseHosts(env.STREAM_RELAY_HOSTS),
