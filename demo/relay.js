@@ -166,9 +166,12 @@ function createStreamRelay({
     let released = false;
     /** @type {http.ClientRequest | undefined} */
     let upstream;
+    /** @type {NodeJS.Timeout | undefined} */
+    let headerTimer;
     const release = () => {
       if (released) return;
       released = true;
+      clearTimeout(headerTimer);
       open.delete(release);
       active--;
       const left = (perAddress.get(client) ?? 1) - 1;
@@ -210,7 +213,7 @@ function createStreamRelay({
       agent: false,
     });
     let timedOut = false;
-    const headerTimer = setTimeout(() => {
+    headerTimer = setTimeout(() => {
       timedOut = true;
       refuse(res, 504, 'The station did not answer.\n');
       release();

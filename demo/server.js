@@ -700,7 +700,9 @@ async function startDemoServer({
     const method = req.method ?? 'GET';
 
     // First, and untouched by anything else the server does to its replies: a stream.
-    if (relay && pathname.startsWith(relay.path)) return void relay.handle(req, res);
+    if (relay && pathname.startsWith(relay.path)) {
+      return void relay.handle(req, res).catch(() => res.destroy());
+    }
 
     if (pathname.startsWith('/__demo/')) return serveControl(req, res, pathname, query);
 

@@ -57,7 +57,9 @@ async function startDemoRelay({
     headerTimeoutMs: headerTimeoutSeconds * 1000,
   });
   const server = http.createServer((req, res) => {
-    if ((req.url ?? '').startsWith(relay.path)) return void relay.handle(req, res);
+    if ((req.url ?? '').startsWith(relay.path)) {
+      return void relay.handle(req, res).catch(() => res.destroy());
+    }
     res.writeHead(404).end();
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
@@ -116,7 +118,8 @@ async function startNginxRelay({
       `worker_processes ${workers};`,
       'error_log stderr error;',
       'pid logs/nginx.pid;',
-      'events { worker_connections 4096; }',
+      'worker_rlimit_nofile 16384;',
+      'events { worker_connections 8192; }',
       'http {',
       '  access_log off;',
       '  client_body_temp_path temp/body;',

@@ -50,6 +50,20 @@ test('a plain-HTTP station plays through the relay with its titles; stopping let
   await expect.poll(() => streams(page), { timeout: 5000 }).toEqual({ streaming: 0, relayed: 0 });
 });
 
+test('an HLS station plays through the relay, its segments too', async ({ page, pageErrors }) => {
+  void pageErrors;
+  const urls = watchStreams(page);
+  await page.goto('/');
+  await row(page, 'Demo HLS Val').click();
+  await expect
+    .poll(async () => (await lastAudio(page))?.time ?? 0, { timeout: 15_000 })
+    .toBeGreaterThan(0.5);
+  const relayed = `${appOrigin}${relayPath}${stationsHost}/streams/hls/`;
+  expect(urls).toContain(`${relayed}index.m3u8`);
+  expect(urls.some((u) => u.startsWith(relayed) && u.endsWith('.ts'))).toBe(true);
+  expect(urls.filter((u) => !u.startsWith(relayed))).toEqual([]);
+});
+
 test('a station that answers 503 behind the relay gets the long text', async ({
   page,
   pageErrors,
