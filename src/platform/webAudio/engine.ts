@@ -36,7 +36,7 @@ import {
 } from './mediaSession';
 import { feedMediaSource, mediaSourceType, type MediaSourceFeed } from './mediaSourceFeed';
 import { nextPlayerState, type EngineEvent } from './playerState';
-import { streamAddress } from './streamAddress';
+import { relayedAddress } from './streamAddress';
 
 /** A stream server that has not answered by then is taken for gone. */
 const HEADERS_TIMEOUT_MS = 15_000;
@@ -47,6 +47,8 @@ const PROBE_TIMEOUT_MS = 5_000;
 export interface WebAudioEngineOptions {
   /** A URI for the track's artwork (a bundler asset number or a URI), if it has one. */
   resolveArtwork(source: ArtworkSource): string | undefined;
+  /** The stream relay's path on this page's origin, for plain-HTTP streams; '' for none. */
+  streamRelayPath?: string;
 }
 
 type Source = 'media-source' | 'element' | 'hls.js' | 'native-hls';
@@ -62,13 +64,13 @@ class Session {
   stallTimer: (() => void) | null = null;
   pendingMetadata: { at: number; nowPlaying: NowPlaying }[] = [];
   lastMetadata: string | null = null;
-  /** Where this page fetches the stream from: the track's address, or the relay's for it. */
-  readonly url: string;
   private readonly disposers = new Set<() => void>();
 
-  constructor(readonly track: Track) {
-    this.url = streamAddress(track.url);
-  }
+  /** `url`: where this page fetches the stream from, the track's address or the relay's. */
+  constructor(
+    readonly track: Track,
+    readonly url: string,
+  ) {}
 
   /** Runs `dispose` when the session ends; the returned function runs it sooner. */
   own(dispose: () => void): () => void {
@@ -141,7 +143,13 @@ function warmUpHls(): void {
   }
 }
 
-export function createWebAudioEngine({ resolveArtwork }: WebAudioEngineOptions) {
+export function createWebAudioEngine({
+  resolveArtwork,
+  streamRelayPath = '',
+}: WebAudioEngineOptions) {
+  const streamAddress = (url: string) =>
+    relayedAddress(url, window.location.origin, streamRelayPath);
+
   let state: PlayerState = 'none';
   let track: Track | null = null;
   let session: Session | null = null;
@@ -405,7 +413,7 @@ export function createWebAudioEngine({ resolveArtwork }: WebAudioEngineOptions) 
 
   function startSession(t: Track) {
     endSession();
-    const s = new Session(t);
+    const s = new Session(t, streamAddress(t.url));
     session = s;
     const audio = audioElement();
     s.listen(audio, 'playing', () => {

@@ -2,8 +2,6 @@
 // streams (mixed content): those go through the relay on the page's own origin, when the build
 // names one. The relay address keeps the stream's host, port, path and query as its own path,
 // so that relative addresses inside an HLS playlist resolve through the relay too.
-import { streamRelayPath } from '../../config/settings';
-
 export function relayedAddress(url: string, pageOrigin: string, relayPath: string): string {
   if (!relayPath || !pageOrigin.startsWith('https:')) return url;
   let target: URL;
@@ -17,10 +15,4 @@ export function relayedAddress(url: string, pageOrigin: string, relayPath: strin
   const base = relayPath.startsWith('/') ? relayPath : `/${relayPath}`;
   const prefix = base.endsWith('/') ? base : `${base}/`;
   return `${pageOrigin}${prefix}${target.host}${target.pathname}${target.search}`;
-}
-
-/** The address this page fetches `url` from. */
-export function streamAddress(url: string): string {
-  const origin = typeof window !== 'undefined' ? window.location.origin : '';
-  return relayedAddress(url, origin, streamRelayPath);
 }
