@@ -9,7 +9,7 @@ module.exports = defineConfig([
   eslintPluginPrettierRecommended,
   {
     // Node-side code: the demo server, tooling, config plugins and the browser-test harness.
-    files: ['demo/**', 'scripts/**', 'plugins/**', 'e2e/**', 'bench/**', '*.config.js'],
+    files: ['demo/**', 'relay/**', 'scripts/**', 'plugins/**', 'e2e/**', 'bench/**', '*.config.js'],
     languageOptions: { globals: globals.node },
     rules: {
       'expo/no-dynamic-env-var': 'off',

@@ -4,11 +4,14 @@
 // `npm run demo`: builds the web app against the demo catalogue and serves both on one port.
 //
 //   node demo/run.js [--no-build]     PORT (default 8080), HOST (default 127.0.0.1)
+//
+// With TLS_CERT and TLS_KEY it serves over HTTPS and builds the app to play plain-HTTP streams
+// through the demo's stream relay (see demo/README.md).
 
 const { spawn } = require('node:child_process');
 const path = require('node:path');
 
-const { startDemoServer } = require('./server');
+const { settingsFromEnv, startDemoServer } = require('./server');
 const { exportArgs, exportEnv } = require('../scripts/exportWeb');
 
 const ROOT = path.join(__dirname, '..');
@@ -26,17 +29,18 @@ function parsePort() {
 
 /**
  * @param {string} origin
+ * @param {string} streamRelayPath
  * @param {(child: import('node:child_process').ChildProcess) => void} onChild
  * @returns {Promise<void>}
  */
-function buildWeb(origin, onChild) {
+function buildWeb(origin, streamRelayPath, onChild) {
   return new Promise((resolve, reject) => {
     // Own process group, so that stopping the demo also stops the bundler that npx started.
     const child = spawn('npx', exportArgs('dist'), {
       cwd: ROOT,
       stdio: 'inherit',
       detached: true,
-      env: exportEnv(origin),
+      env: exportEnv(origin, { streamRelayPath }),
     });
     onChild(child);
     child.once('error', reject);
@@ -50,7 +54,11 @@ function buildWeb(origin, onChild) {
 async function main() {
   const noBuild = process.argv.includes('--no-build');
   const port = parsePort();
-  const origin = `http://localhost:${port}`;
+  const settings = settingsFromEnv(process.env);
+  const origin =
+    process.env.DEMO_ORIGIN || `${settings.tls ? 'https' : 'http'}://localhost:${port}`;
+  // Only a page served over HTTPS needs the relay; the demo server always offers it.
+  const streamRelayPath = settings.tls ? '/stream-relay/' : '';
 
   /** @type {import('node:child_process').ChildProcess | undefined} */
   let build;
@@ -80,12 +88,13 @@ async function main() {
     host: process.env.HOST || '127.0.0.1',
     distDir: DIST,
     origin,
+    ...settings,
   });
 
   if (!noBuild) {
     console.log(`Building the web app against ${origin}/JSONs/orbo …`);
     try {
-      await buildWeb(origin, (child) => {
+      await buildWeb(origin, streamRelayPath, (child) => {
         build = child;
       });
     } catch (e) {

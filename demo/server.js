@@ -10,9 +10,13 @@
 const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const http = require('node:http');
+const https = require('node:https');
 const path = require('node:path');
 
 const { MOUNTS } = require('./mounts');
+const { createStreamRelay } = require('./relay');
+const { streamAddresses } = require('../relay/allowlist');
+const { parseHosts } = require('../relay/addresses');
 const { buildCatalogue, serialise, ORIGIN } = require('./catalogue/make-catalogue');
 
 /**
@@ -27,15 +31,18 @@ const { buildCatalogue, serialise, ORIGIN } = require('./catalogue/make-catalogu
  * @typedef {{
  *   port?: number, host?: string, distDir?: string, origin?: string,
  *   catalogueMode?: string, titleIntervalSeconds?: number, burstSeconds?: number,
+ *   streamOrigin?: string, streamPort?: number, tls?: { cert: string | Buffer, key: string | Buffer },
+ *   relay?: false | Omit<import('./relay').RelayOptions, 'loadStreams'>,
  * }} DemoServerOptions
  * @typedef {{
- *   url: string, port: number, origin: string,
+ *   url: string, port: number, streamPort?: number, origin: string,
  *   close: () => Promise<void>,
  *   setCatalogueMode: (doc: CatalogueDoc | 'both', mode: CatalogueMode,
  *     options?: CatalogueModeOptions) => Record<CatalogueDoc, CatalogueModeState>,
  *   catalogueModes: () => Record<CatalogueDoc, CatalogueModeState>,
  *   requests: CatalogueRequest[],
  *   activeResponses: () => number,
+ *   relayed: () => number,
  * }} DemoServer
  */
 
@@ -205,7 +212,7 @@ function resolveInside(root, rawPath) {
  * @param {DemoServerOptions} [options]
  * @returns {Promise<DemoServer>}
  */
-function startDemoServer({
+async function startDemoServer({
   port = 8080,
   host = '127.0.0.1',
   distDir,
@@ -213,6 +220,10 @@ function startDemoServer({
   catalogueMode = process.env.DEMO_CATALOGUE_MODE,
   titleIntervalSeconds = 10,
   burstSeconds = 2,
+  streamOrigin,
+  streamPort,
+  tls,
+  relay: relayOptions = {},
 } = {}) {
   const media = loadMedia();
   const docText = /** @type {Record<CatalogueDoc, string>} */ ({
@@ -265,7 +276,22 @@ function startDemoServer({
   for (const [doc, mode] of parseModeSetting(catalogueMode)) setCatalogueMode(doc, mode);
 
   /** @param {string} text */
-  const withOrigin = (text) => text.split(ORIGIN).join(JSON.stringify(publicOrigin).slice(1, -1));
+  const withOrigin = (text) =>
+    text.split(ORIGIN).join(JSON.stringify(streamOrigin ?? publicOrigin).slice(1, -1));
+
+  // The relay allows what the catalogue served in normal mode names: the faults switched on for
+  // the app's catalogue tests must not switch the streams off.
+  const relay =
+    relayOptions === false
+      ? null
+      : createStreamRelay({
+          ...relayOptions,
+          loadStreams: async () =>
+            streamAddresses(
+              JSON.parse(withOrigin(docText.stations)),
+              JSON.parse(withOrigin(docText.genres)),
+            ),
+        });
 
   /** @param {number} count */
   function largeDocs(count) {
@@ -637,6 +663,9 @@ function startDemoServer({
         return json(200, requests);
       }
     }
+    if (pathname === '/__demo/streams' && req.method === 'GET') {
+      return json(200, { streaming: inFlight.size, relayed: relay?.active() ?? 0 });
+    }
     if (pathname === '/__demo/catalogue') {
       if (req.method === 'GET') return json(200, catalogueModes());
       if (req.method === 'POST') {
@@ -662,12 +691,18 @@ function startDemoServer({
     return plain(res, 404, 'Not found.\n');
   }
 
-  const server = http.createServer((req, res) => {
+  /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
+  const onRequest = (req, res) => {
     const raw = req.url ?? '/';
     const q = raw.indexOf('?');
     const pathname = q === -1 ? raw : raw.slice(0, q);
     const query = new URLSearchParams(q === -1 ? '' : raw.slice(q + 1));
     const method = req.method ?? 'GET';
+
+    // First, and untouched by anything else the server does to its replies: a stream.
+    if (relay && pathname.startsWith(relay.path)) {
+      return void relay.handle(req, res).catch(() => res.destroy());
+    }
 
     if (pathname.startsWith('/__demo/')) return serveControl(req, res, pathname, query);
 
@@ -694,32 +729,75 @@ function startDemoServer({
     }
     if (pathname.startsWith('/streams/')) return serveStream(req, res, pathname);
     return serveStatic(req, res, pathname);
-  });
+  };
+  const server = tls ? https.createServer(tls, onRequest) : http.createServer(onRequest);
 
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      const address = server.address();
-      const realPort = typeof address === 'object' && address ? address.port : port;
-      publicOrigin = (origin ?? `http://localhost:${realPort}`).replace(/\/+$/, '');
-      resolve({
-        url: publicOrigin,
-        port: realPort,
-        origin: publicOrigin,
-        setCatalogueMode,
-        catalogueModes,
-        requests,
-        activeResponses: () => inFlight.size,
-        close: () =>
-          new Promise((done) => {
-            for (const cleanup of [...inFlight]) cleanup();
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
+  /** @param {http.Server} srv @param {number} p @returns {Promise<number>} */
+  const listen = (srv, p) =>
+    new Promise((resolve, reject) => {
+      srv.once('error', reject);
+      srv.listen(p, host, () => {
+        srv.off('error', reject);
+        const address = srv.address();
+        resolve(typeof address === 'object' && address ? address.port : p);
       });
     });
-  });
+  /** @param {http.Server} srv @returns {Promise<void>} */
+  const shut = (srv) =>
+    new Promise((done) => {
+      srv.close(() => done());
+      srv.closeAllConnections();
+    });
+
+  const realPort = await listen(server, port);
+  const scheme = tls ? 'https' : 'http';
+  publicOrigin = (origin ?? `${scheme}://localhost:${realPort}`).replace(/\/+$/, '');
+  // Plain-HTTP stations beside an HTTPS app: a second listener, for the relay to reach.
+  const streamServer = streamPort === undefined ? null : http.createServer(onRequest);
+  const realStreamPort = streamServer ? await listen(streamServer, streamPort) : undefined;
+  if (streamServer && streamOrigin === undefined) {
+    streamOrigin = `http://localhost:${realStreamPort}`;
+  }
+  return {
+    url: publicOrigin,
+    port: realPort,
+    streamPort: realStreamPort,
+    origin: publicOrigin,
+    setCatalogueMode,
+    catalogueModes,
+    requests,
+    activeResponses: () => inFlight.size,
+    relayed: () => relay?.active() ?? 0,
+    close: async () => {
+      for (const cleanup of [...inFlight]) cleanup();
+      relay?.close();
+      await Promise.all([shut(server), streamServer && shut(streamServer)]);
+    },
+  };
+}
+
+/**
+ * The HTTPS, stream and relay settings of the environment: TLS_CERT and TLS_KEY (files),
+ * STREAM_PORT (a plain-HTTP listener beside an HTTPS one), DEMO_STREAM_ORIGIN, and for tests STREAM_RELAY_ALLOW_PRIVATE=1 and
+ * STREAM_RELAY_HOSTS=name=address,...
+ *
+ * @param {NodeJS.ProcessEnv} env
+ * @returns {Pick<DemoServerOptions, 'tls' | 'streamOrigin' | 'streamPort' | 'relay'>}
+ */
+function settingsFromEnv(env) {
+  if (!env.TLS_CERT !== !env.TLS_KEY) throw new Error('TLS_CERT and TLS_KEY go together');
+  return {
+    tls:
+      env.TLS_CERT && env.TLS_KEY
+        ? { cert: fs.readFileSync(env.TLS_CERT), key: fs.readFileSync(env.TLS_KEY) }
+        : undefined,
+    streamOrigin: env.DEMO_STREAM_ORIGIN || undefined,
+    streamPort: env.STREAM_PORT ? Number(env.STREAM_PORT) : undefined,
+    relay: {
+      allowPrivate: env.STREAM_RELAY_ALLOW_PRIVATE === '1',
+      hosts: parseHosts(env.STREAM_RELAY_HOSTS),
+    },
+  };
 }
 
 async function main() {
@@ -730,6 +808,7 @@ async function main() {
     host: process.env.HOST || '127.0.0.1',
     distDir,
     origin: process.env.DEMO_ORIGIN || undefined,
+    ...settingsFromEnv(process.env),
   });
   console.log(`Velta Radio Stanice demo: ${demo.url}`);
   const stop = () => {
@@ -746,4 +825,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { startDemoServer, parseModeSetting, resolveInside, MODES };
+module.exports = { startDemoServer, settingsFromEnv, parseModeSetting, resolveInside, MODES };

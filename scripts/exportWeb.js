@@ -12,18 +12,26 @@ function exportArgs(outDir, { sourceMaps = false } = {}) {
   return ['expo', 'export', '--platform', 'web', '--clear', ...maps, '--output-dir', outDir];
 }
 
-/** The environment of a build whose catalogue is served from `origin`. */
-const exportEnv = (origin) => ({
+/**
+ * The environment of a build whose catalogue is served from `origin`; `streamRelayPath` names
+ * the stream relay on that origin (for a build served over HTTPS).
+ */
+const exportEnv = (origin, { streamRelayPath = '' } = {}) => ({
   ...process.env,
   EXPO_PUBLIC_CATALOGUE_BASE_URL: `${origin}/JSONs/orbo`,
+  EXPO_PUBLIC_STREAM_RELAY_PATH: streamRelayPath,
 });
 
 /** Builds and waits; `CI` keeps the bundler's progress out of a log. */
-function exportWebSync(origin, outDir, { sourceMaps = false, stdio = 'inherit' } = {}) {
+function exportWebSync(
+  origin,
+  outDir,
+  { sourceMaps = false, stdio = 'inherit', streamRelayPath = '' } = {},
+) {
   execFileSync('npx', exportArgs(outDir, { sourceMaps }), {
     cwd: root,
     stdio,
-    env: { ...exportEnv(origin), CI: '1' },
+    env: { ...exportEnv(origin, { streamRelayPath }), CI: '1' },
   });
 }
 

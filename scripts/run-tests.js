@@ -52,6 +52,31 @@ if (chromium) {
     passed += e2e.stats.expected + (e2e.stats.flaky || 0);
     failed += e2e.stats.unexpected;
   } else failed += 1;
+
+  // The web build served over HTTPS, playing plain-HTTP stations through the stream relay:
+  // its own build and server, and a certificate made with openssl.
+  if (spawnSync('openssl', ['version'], { stdio: 'ignore' }).status === 0) {
+    const httpsOut = path.join(out, 'e2e-https.json');
+    ok =
+      step(
+        'browser tests over HTTPS',
+        ['playwright', 'test', '-c', 'e2e/https/playwright.config.ts'],
+        {
+          CHROMIUM_PATH: chromium,
+          PLAYWRIGHT_JSON_OUTPUT_NAME: httpsOut,
+        },
+      ) && ok;
+    const https = readJson(httpsOut);
+    if (https && https.stats) {
+      passed += https.stats.expected + (https.stats.flaky || 0);
+      failed += https.stats.unexpected;
+    } else failed += 1;
+  } else {
+    console.log(
+      '\n▶ browser tests over HTTPS SKIPPED: no openssl found to make their certificate.',
+    );
+    if (process.env.CI) ok = false;
+  }
 } else {
   console.log(
     '\n▶ browser tests SKIPPED: no Chromium found. Install one (e.g. the "chromium" package) ' +

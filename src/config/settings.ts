@@ -14,6 +14,13 @@ export const baseURL: string = fromEnv(
   productionBaseURL,
 ).replace(/\/+$/, '');
 
+/**
+ * Path on the web app's own origin of the stream relay (e.g. "/stream-relay/"), through which
+ * the web build plays plain-HTTP streams when the page itself is served over HTTPS. Empty: no
+ * relay, every stream is played directly.
+ */
+export const streamRelayPath: string = fromEnv(process.env.EXPO_PUBLIC_STREAM_RELAY_PATH, '');
+
 /** Bound of the listening history. */
 export const maxRecent = 30;
 

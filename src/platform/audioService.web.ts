@@ -1,6 +1,7 @@
 // The browser's audio playback service: our own engine on an audio element (see webAudio/).
 import { Asset } from 'expo-asset';
 
+import { streamRelayPath } from '../config/settings';
 import type { ArtworkSource, AudioService } from './types';
 import { createWebAudioEngine } from './webAudio/engine';
 
@@ -10,4 +11,7 @@ function resolveArtwork(source: ArtworkSource): string | undefined {
   return uri ? new URL(uri, document.baseURI).href : undefined;
 }
 
-export const audioService = createWebAudioEngine({ resolveArtwork }) satisfies AudioService;
+export const audioService = createWebAudioEngine({
+  resolveArtwork,
+  streamRelayPath,
+}) satisfies AudioService;

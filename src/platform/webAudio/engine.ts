@@ -36,6 +36,7 @@ import {
 } from './mediaSession';
 import { feedMediaSource, mediaSourceType, type MediaSourceFeed } from './mediaSourceFeed';
 import { nextPlayerState, type EngineEvent } from './playerState';
+import { relayedAddress } from './streamAddress';
 
 /** A stream server that has not answered by then is taken for gone. */
 const HEADERS_TIMEOUT_MS = 15_000;
@@ -46,6 +47,8 @@ const PROBE_TIMEOUT_MS = 5_000;
 export interface WebAudioEngineOptions {
   /** A URI for the track's artwork (a bundler asset number or a URI), if it has one. */
   resolveArtwork(source: ArtworkSource): string | undefined;
+  /** The stream relay's path on this page's origin, for plain-HTTP streams; '' for none. */
+  streamRelayPath?: string;
 }
 
 type Source = 'media-source' | 'element' | 'hls.js' | 'native-hls';
@@ -63,7 +66,11 @@ class Session {
   lastMetadata: string | null = null;
   private readonly disposers = new Set<() => void>();
 
-  constructor(readonly track: Track) {}
+  /** `url`: where this page fetches the stream from, the track's address or the relay's. */
+  constructor(
+    readonly track: Track,
+    readonly url: string,
+  ) {}
 
   /** Runs `dispose` when the session ends; the returned function runs it sooner. */
   own(dispose: () => void): () => void {
@@ -136,7 +143,13 @@ function warmUpHls(): void {
   }
 }
 
-export function createWebAudioEngine({ resolveArtwork }: WebAudioEngineOptions) {
+export function createWebAudioEngine({
+  resolveArtwork,
+  streamRelayPath = '',
+}: WebAudioEngineOptions) {
+  const streamAddress = (url: string) =>
+    relayedAddress(url, window.location.origin, streamRelayPath);
+
   let state: PlayerState = 'none';
   let track: Track | null = null;
   let session: Session | null = null;
@@ -269,14 +282,14 @@ export function createWebAudioEngine({ resolveArtwork }: WebAudioEngineOptions) 
     const details = { code: error.code, message: error.message };
     if (s.source === 'element' || s.source === 'native-hls') {
       // The element never tells the status of a failed request; ask the server once.
-      const status = await probeStatus(s, s.track.url);
+      const status = await probeStatus(s, s.url);
       if (isErrorStatus(status)) return fail(s, responseCodeMessage(status));
     }
     fail(s, mediaErrorMessage(details));
   }
 
   function playThroughElement(s: Session, audio: HTMLAudioElement, source: Source) {
-    audio.src = s.track.url;
+    audio.src = s.url;
     attach(s, source);
   }
 
@@ -294,7 +307,7 @@ export function createWebAudioEngine({ resolveArtwork }: WebAudioEngineOptions) 
 
     let response: Response;
     try {
-      response = await fetch(s.track.url, {
+      response = await fetch(s.url, {
         headers: { 'Icy-MetaData': '1' },
         signal: controller.signal,
         cache: 'no-store',
@@ -358,7 +371,16 @@ export function createWebAudioEngine({ resolveArtwork }: WebAudioEngineOptions) 
       }
       if (!s.active) return;
       if (Hls.isSupported()) {
-        const hls = new Hls({ backBufferLength: 10, maxBufferLength: 30 });
+        const hls = new Hls({
+          backBufferLength: 10,
+          maxBufferLength: 30,
+          // Relative addresses in a relayed playlist already resolve through the relay; absolute
+          // plain-HTTP ones (variants, segments) are sent there too.
+          xhrSetup(xhr, url) {
+            const relayed = streamAddress(url);
+            if (relayed !== url) xhr.open('GET', relayed, true);
+          },
+        });
         s.own(() => hls.destroy());
         // hls.js keeps asking again for a segment the server says is not there (with a single
         // rendition it has nothing to switch to), and the sound stops at the gap meanwhile. A
@@ -380,7 +402,7 @@ export function createWebAudioEngine({ resolveArtwork }: WebAudioEngineOptions) 
           }
         });
         hls.attachMedia(audio);
-        hls.loadSource(s.track.url);
+        hls.loadSource(s.url);
         attach(s, 'hls.js');
         return;
       }
@@ -391,7 +413,7 @@ export function createWebAudioEngine({ resolveArtwork }: WebAudioEngineOptions) 
 
   function startSession(t: Track) {
     endSession();
-    const s = new Session(t);
+    const s = new Session(t, streamAddress(t.url));
     session = s;
     const audio = audioElement();
     s.listen(audio, 'playing', () => {

@@ -1,0 +1,393 @@
+/** @jest-environment node */
+// One contract for both stream relays: the demo server's and nginx with the committed
+// configuration. Everything runs on loopback; the stations have a test name that the relays
+// are told resolves to 127.0.0.1.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+const { findNginx, startDemoRelay, startNginxRelay } = require('./harness');
+
+type Relay = { base: string; refresh(): Promise<void>; close(): Promise<void> };
+type Setup = {
+  catalogue: string;
+  allowPrivate?: boolean;
+  hosts?: Record<string, string>;
+  perClient?: number;
+  total?: number;
+  headerTimeoutSeconds?: number;
+};
+
+const HOSTS = { 'up.test': '127.0.0.1', 'other.test': '127.0.0.1' };
+
+/** The stations' server: what each path does, and who is connected to it now. */
+function startStation() {
+  const open = new Map<string, number>();
+  const seen: http.IncomingHttpHeaders[] = [];
+  let flooded = 0;
+  let port = 0;
+  const server = http.createServer((req, res) => {
+    const url = req.url ?? '/';
+    seen.push(req.headers);
+    open.set(url, (open.get(url) ?? 0) + 1);
+    res.on('close', () => open.set(url, (open.get(url) ?? 1) - 1));
+    const audio = (extra: http.OutgoingHttpHeaders = {}) => {
+      res.writeHead(200, {
+        'Content-Type': 'audio/mpeg',
+        'icy-name': 'Test Talas',
+        'icy-br': '128',
+        ...(req.headers['icy-metadata'] === '1' ? { 'icy-metaint': '8000' } : {}),
+        'Set-Cookie': 'station=1; Path=/',
+        'Access-Control-Allow-Origin': '*',
+        ...extra,
+      });
+    };
+    switch (url) {
+      case '/live': {
+        // A live stream: a little now and then, for as long as someone listens.
+        audio();
+        const timer = setInterval(() => res.write(Buffer.alloc(1600, 0xff)), 50);
+        res.on('close', () => clearInterval(timer));
+        return;
+      }
+      case '/flood': {
+        // As fast as the relay takes it.
+        audio();
+        const chunk = Buffer.alloc(64 * 1024, 0xaa);
+        const pump = () => {
+          while (!res.destroyed) {
+            flooded += chunk.length;
+            if (!res.write(chunk)) return void res.once('drain', pump);
+          }
+        };
+        return pump();
+      }
+      case '/busy':
+        res.writeHead(503, { 'Retry-After': '60' });
+        return res.end('busy');
+      case '/gone':
+        res.writeHead(404);
+        return res.end('gone');
+      case '/silent':
+        return; // never answers
+      case '/to-listed':
+        res.writeHead(302, { Location: `http://up.test:${port}/live` });
+        return res.end();
+      case '/to-root':
+        res.writeHead(302, { Location: '/busy' });
+        return res.end();
+      case '/to-unlisted':
+        res.writeHead(301, { Location: `http://other.test:${port}/live` });
+        return res.end();
+      case '/hls/index.m3u8':
+        res.writeHead(200, { 'Content-Type': 'application/vnd.apple.mpegurl' });
+        return res.end('#EXTM3U\n#EXTINF:2,\nseg0.ts\n');
+      case '/hls/seg0.ts':
+        res.writeHead(200, { 'Content-Type': 'video/mp2t' });
+        return res.end('segment');
+      default:
+        res.writeHead(200, { 'Content-Type': 'text/plain' });
+        return res.end(`not for listeners: ${url}`);
+    }
+  });
+  return new Promise<{
+    port: number;
+    open: (path: string) => number;
+    seen: http.IncomingHttpHeaders[];
+    flooded: () => number;
+    close: () => Promise<void>;
+  }>((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      port = (server.address() as AddressInfo).port;
+      resolve({
+        port,
+        open: (path) => open.get(path) ?? 0,
+        seen,
+        flooded: () => flooded,
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    }),
+  );
+}
+
+/** The catalogue host: both documents, with stations that can be added while it runs. */
+function startCatalogue(port: number) {
+  const listed = (path: string) => `http://up.test:${port}${path}`;
+  const stations = [
+    '/live',
+    '/flood',
+    '/busy',
+    '/gone',
+    '/silent',
+    '/to-listed',
+    '/to-root',
+    '/to-unlisted',
+  ].map((path, i) => ({ id: i, url: listed(path), radioStation: `S${i}`, city: '', genre: '' }));
+  stations.push({
+    id: 90,
+    url: `https://up.test:${port}/secure`,
+    radioStation: 'T',
+    city: '',
+    genre: '',
+  });
+  const genres: Record<string, { id: number; url: string }[]> = {
+    pop: [{ id: 91, url: listed('/hls/index.m3u8') }],
+  };
+  const server = http.createServer((req, res) => {
+    const url = req.url ?? '';
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    if (url.startsWith('/JSONs/orbo/orbo-radio-stanice.json')) res.end(JSON.stringify(stations));
+    else res.end(JSON.stringify(genres));
+  });
+  return new Promise<{ base: string; add: (path: string) => void; close: () => Promise<void> }>(
+    (resolve) =>
+      server.listen(0, '127.0.0.1', () => {
+        resolve({
+          base: `http://127.0.0.1:${(server.address() as AddressInfo).port}/JSONs/orbo`,
+          add: (path) => genres.pop!.push({ id: genres.pop!.length + 100, url: listed(path) }),
+          close: () => new Promise((done) => server.close(() => done())),
+        });
+      }),
+  );
+}
+
+interface Reply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/** A request whose path goes out exactly as written; from `from`, a loopback address. */
+function get(
+  base: string,
+  path: string,
+  {
+    method = 'GET',
+    headers = {},
+    from,
+  }: { method?: string; headers?: http.OutgoingHttpHeaders; from?: string } = {},
+): Promise<Reply> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { hostname, port, path, method, headers, localAddress: from, agent: false },
+      (res) => {
+        let body = '';
+        res.setEncoding('latin1');
+        res.on('data', (c: string) => (body += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** A listener that stays: resolves once the reply has begun, and hangs up on `hangUp()`. */
+function listen(base: string, path: string, from?: string) {
+  const { hostname, port } = new URL(base);
+  let req!: http.ClientRequest;
+  const reply = new Promise<http.IncomingMessage>((resolve, reject) => {
+    req = http.request({ hostname, port, path, localAddress: from, agent: false }, resolve);
+    req.on('error', reject);
+    req.end();
+  });
+  return { reply, hangUp: () => req.destroy() };
+}
+
+const until = async (check: () => boolean, ms = 5000) => {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+};
+
+const nginx = findNginx();
+if (!nginx && process.env.CI) throw new Error('CI must test the nginx relay: install nginx');
+
+const relays: [string, (setup: Setup) => Promise<Relay>][] = [['demo relay', startDemoRelay]];
+if (nginx) relays.push(['nginx', startNginxRelay]);
+else console.warn('nginx is not installed: its relay contract was skipped');
+
+describe.each(relays)('%s', (_name, start) => {
+  let station: Awaited<ReturnType<typeof startStation>>;
+  let catalogue: Awaited<ReturnType<typeof startCatalogue>>;
+  let relay: Relay;
+  let at: (path: string) => string;
+
+  beforeAll(async () => {
+    station = await startStation();
+    catalogue = await startCatalogue(station.port);
+    relay = await start({
+      catalogue: catalogue.base,
+      allowPrivate: true,
+      hosts: HOSTS,
+      perClient: 2,
+      total: 3,
+      headerTimeoutSeconds: 1,
+    });
+    at = (path) => `/stream-relay/up.test:${station.port}${path}`;
+  });
+  afterAll(async () => {
+    await relay?.close();
+    await catalogue?.close();
+    await station?.close();
+  });
+
+  it('relays a listed stream with its status and icy-* headers, and none of either side’s cookies', async () => {
+    const before = station.seen.length;
+    const reply = await new Promise<http.IncomingMessage>((resolve, reject) => {
+      const { hostname, port } = new URL(relay.base);
+      const req = http.request(
+        {
+          hostname,
+          port,
+          path: at('/live'),
+          headers: { 'Icy-MetaData': '1', Cookie: 'session=ours', Authorization: 'Basic b3Vycw==' },
+          agent: false,
+        },
+        (res) => {
+          res.once('data', () => {
+            resolve(res);
+            req.destroy();
+          });
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers).toMatchObject({
+      'content-type': 'audio/mpeg',
+      'icy-metaint': '8000',
+      'icy-name': 'Test Talas',
+      'icy-br': '128',
+      'content-security-policy': 'sandbox',
+      'x-content-type-options': 'nosniff',
+    });
+    expect(reply.headers['set-cookie']).toBeUndefined();
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+    const sent = station.seen.slice(before).at(-1)!;
+    expect(sent['icy-metadata']).toBe('1');
+    expect(sent.host).toBe(`up.test:${station.port}`);
+    expect(sent.cookie).toBeUndefined();
+    expect(sent.authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['/busy', 503],
+    ['/gone', 404],
+  ])('passes the status of %s through', async (path, status) => {
+    const reply = await get(relay.base, at(path));
+    expect(reply.status).toBe(status);
+    if (status === 503) expect(reply.headers['retry-after']).toBe('60');
+  });
+
+  it('relays an HLS playlist and what lies in its folder, nothing beside it', async () => {
+    expect((await get(relay.base, at('/hls/index.m3u8'))).status).toBe(200);
+    const segment = await get(relay.base, at('/hls/seg0.ts'));
+    expect(segment).toMatchObject({ status: 200, body: 'segment' });
+    for (const path of ['/hls/../secret', '/hls/%2e%2e/secret', '/hls/.hidden', '/hlsx/seg0.ts']) {
+      expect([path, (await get(relay.base, at(path))).status]).toEqual([path, 403]);
+    }
+  });
+
+  it('refuses every address the catalogue does not list, and other methods', async () => {
+    const p = station.port;
+    const refused = [
+      at('/secret'), // same host, not listed
+      at('/live?x=1'), // another query
+      at('/LIVE'), // paths are compared exactly
+      at('/secure'), // listed as https only
+      `/stream-relay/other.test:${p}/live`, // another host
+      `/stream-relay/127.0.0.1:${p}/live`, // the same server by address
+      `/stream-relay/up.test:${p + 1}/live`, // another port
+      `/stream-relay/up.test:${p}@other.test:${p}/live`,
+      `/stream-relay/https://up.test:${p}/live`,
+      `/stream-relay/up.test:${p}/./live`,
+      `/stream-relay/up.test:${p}//live`,
+      `/stream-relay/`,
+    ];
+    for (const path of refused) {
+      expect([path, (await get(relay.base, path)).status]).toEqual([path, 403]);
+    }
+    expect((await get(relay.base, at('/live'), { method: 'POST' })).status).toBe(405);
+    expect(station.open('/secret')).toBe(0);
+  });
+
+  it('turns redirects into relay addresses and so lets them reach only listed streams', async () => {
+    const p = station.port;
+    const listed = await get(relay.base, at('/to-listed'));
+    expect(listed.status).toBe(302);
+    expect(listed.headers.location).toBe(`/stream-relay/up.test:${p}/live`);
+    const root = await get(relay.base, at('/to-root'));
+    expect(root.headers.location).toBe(`/stream-relay/up.test:${p}/busy`);
+    const unlisted = await get(relay.base, at('/to-unlisted'));
+    expect(unlisted.headers.location).toBe(`/stream-relay/other.test:${p}/live`);
+    // where the listener is sent next: the listed one plays, the other is refused
+    expect((await get(relay.base, root.headers.location!)).status).toBe(503);
+    expect((await get(relay.base, unlisted.headers.location!)).status).toBe(403);
+  });
+
+  it('answers 504 when the station sends no headers in time', async () => {
+    const t0 = Date.now();
+    const reply = await get(relay.base, at('/silent'));
+    expect(reply.status).toBe(504);
+    expect(Date.now() - t0).toBeLessThan(5000);
+    await until(() => station.open('/silent') === 0);
+  });
+
+  it('holds connections per listener and in all to their limits, and frees them on hang-up', async () => {
+    const a = [listen(relay.base, at('/live')), listen(relay.base, at('/live'))];
+    await Promise.all(a.map((l) => l.reply));
+    // a third from the same address is one too many; another address still gets in
+    expect((await get(relay.base, at('/busy'))).status).toBe(503);
+    const b = listen(relay.base, at('/live'), '127.0.0.2');
+    expect((await b.reply).statusCode).toBe(200);
+    // three in all: nobody else
+    const c = await get(relay.base, at('/gone'), { from: '127.0.0.3' });
+    expect(c.status).toBe(503);
+    expect(c.headers['content-security-policy']).toBe('sandbox');
+    await until(() => station.open('/live') === 3);
+    // hanging up lets go of the station at once, and the place is free again
+    for (const l of [...a, b]) l.hangUp();
+    await until(() => station.open('/live') === 0, 2000);
+    expect((await get(relay.base, at('/gone'), { from: '127.0.0.3' })).status).toBe(404);
+  });
+
+  it('reads the station only as fast as the listener takes it', async () => {
+    const flood = listen(relay.base, at('/flood'));
+    const reply = await flood.reply;
+    reply.pause();
+    await new Promise((r) => setTimeout(r, 1500));
+    const held = station.flooded();
+    // Socket buffers on both sides hold a few megabytes; a relay that kept reading would be
+    // at hundreds by now.
+    expect(held).toBeLessThan(32 * 1024 * 1024);
+    reply.resume();
+    await until(() => station.flooded() > held + 8 * 1024 * 1024);
+    flood.hangUp();
+    await until(() => station.open('/flood') === 0, 2000);
+  });
+
+  it('takes up a station added to the catalogue once it refreshes', async () => {
+    expect((await get(relay.base, at('/added'))).status).toBe(403);
+    catalogue.add('/added');
+    await relay.refresh();
+    expect((await get(relay.base, at('/added'))).status).toBe(200);
+  });
+
+  it('refuses a listed station whose name resolves to this host without the test setting', async () => {
+    const strict = await start({ catalogue: catalogue.base, hosts: HOSTS });
+    try {
+      expect((await get(strict.base, at('/gone'))).status).toBe(403);
+    } finally {
+      await strict.close();
+    }
+    expect(station.open('/gone')).toBe(0);
+  });
+});

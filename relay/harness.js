@@ -1,0 +1,205 @@
+'use strict';
+
+// Starts a stream relay on loopback for the contract tests and the bench: the demo server's
+// (in this process) or nginx with the committed configuration (a child process with its own
+// temporary prefix, not a daemon, stopped by its process id).
+
+const { execFile, spawn } = require('node:child_process');
+const fs = require('node:fs');
+const http = require('node:http');
+const net = require('node:net');
+const os = require('node:os');
+const path = require('node:path');
+const { promisify } = require('node:util');
+
+const { createStreamRelay } = require('../demo/relay');
+const { fetchCatalogueStreams } = require('./allowlist');
+
+const NGINX_DIR = path.join(__dirname, 'nginx');
+const SCRIPT = path.join(__dirname, 'make-nginx-allowlist.js');
+
+/**
+ * @typedef {{
+ *   catalogue: string, allowPrivate?: boolean, hosts?: Record<string, string>,
+ *   perClient?: number, total?: number, headerTimeoutSeconds?: number, workers?: number,
+ * }} RelaySetup
+ * @typedef {{ base: string, refresh: () => Promise<void>, close: () => Promise<void>,
+ *   pid?: number }} RunningRelay
+ */
+
+/** A free loopback port. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/** @param {RelaySetup} setup @returns {Promise<RunningRelay>} */
+async function startDemoRelay({
+  catalogue,
+  allowPrivate = false,
+  hosts = {},
+  perClient = 16,
+  total = 2000,
+  headerTimeoutSeconds = 10,
+}) {
+  const relay = createStreamRelay({
+    loadStreams: () => fetchCatalogueStreams(catalogue),
+    allowPrivate,
+    hosts,
+    perClient,
+    total,
+    headerTimeoutMs: headerTimeoutSeconds * 1000,
+  });
+  const server = http.createServer((req, res) => {
+    if ((req.url ?? '').startsWith(relay.path)) {
+      return void relay.handle(req, res).catch(() => res.destroy());
+    }
+    res.writeHead(404).end();
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    base: `http://127.0.0.1:${port}`,
+    refresh: () => relay.refresh(),
+    close: () =>
+      new Promise((done) => {
+        relay.close();
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** Debian's nginx, or null where it is not installed. */
+function findNginx() {
+  for (const candidate of [process.env.NGINX_PATH, '/usr/sbin/nginx', '/usr/bin/nginx']) {
+    if (candidate && fs.existsSync(candidate)) return candidate;
+  }
+  return null;
+}
+
+/** @param {RelaySetup} setup @returns {Promise<RunningRelay>} */
+async function startNginxRelay({
+  catalogue,
+  allowPrivate = false,
+  hosts = {},
+  perClient = 16,
+  total = 2000,
+  headerTimeoutSeconds = 10,
+  workers = 1,
+}) {
+  const nginx = findNginx();
+  if (!nginx) throw new Error('nginx is not installed');
+  const prefix = fs.mkdtempSync(path.join(os.tmpdir(), 'stream-relay-nginx-'));
+  const conf = path.join(prefix, 'conf');
+  fs.mkdirSync(path.join(conf, 'stream-relay'), { recursive: true });
+  fs.mkdirSync(path.join(prefix, 'logs'));
+  const port = await freePort();
+  fs.writeFileSync(
+    path.join(conf, 'stream-relay', 'limits.conf'),
+    fs
+      .readFileSync(path.join(NGINX_DIR, 'stream-relay.limits.conf'), 'utf8')
+      .replace(/stream_relay_client \d+;/, `stream_relay_client ${perClient};`)
+      .replace(/stream_relay_total \d+;/, `stream_relay_total ${total};`)
+      .replace(/proxy_read_timeout \d+s;/, `proxy_read_timeout ${headerTimeoutSeconds}s;`),
+  );
+  fs.writeFileSync(
+    path.join(conf, 'nginx.conf'),
+    [
+      'daemon off;',
+      'master_process on;',
+      `worker_processes ${workers};`,
+      'error_log stderr error;',
+      'pid logs/nginx.pid;',
+      'worker_rlimit_nofile 16384;',
+      'events { worker_connections 8192; }',
+      'http {',
+      '  access_log off;',
+      '  client_body_temp_path temp/body;',
+      '  proxy_temp_path temp/proxy;',
+      '  fastcgi_temp_path temp/fastcgi;',
+      '  uwsgi_temp_path temp/uwsgi;',
+      '  scgi_temp_path temp/scgi;',
+      `  include ${path.join(NGINX_DIR, 'stream-relay.http.conf')};`,
+      '  server {',
+      `    listen 127.0.0.1:${port};`,
+      `    include ${path.join(NGINX_DIR, 'stream-relay.location.conf')};`,
+      '    location / { return 404; }',
+      '  }',
+      '}',
+      '',
+    ].join('\n'),
+  );
+  fs.mkdirSync(path.join(prefix, 'temp'));
+  const control = [nginx, '-p', prefix, '-c', 'conf/nginx.conf'];
+  const allowlist = [
+    SCRIPT,
+    '--catalogue',
+    catalogue,
+    '--out',
+    path.join(conf, 'stream-relay', 'allowlist.map'),
+    '--resolve',
+    Object.entries(hosts)
+      .map(([name, address]) => `${name}=${address}`)
+      .join(','),
+    ...(allowPrivate ? ['--allow-private'] : []),
+  ];
+  await promisify(execFile)(process.execPath, allowlist);
+
+  const child = spawn(nginx, control.slice(1), { stdio: ['ignore', 'ignore', 'pipe'] });
+  let errors = '';
+  child.stderr.on('data', (chunk) => (errors += chunk));
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  await waitForPort(port, exited, () => errors);
+  return {
+    base: `http://127.0.0.1:${port}`,
+    pid: child.pid,
+    async refresh() {
+      await promisify(execFile)(process.execPath, [
+        ...allowlist,
+        '--reload-command',
+        [...control, '-s', 'reload'].join(' '),
+      ]);
+      // A reload swaps the worker processes; the new ones answer within moments.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    },
+    async close() {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      await exited;
+      fs.rmSync(prefix, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * @param {number} port
+ * @param {Promise<unknown>} exited
+ * @param {() => string} errors
+ */
+async function waitForPort(port, exited, errors) {
+  let gone = false;
+  exited.then(() => (gone = true));
+  for (let i = 0; i < 100; i++) {
+    if (gone) throw new Error(`nginx did not start: ${errors()}`);
+    const open = await new Promise((resolve) => {
+      const socket = net.connect(port, '127.0.0.1');
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve(true);
+      });
+      socket.once('error', () => resolve(false));
+    });
+    if (open) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`nginx did not open port ${port}: ${errors()}`);
+}
+
+module.exports = { startDemoRelay, startNginxRelay, findNginx, freePort };
