@@ -57,12 +57,18 @@ function withIosGuard(config, missing, state) {
     warnOnce(missing, state);
     const project = mod.modResults;
     const target = project.getFirstTarget();
+    // The xcode writer quotes the script but keeps line breaks as they are.
+    const script = shellScript(missing).replace(/\n/g, '\\n');
     const phases = project.hash.project.objects.PBXShellScriptBuildPhase ?? {};
-    if (Object.values(phases).some((phase) => phase && phase.name === `"${PHASE}"`)) return mod;
+    const earlier = Object.values(phases).find((phase) => phase && phase.name === `"${PHASE}"`);
+    if (earlier) {
+      // A prebuild without --clean: keep the phase, with the settings missing now.
+      earlier.shellScript = `"${script.replace(/"/g, '\\"')}"`;
+      return mod;
+    }
     const { uuid } = project.addBuildPhase([], 'PBXShellScriptBuildPhase', PHASE, target.uuid, {
       shellPath: '/bin/sh',
-      // The xcode writer quotes the script but keeps line breaks as they are.
-      shellScript: shellScript(missing).replace(/\n/g, '\\n'),
+      shellScript: script,
     });
     // First of the target's phases, so a Release build stops before it compiles anything.
     const list = target.firstTarget.buildPhases;
@@ -79,4 +85,3 @@ module.exports = (config, { env = process.env } = {}) => {
   const state = { warned: false };
   return withIosGuard(withAndroidGuard(config, missing, state), missing, state);
 };
-module.exports.message = message;

@@ -204,12 +204,20 @@ describe('release guard', () => {
     expect(warn.mock.calls[0][0]).toContain(named);
   });
 
-  it('a second prebuild over the same projects leaves one guard each', async () => {
+  it('a second prebuild over the same projects leaves one guard each, naming what is missing now', async () => {
     const first = await prebuild({});
-    const second = await prebuild({}, { gradle: first.gradle, xcode: first.xcode });
+    const { ADMOB_ANDROID_APP_ID, ADMOB_IOS_APP_ID } = realIds;
+    const second = await prebuild(
+      { ADMOB_ANDROID_APP_ID, ADMOB_IOS_APP_ID },
+      { gradle: first.gradle, xcode: first.xcode },
+    );
+    const now = 'set EXPO_PUBLIC_ADMOB_BANNER_UNIT_ID, EXPO_PUBLIC_ADMOB_INTERSTITIAL_UNIT_ID ';
     expect(second.gradle.split('release-ad-id-guard').length - 1).toBe(2); // begin and end
-    expect(second.gradle).toBe(first.gradle);
-    expect(shellPhases(second.xcode)).toHaveLength(1);
+    expect(second.gradle.startsWith(buildGradle.trimEnd())).toBe(true);
+    expect(second.gradle).toContain(now);
+    const phases = shellPhases(second.xcode);
+    expect(phases).toHaveLength(1);
+    expect(runPhase(phases[0].script, 'Release').output).toContain(now);
   });
 
   it('with the four real ids, the projects are left alone and nothing is said', async () => {
