@@ -1,5 +1,7 @@
 // Settings that differ between builds come from the environment; app.json holds the rest.
-// The ad network's app ids and the push app id are ours, in their documented forms.
+// The AdMob app ids default to Google's test app ids (see plugins/adIds.js).
+const { resolveAdIds } = require('./plugins/adIds');
+
 const env = (name, fallback) => {
   const value = process.env[name];
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
@@ -8,14 +10,12 @@ const env = (name, fallback) => {
 module.exports = ({ config }) => {
   const plugins = [...(config.plugins ?? [])];
 
+  const { androidAppId, iosAppId } = resolveAdIds(process.env);
   plugins.push([
     'react-native-google-mobile-ads',
-    {
-      androidAppId: env('ADMOB_ANDROID_APP_ID', 'ca-app-pub-4827305916482730~7391046285'),
-      iosAppId: env('ADMOB_IOS_APP_ID', 'ca-app-pub-4827305916482730~1836592047'),
-      delayAppMeasurementInit: true,
-    },
+    { androidAppId, iosAppId, delayAppMeasurementInit: true },
   ]);
+  plugins.push('./plugins/withReleaseAdIdGuard');
   plugins.push(['onesignal-expo-plugin', { mode: env('ONESIGNAL_MODE', 'development') }]);
 
   // Firebase needs the project's own service files; without them the native build leaves

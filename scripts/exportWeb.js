@@ -1,6 +1,6 @@
-// The one recipe for building the web app against a catalogue host. It always clears Metro's
-// cache: the cache keys transforms without the EXPO_PUBLIC_* values they inline, so a build
-// pointed at another host would keep the address of an earlier one.
+// The one recipe for building the web app against a catalogue host. Metro's cache is kept:
+// metro.config.js keys it on the EXPO_PUBLIC_* values, so a build pointed at another host
+// never reuses code that holds an earlier one.
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
@@ -9,7 +9,7 @@ const root = path.join(__dirname, '..');
 /** `npx` arguments of the export into `outDir`. */
 function exportArgs(outDir, { sourceMaps = false } = {}) {
   const maps = sourceMaps ? ['--source-maps'] : [];
-  return ['expo', 'export', '--platform', 'web', '--clear', ...maps, '--output-dir', outDir];
+  return ['expo', 'export', '--platform', 'web', ...maps, '--output-dir', outDir];
 }
 
 /**

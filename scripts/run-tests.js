@@ -1,4 +1,5 @@
-// `npm test`: lint, type-check, unit tests, then the browser tests when a Chromium is found.
+// `npm test`: lint, type-check, unit tests, the phone and web bundle checks, then the browser
+// tests when a Chromium is found.
 // Ends with one summary line counting every test that ran.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -38,6 +39,22 @@ if (jest) {
   passed += jest.numPassedTests;
   failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites || 0);
 } else failed += 1;
+
+// The phone bundles (Hermes bytecode) and two web builds with different settings: each is a
+// check of its own, counted as one test.
+const checks = [
+  ['phone bundles (android, ios)', 'scripts/export-phone.js'],
+  ['build settings reach the bundle', 'scripts/check-build-settings.js'],
+];
+for (const [title, script] of checks) {
+  console.log(`\n▶ ${title}`);
+  const r = spawnSync(process.execPath, [script], { cwd: root, stdio: 'inherit' });
+  if (r.status === 0) passed += 1;
+  else {
+    failed += 1;
+    ok = false;
+  }
+}
 
 const chromium = findChromium();
 if (chromium) {

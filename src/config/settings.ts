@@ -1,6 +1,8 @@
 // Compiled-in settings. A build may override the ones that differ between builds through
 // EXPO_PUBLIC_* variables, which Expo inlines at bundle time (they must be read by their
 // literal names for that to happen).
+import { adTestIds } from '../platform/adTestIds';
+
 export { countries, genre } from './tables';
 
 const productionBaseURL = 'https://katalog.veltaradio.rs/JSONs/orbo';
@@ -24,14 +26,18 @@ export const streamRelayPath: string = fromEnv(process.env.EXPO_PUBLIC_STREAM_RE
 /** Bound of the listening history. */
 export const maxRecent = 30;
 
-/** AdMob ad-unit ids: banner and interstitials (same publisher). */
+/**
+ * AdMob ad-unit ids: banner and interstitials (same publisher). Without settings, Google's
+ * test units of the platform, which serve test ads; a release build refuses to be made with
+ * them (plugins/withReleaseAdIdGuard.js).
+ */
 export const caAppPubAndroid: string = fromEnv(
   process.env.EXPO_PUBLIC_ADMOB_BANNER_UNIT_ID,
-  'ca-app-pub-4827305916482730/6104938271',
+  adTestIds.banner,
 );
 export const caFullAndroid: string = fromEnv(
   process.env.EXPO_PUBLIC_ADMOB_INTERSTITIAL_UNIT_ID,
-  'ca-app-pub-4827305916482730/2950183746',
+  adTestIds.interstitial,
 );
 
 /** The push service's app id. */

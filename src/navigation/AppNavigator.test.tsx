@@ -36,12 +36,18 @@ const tabLabels = [
   'ISTORIJA SLUŠANJA',
 ];
 
+// The tab view draws the tabs out of view on a timer after the first frame, and their lists
+// lay out their rows on timers of their own: the test's clock runs them while it watches.
+jest.useFakeTimers();
+
 function renderTree(store: TestStore) {
-  return render(
+  const view = render(
     <Provider store={store}>
       <AppNavigator />
     </Provider>,
   );
+  act(() => jest.runAllTimers());
+  return view;
 }
 
 const focused = () => {

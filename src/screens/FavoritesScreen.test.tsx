@@ -39,6 +39,8 @@ function lift(translationY: number) {
 }
 
 describe('FavoritesScreen', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('draws the favourites in stored order with rest colours, and follows the slice', () => {
     const { store } = makeStore({ favoriteStations: { favoriteStation: three } });
     renderScreen(FavoritesScreen, store);
@@ -73,6 +75,9 @@ describe('FavoritesScreen', () => {
   });
 
   it('a long press marks the row in accent; the drop dispatches the whole list', () => {
+    // The drop makes the list lay its rows out again on a timer: the test's clock runs it
+    // while the test watches.
+    jest.useFakeTimers();
     const { store, actions } = makeStore({ favoriteStations: { favoriteStation: three } });
     renderScreen(FavoritesScreen, store);
     act(() => fireEvent(screen.getByTestId('favorite-row-2'), 'longPress'));
@@ -87,6 +92,7 @@ describe('FavoritesScreen', () => {
     // The test renderer does not lay the rows out, so the slot stays where the row was: this
     // is the drop in place, which writes the unchanged order all the same.
     act(() => lift(0));
+    act(() => jest.runOnlyPendingTimers());
     expect(reorders(actions)).toEqual([{ type: 'REORDER_FAVORITE_STATION', payload: three }]);
     expect(rowStyle(2).backgroundColor).toBeUndefined();
     expect(store.getState().favoriteStations.favoriteStation).toEqual(three);

@@ -147,14 +147,19 @@ describe('RecentScreen', () => {
       .filter((c): c is string => typeof c === 'string' && c.startsWith('Radio'));
     return list.props.inverted ? names.reverse() : names;
   };
+  afterEach(() => jest.useRealTimers());
 
   it('shows the history newest first; replaying a station moves it to the top', () => {
+    // A change of data makes the list lay its rows out again on a timer: the test's clock
+    // runs it while the test watches.
+    jest.useFakeTimers();
     const { store } = makeStore({
       recentStations: { recentStation: [station(1), station(2), station(3)] },
     });
     renderScreen(RecentScreen, store);
     expect(drawnOrder()).toEqual(['Radio 3', 'Radio 2', 'Radio 1']);
     act(() => store.dispatch(addRecentStation(station(1))));
+    act(() => jest.runOnlyPendingTimers());
     expect(drawnOrder()).toEqual(['Radio 1', 'Radio 3', 'Radio 2']);
     expect(mockRequests).toEqual([]);
   });

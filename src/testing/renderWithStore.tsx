@@ -1,9 +1,13 @@
 // A plain store over the app's slices (no persistence, no middleware but the thunk runner),
 // and a screen drawn inside it and a navigation container.
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import {
+  createNavigatorFactory,
+  NavigationContainer,
+  StackRouter,
+  useNavigationBuilder,
+} from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { thunk } from 'redux-thunk';
@@ -26,13 +30,23 @@ export function makeStore(preloaded?: Partial<RootState>) {
 
 export type TestStore = ReturnType<typeof makeStore>['store'];
 
-const Stack = createStackNavigator();
+// A stack's router without its cards: the screen is drawn at once, with no opening animation
+// that would end on a timer after the test's last step.
+function StillStack({ children }: { children: ReactNode }) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
+    children,
+  });
+  return (
+    <NavigationContent>{descriptors[state.routes[state.index]!.key]!.render()}</NavigationContent>
+  );
+}
+const Stack = createNavigatorFactory(StillStack)();
 
 export function renderScreen(Screen: ComponentType, store: TestStore) {
   return render(
     <Provider store={store}>
       <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Navigator>
           <Stack.Screen name="Screen" component={Screen} />
         </Stack.Navigator>
       </NavigationContainer>
