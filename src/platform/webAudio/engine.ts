@@ -25,7 +25,7 @@ import {
   mediaErrorMessage,
   responseCodeMessage,
 } from './errorMessages';
-import { parseStreamTitle, splitStreamTitle } from './icy';
+import { parseStreamTitle, splitStreamTitle } from '../icy';
 import { nowPlayingFromId3, parseId3 } from './id3';
 import {
   clearMediaSession,
