@@ -83,7 +83,7 @@ beforeAll(async () => {
     const path = req.url ?? '';
     requests.push({ path, icy: req.headers['icy-metadata'] as string | undefined });
     req.on('close', () => closed.push(path));
-    (stations[path] ?? stations['/missing'])(res, req);
+    (stations[path] ?? stations['/missing']!)(res, req);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

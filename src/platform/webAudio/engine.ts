@@ -518,6 +518,9 @@ export function createWebAudioEngine({ resolveArtwork }: WebAudioEngineOptions) 
         .then(() => factory()())
         .catch(() => {});
     },
+
+    // A closed tab takes its sound with it: nothing plays on to be stopped.
+    appClosed() {},
   } satisfies AudioService;
 
   return engine;
