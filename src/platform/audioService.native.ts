@@ -67,8 +67,10 @@ let polling = false;
 function stateOf(status: Status | null): PlayerState {
   if (!player || !track) return 'none';
   if (intent === 'stop') return 'stopped';
+  // Android reports an error once, and its later updates say nothing of it: it stays failed
+  // until the stream is loaded again.
+  if (errorReported || status?.error || status?.playbackState === 'failed') return 'error';
   if (!status) return intent === 'play' ? 'loading' : 'ready';
-  if (status.error || status.playbackState === 'failed') return 'error';
   if (status.playbackState === 'ended' || status.didJustFinish) return 'ended';
   if (status.playing) return status.isBuffering ? 'buffering' : 'playing';
   if (intent === 'play') return status.isBuffering ? 'buffering' : 'loading';
@@ -110,9 +112,10 @@ function onStatus(status: Status) {
   if (failed) {
     if (!errorReported) {
       errorReported = true;
-      const url = track.url;
-      void playbackErrorMessage(status.error, url, probeOnce).then((message) => {
-        if (track?.url === url) emit('playback-error', { message });
+      const failedTrack = track;
+      void playbackErrorMessage(status.error, track.url, probeOnce).then((message) => {
+        // Dropped when another station (or the same one afresh) was loaded meanwhile.
+        if (track === failedTrack) emit('playback-error', { message });
       });
     }
   } else if (status.playing && intent !== 'play') {
@@ -236,7 +239,8 @@ export const audioService = {
 
   async play() {
     const target = requirePlayer();
-    if (intent === 'stop' && track) {
+    // A stopped or failed stream is loaded afresh: from the live edge, with a new connection.
+    if ((intent === 'stop' || errorReported) && track) {
       errorReported = false;
       target.replace({ uri: track.url });
     }

@@ -149,6 +149,19 @@ describe('states', () => {
     expect(player.calls).toEqual(['pause', 'play']);
   });
 
+  it('stays failed after an error until the stream is loaded again by play', async () => {
+    const player = await loaded();
+    await audioService.play();
+    player.emitStatus({ playing: false, error: 'Source error' });
+    // Android's next update no longer carries the error.
+    player.emitStatus({ playing: false, error: null, playbackState: 'idle' });
+    await expect(audioService.getState()).resolves.toBe('error');
+    player.calls.length = 0;
+    await audioService.play();
+    expect(player.calls).toEqual(['replace', 'play']);
+    await expect(audioService.getState()).resolves.toBe('loading');
+  });
+
   it.each([
     ['an Android error', 'error', { error: 'Source error' }],
     ['an iOS failed item', 'error', { playbackState: 'failed' }],
@@ -238,13 +251,13 @@ describe('playback errors', () => {
     expect(errors).toEqual([{ message }]);
   });
 
-  it('drops an error report whose stream was replaced before the server answered', async () => {
+  it('drops an error report when the station was loaded again before the server answered', async () => {
     let answer!: (status: number) => void;
     probe.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const errors = record('playback-error');
     const player = await loaded();
     player.emitStatus({ error: 'Source error' });
-    await audioService.add(track({ url: 'http://127.0.0.1:9/other.mp3' }));
+    await audioService.add(track());
     answer(404);
     await settle();
     expect(errors).toEqual([]);
