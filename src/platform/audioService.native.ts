@@ -35,7 +35,6 @@ import type {
 } from './types';
 
 type Intent = 'none' | 'play' | 'pause' | 'stop';
-type Status = AudioStatus;
 
 // ---- events -----------------------------------------------------------------------------
 
@@ -64,7 +63,7 @@ const titles = createIcyPoller({
 });
 let polling = false;
 
-function stateOf(status: Status | null): PlayerState {
+function stateOf(status: AudioStatus | null): PlayerState {
   if (!player || !track) return 'none';
   if (intent === 'stop') return 'stopped';
   // Android reports an error once, and its later updates say nothing of it: it stays failed
@@ -78,7 +77,7 @@ function stateOf(status: Status | null): PlayerState {
   return status.isLoaded ? 'ready' : 'loading';
 }
 
-const currentStatus = (): Status | null => (player ? player.currentStatus : null);
+const currentStatus = (): AudioStatus | null => (player ? player.currentStatus : null);
 
 // Titles are asked for while the station is heard, and not while it is paused or stopped.
 function followState(state: PlayerState) {
@@ -106,7 +105,7 @@ function probeOnce(url: string): Promise<number | null> {
   return pending;
 }
 
-function onStatus(status: Status) {
+function onStatus(status: AudioStatus) {
   if (!track) return;
   const failed = Boolean(status.error) || status.playbackState === 'failed';
   if (failed) {
