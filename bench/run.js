@@ -6,6 +6,7 @@ const benches = [
   './startup.bench.js',
   './playback.bench.js',
   './search.bench.js',
+  './icyPoll.bench.js',
   './soak.bench.js',
 ].filter((file) => fs.existsSync(path.join(__dirname, file)));
 

@@ -32,7 +32,7 @@ export interface IcyPoller {
   stop(): void;
 }
 
-export const ICY_POLL_INTERVAL_MS = 20_000;
+export const ICY_POLL_INTERVAL_MS = 30_000;
 export const ICY_POLL_TIMEOUT_MS = 10_000;
 
 type Outcome = { title: NowPlaying } | 'no-metadata' | 'nothing';
