@@ -7,6 +7,7 @@ const benches = [
   './playback.bench.js',
   './search.bench.js',
   './relay.bench.js',
+  './icyPoll.bench.js',
   './soak.bench.js',
 ].filter((file) => fs.existsSync(path.join(__dirname, file)));
 

@@ -1,5 +1,5 @@
-// `npm test`: lint, type-check, unit tests, the phone and web bundle checks, then the browser
-// tests when a Chromium is found.
+// `npm test`: lint, type-check, the native-module check, unit tests, the phone and web bundle
+// checks, then the browser tests when a Chromium is found.
 // Ends with one summary line counting every test that ran.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -28,6 +28,7 @@ const readJson = (file) => {
 let ok = step('lint', ['eslint', '.']) && step('format', ['prettier', '--check', '.']);
 ok = step('type-check (phone)', ['tsc', '--noEmit', '-p', 'tsconfig.json']) && ok;
 ok = step('type-check (web)', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']) && ok;
+ok = step('native modules', ['node', 'scripts/check-native-modules.js']) && ok;
 
 let passed = 0;
 let failed = 0;

@@ -18,6 +18,7 @@ jest.mock('../platform/audioService', () => ({
     setupPlayer: () => mockRecord('setupPlayer', () => mockSetupResult())(),
     updateOptions: (...a: unknown[]) => mockRecord('updateOptions')(...a),
     getState: () => mockRecord('getState', () => Promise.resolve('paused'))(),
+    appClosed: () => mockCalls.push('appClosed'),
   },
 }));
 jest.mock('../platform/push', () => ({
@@ -87,7 +88,12 @@ it('starts push on creation, then runs the mount sequence in order', async () =>
 
   mockCalls.length = 0;
   view.unmount();
-  expect(mockCalls).toEqual(['push.remove received', 'push.remove opened', 'push.remove ids']);
+  expect(mockCalls).toEqual([
+    'push.remove received',
+    'push.remove opened',
+    'push.remove ids',
+    'appClosed',
+  ]);
 });
 
 it('a failed player set-up skips the options and the ad configuration', async () => {

@@ -52,6 +52,8 @@ export default class AppRoot extends Component {
   componentWillUnmount(): void {
     this.appStateSubscription?.remove();
     removePushHandlers(this.pushHandlers);
+    // The screen is gone: with background listening off, the stream goes with it.
+    audioService.appClosed();
   }
 
   _handleStateChange = (state: AppStateStatus): void => {

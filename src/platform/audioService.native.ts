@@ -1,96 +1,101 @@
-// The audio playback service on the phone: react-native-track-player 4 (ExoPlayer on Android,
-// AVPlayer through SwiftAudioEx on iOS), with its media notification and background service.
-import TrackPlayer, {
-  AppKilledPlaybackBehavior,
-  Capability as PlayerCapability,
-  Event,
-  State,
-  TrackType,
-} from 'react-native-track-player';
+// The audio playback service on the phone: expo-audio (Media3 with HLS on Android, AVPlayer on
+// iOS), playing in the background through its foreground service and audio background mode,
+// with its lock-screen controls and media notification showing the station's name and city.
+//
+// What expo-audio does not give, this adapter makes:
+// - Remote controls: the notification's and lock screen's play and pause act on the player
+//   natively and reach JavaScript only as a status change. A change we did not ask for is
+//   passed on as the remote request, so the playback service's handlers see them as before.
+//   expo-audio offers no stop control, so no remote stop is raised.
+// - Now-playing titles: it reports no stream metadata; our own ICY poller reads them.
+// - Stop: it has only pause. A stopped live stream is loaded afresh on play, so the listener
+//   hears the station as it is now rather than what was buffered when it stopped.
+// - The background-listening choice: see appClosed() below.
+import { Asset } from 'expo-asset';
+import {
+  createAudioPlayer,
+  setAudioModeAsync,
+  type AudioMetadata,
+  type AudioPlayer,
+  type AudioStatus,
+} from 'expo-audio';
+import { fetch as expoFetch } from 'expo/fetch';
 
 import { probeHttpStatus } from './httpStatusProbe';
+import { createIcyPoller, type StreamingFetch } from './icyPoller';
 import { playbackErrorMessage } from './playbackErrorMessage';
 import type {
+  ArtworkSource,
   AudioEventMap,
   AudioService,
-  Capability,
-  NowPlaying,
   PlayerOptions,
   PlayerState,
   Subscription,
   Track,
 } from './types';
 
-const CAPABILITIES: Record<Capability, PlayerCapability> = {
-  play: PlayerCapability.Play,
-  pause: PlayerCapability.Pause,
-  stop: PlayerCapability.Stop,
-};
+type Intent = 'none' | 'play' | 'pause' | 'stop';
 
-const STATES: Record<string, PlayerState> = {
-  [State.None]: 'none',
-  [State.Ready]: 'ready',
-  [State.Loading]: 'loading',
-  [State.Buffering]: 'buffering',
-  [State.Playing]: 'playing',
-  [State.Paused]: 'paused',
-  [State.Stopped]: 'stopped',
-  [State.Ended]: 'ended',
-  [State.Error]: 'error',
-};
+// ---- events -----------------------------------------------------------------------------
 
-// A state this version does not know yet is treated as "nothing loaded": the app then offers
-// play, which is the harmless choice.
-const toPlayerState = (state: unknown): PlayerState =>
-  (typeof state === 'string' ? STATES[state] : undefined) ?? 'none';
+type AnyHandler = (...args: never[]) => void;
+const handlers = new Map<keyof AudioEventMap, Set<AnyHandler>>();
 
-const errorCode = (error: unknown): string | undefined =>
-  typeof error === 'object' && error !== null && 'code' in error
-    ? String((error as { code: unknown }).code)
-    : undefined;
-
-// The player refuses a second setupPlayer for the life of the native module ("player already
-// initialized"), and it refuses everything else before the first one. Set-ups and tear-downs
-// therefore run one after another, in the order asked for: on Android a second setupPlayer
-// while the first still waits for its service would replace the first one's promise, which
-// would then never settle.
-let lifecycle: Promise<unknown> = Promise.resolve();
-
-function inTurn(step: () => Promise<void>): Promise<void> {
-  const run = lifecycle.then(step, step);
-  lifecycle = run.catch(() => undefined);
-  return run;
+function emit<K extends keyof AudioEventMap>(event: K, ...args: Parameters<AudioEventMap[K]>) {
+  handlers.get(event)?.forEach((handler) => (handler as AudioEventMap[K])(...(args as [never])));
 }
 
-// A set-up on a player that is already up gives what a fresh set-up gives: an empty queue and
-// nothing playing, so the track added next is the one that plays.
-async function setUp(): Promise<void> {
-  try {
-    await TrackPlayer.setupPlayer();
-  } catch (error) {
-    if (errorCode(error) !== 'player_already_initialized') throw error;
-    await TrackPlayer.reset();
+// ---- player -----------------------------------------------------------------------------
+
+let player: AudioPlayer | null = null;
+let statusSubscription: Subscription | null = null;
+let track: Track | null = null;
+let intent: Intent = 'none';
+let wasPlaying = false;
+let errorReported = false;
+let reported: PlayerState = 'none';
+let stopWithApp = true;
+
+const streamingFetch: StreamingFetch = (url, init) => expoFetch(url, init);
+const titles = createIcyPoller({
+  fetch: streamingFetch,
+  onTitle: (nowPlaying) => emit('metadata-received', nowPlaying),
+});
+let polling = false;
+
+function stateOf(status: AudioStatus | null): PlayerState {
+  if (!player || !track) return 'none';
+  if (intent === 'stop') return 'stopped';
+  // Android reports an error once, and its later updates say nothing of it: it stays failed
+  // until the stream is loaded again.
+  if (errorReported || status?.error || status?.playbackState === 'failed') return 'error';
+  if (!status) return intent === 'play' ? 'loading' : 'ready';
+  if (status.playbackState === 'ended' || status.didJustFinish) return 'ended';
+  if (status.playing) return status.isBuffering ? 'buffering' : 'playing';
+  if (intent === 'play') return status.isBuffering ? 'buffering' : 'loading';
+  if (intent === 'pause') return 'paused';
+  return status.isLoaded ? 'ready' : 'loading';
+}
+
+const currentStatus = (): AudioStatus | null => (player ? player.currentStatus : null);
+
+// Titles are asked for while the station is heard, and not while it is paused or stopped.
+function followState(state: PlayerState) {
+  if (state === 'playing' && !polling && track && track.type !== 'hls') {
+    polling = true;
+    titles.start(track.url);
+  } else if (state !== 'playing' && state !== 'buffering' && state !== 'loading' && polling) {
+    polling = false;
+    titles.stop();
+  }
+  if (state !== reported) {
+    reported = state;
+    emit('state-changed', state);
   }
 }
 
-// Version 4 has no destroy(). reset() is the tear-down it offers: it stops playback and
-// empties the queue; the stopped, empty player then lets its foreground service go and takes
-// the notification away (Android, after the service's grace period), or clears the Now
-// Playing entry (iOS). The player itself stays set up, which setUp() above accounts for.
-async function tearDown(): Promise<void> {
-  try {
-    await TrackPlayer.reset();
-  } catch (error) {
-    // Nothing set up yet: nothing to tear down.
-    if (errorCode(error) !== 'player_not_initialized') throw error;
-  }
-}
-
-// The stream the error events are about: the last one handed to the player.
-let streamUrl: string | null = null;
+// The stream the error events are about, and one question to its server for errors in a row.
 const probes = new Map<string, Promise<number | null>>();
-
-// Several error events for one stream share one question to its server.
 function probeOnce(url: string): Promise<number | null> {
   let pending = probes.get(url);
   if (!pending) {
@@ -100,105 +105,190 @@ function probeOnce(url: string): Promise<number | null> {
   return pending;
 }
 
-function toNowPlaying(event: unknown): NowPlaying {
-  const record =
-    typeof event === 'object' && event !== null ? (event as Record<string, unknown>) : {};
-  const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
-  return { ...record, title: textOrNull(record.title), artist: textOrNull(record.artist) };
+function onStatus(status: AudioStatus) {
+  if (!track) return;
+  const failed = Boolean(status.error) || status.playbackState === 'failed';
+  if (failed) {
+    if (!errorReported) {
+      errorReported = true;
+      const failedTrack = track;
+      void playbackErrorMessage(status.error, track.url, probeOnce).then((message) => {
+        // Dropped when another station (or the same one afresh) was loaded meanwhile.
+        if (track === failedTrack) emit('playback-error', { message });
+      });
+    }
+  } else if (status.playing && intent !== 'play') {
+    // The playback service's handler answers with play(), which also reloads a stopped stream.
+    const before = intent;
+    emit('remote-play');
+    if (intent === before) intent = 'play';
+  } else if (
+    wasPlaying &&
+    intent === 'play' &&
+    !status.playing &&
+    !status.isBuffering &&
+    status.playbackState !== 'ended' &&
+    !status.didJustFinish
+  ) {
+    emit('remote-pause');
+    if (intent === 'play') intent = 'pause';
+  }
+  wasPlaying = status.playing && !failed;
+  followState(stateOf(status));
 }
 
-function listen<K extends keyof AudioEventMap>(event: K, handler: AudioEventMap[K]): Subscription {
-  switch (event) {
-    case 'remote-play':
-      return TrackPlayer.addEventListener(Event.RemotePlay, handler as () => void);
-    case 'remote-pause':
-      return TrackPlayer.addEventListener(Event.RemotePause, handler as () => void);
-    case 'remote-stop':
-      return TrackPlayer.addEventListener(Event.RemoteStop, handler as () => void);
-    case 'state-changed': {
-      const onState = handler as AudioEventMap['state-changed'];
-      return TrackPlayer.addEventListener(Event.PlaybackState, (payload) =>
-        onState(toPlayerState(payload?.state)),
-      );
-    }
-    case 'metadata-received': {
-      // The timed stream metadata in its legacy form: both platforms send it for ICY, ID3 and
-      // the like, with an ICY "Artist - Title" already split. The newer common-metadata event
-      // carries the stream's static headers (an ICY station name as "title") and would replace
-      // the song with the station; the newer timed event leaves the ICY text unsplit.
-      const onMetadata = handler as AudioEventMap['metadata-received'];
-      return TrackPlayer.addEventListener(Event.PlaybackMetadataReceived, (payload) =>
-        onMetadata(toNowPlaying(payload)),
-      );
-    }
-    case 'active-track-changed':
-      return TrackPlayer.addEventListener(Event.PlaybackActiveTrackChanged, () =>
-        (handler as AudioEventMap['active-track-changed'])(),
-      );
-    case 'playback-error': {
-      const onError = handler as AudioEventMap['playback-error'];
-      let removed = false;
-      const subscription = TrackPlayer.addEventListener(Event.PlaybackError, (payload) => {
-        void playbackErrorMessage(payload, streamUrl, probeOnce).then((message) => {
-          if (!removed) onError({ message });
-        });
-      });
-      return {
-        remove() {
-          removed = true;
-          subscription.remove();
-        },
-      };
-    }
-    default:
-      throw new Error(`Unknown audio event: ${String(event)}`);
+function requirePlayer(): AudioPlayer {
+  if (!player) throw new Error('The player is not set up');
+  return player;
+}
+
+function release() {
+  polling = false;
+  titles.stop();
+  statusSubscription?.remove();
+  statusSubscription = null;
+  if (player) {
+    const old = player;
+    player = null;
+    old.clearLockScreenControls();
+    old.pause();
+    old.remove();
   }
+  track = null;
+  intent = 'none';
+  wasPlaying = false;
+  followState('none');
+}
+
+// A bundled image is a number for the bundler's asset registry; the notification wants a URL it
+// can open, which in a release build means a copy of the image in the app's files.
+async function artworkUrl(source: ArtworkSource): Promise<string | undefined> {
+  let uri = source;
+  if (typeof uri !== 'string') {
+    const asset = Asset.fromModule(uri);
+    if (!asset.localUri) await asset.downloadAsync();
+    uri = asset.localUri ?? asset.uri;
+  }
+  return /^(https?|file):/.test(uri) ? uri : undefined;
+}
+
+function lockScreenMetadata(of: Track): AudioMetadata {
+  return { title: of.title, artist: of.artist };
+}
+
+// Set-ups and tear-downs run one after another in the order asked for.
+let lifecycle: Promise<unknown> = Promise.resolve();
+function inTurn(step: () => Promise<void> | void): Promise<void> {
+  const run = lifecycle.then(step, step);
+  lifecycle = run.catch(() => undefined);
+  return run;
 }
 
 export const audioService = {
-  setupPlayer: () => inTurn(setUp),
+  // A set-up gives a fresh, empty player, whatever was loaded or playing before.
+  setupPlayer: () =>
+    inTurn(async () => {
+      // Playing on in the background is always wanted (the sleep timer and the lock screen
+      // need it); what happens when the app is closed is the stopWithApp option's.
+      await setAudioModeAsync({
+        playsInSilentMode: true,
+        shouldPlayInBackground: true,
+        interruptionMode: 'doNotMix',
+        allowsRecording: false,
+        shouldRouteThroughEarpiece: false,
+      });
+      release();
+      player = createAudioPlayer(null, { updateInterval: 1000 });
+      statusSubscription = player.addListener('playbackStatusUpdate', onStatus);
+    }),
 
-  async add(track: Track) {
-    streamUrl = track.url;
-    // `icon` stays with the app: the player draws only `artwork`.
-    await TrackPlayer.add({
-      id: track.id,
-      url: track.url,
-      type: track.type === 'hls' ? TrackType.HLS : TrackType.Default,
-      title: track.title,
-      artist: track.artist,
-      genre: track.genre,
-      // add() resolves a required image's number itself, but its type (an intersection)
-      // admits only strings.
-      artwork: track.artwork as string,
+  async add(next: Track) {
+    const target = requirePlayer();
+    polling = false;
+    titles.stop();
+    track = next;
+    intent = 'none';
+    wasPlaying = false;
+    errorReported = false;
+    target.replace({ uri: next.url });
+    // A live stream: no duration, no scrub bar, no seeking on the lock screen.
+    target.setActiveForLockScreen(true, lockScreenMetadata(next), {
+      isLiveStream: true,
+      showSeekForward: false,
+      showSeekBackward: false,
     });
-  },
-
-  updateOptions(options: PlayerOptions) {
-    return TrackPlayer.updateOptions({
-      android: {
-        appKilledPlaybackBehavior: options.stopWithApp
-          ? AppKilledPlaybackBehavior.StopPlaybackAndRemoveNotification
-          : AppKilledPlaybackBehavior.ContinuePlayback,
+    emit('active-track-changed');
+    followState(stateOf(null));
+    // `icon` stays with the app: the notification draws only the artwork.
+    artworkUrl(next.artwork).then(
+      (url) => {
+        if (url && track === next && player === target) {
+          target.updateLockScreenMetadata({ ...lockScreenMetadata(next), artworkUrl: url });
+        }
       },
-      capabilities: options.capabilities.map((c) => CAPABILITIES[c]),
-      compactCapabilities: options.compactCapabilities.map((c) => CAPABILITIES[c]),
-    });
+      () => {},
+    );
   },
 
-  play: () => TrackPlayer.play(),
-  pause: () => TrackPlayer.pause(),
-  stop: () => TrackPlayer.stop(),
-  destroy: () => inTurn(tearDown),
+  // The notification always offers play and pause (expo-audio's fixed set); the choice that
+  // matters here is what closing the app does.
+  async updateOptions(options: PlayerOptions) {
+    stopWithApp = options.stopWithApp;
+  },
+
+  async play() {
+    const target = requirePlayer();
+    // A stopped or failed stream is loaded afresh: from the live edge, with a new connection.
+    if ((intent === 'stop' || errorReported) && track) {
+      errorReported = false;
+      target.replace({ uri: track.url });
+    }
+    intent = 'play';
+    target.play();
+    followState(stateOf(currentStatus()));
+  },
+
+  async pause() {
+    const target = requirePlayer();
+    intent = 'pause';
+    target.pause();
+    followState(stateOf(currentStatus()));
+  },
+
+  async stop() {
+    const target = requirePlayer();
+    intent = 'stop';
+    target.pause();
+    followState(stateOf(currentStatus()));
+  },
+
+  destroy: () => inTurn(release),
 
   async getState() {
-    const { state } = await TrackPlayer.getPlaybackState();
-    return toPlayerState(state);
+    return stateOf(currentStatus());
   },
 
-  addEventListener: listen,
+  addEventListener<K extends keyof AudioEventMap>(event: K, handler: AudioEventMap[K]) {
+    let set = handlers.get(event);
+    if (!set) handlers.set(event, (set = new Set()));
+    const entry = handler as AnyHandler;
+    set.add(entry);
+    return { remove: () => void set.delete(entry) };
+  },
 
+  // The player's events arrive in JavaScript, so the playback service runs here and now: it
+  // installs its handlers on the events above, which live as long as the app's process.
   registerPlaybackService(factory: () => () => Promise<void>) {
-    TrackPlayer.registerPlaybackService(factory);
+    void factory()().catch(() => {});
+  },
+
+  // The app's screen has gone away (Android: the activity is destroyed, which is what closing
+  // the app from the recent-apps list does while our media service keeps the process alive).
+  // expo-audio's media service does not stop by itself: Media3 keeps a playing service running
+  // when the task is removed. With stopWithApp the player is torn down here, which also ends
+  // the service and its notification; without it, the service plays on. On iOS a closed app is
+  // ended by the system, and its sound with it, whatever the choice.
+  appClosed() {
+    if (stopWithApp) void inTurn(release);
   },
 } satisfies AudioService;

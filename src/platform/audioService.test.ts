@@ -1,306 +1,312 @@
-import { emitNative, nativeError, trackPlayerNative as native } from './testing/nativeModules';
+import { audioModeCalls, lastPlayer, players, type FakePlayer } from './testing/expoAudio';
 import { audioService } from './audioService.native';
 import { probeHttpStatus } from './httpStatusProbe';
-import type { PlayerState, Subscription, Track } from './types';
+import type { AudioEventMap, PlayerState, Subscription, Track } from './types';
 
 jest.mock('./httpStatusProbe', () => ({ probeHttpStatus: jest.fn() }));
 const probe = jest.mocked(probeHttpStatus);
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The ICY poller is tested against a real server on its own; here it is what the adapter asks.
+jest.mock('./icyPoller', () => {
+  const poller = { start: jest.fn(), stop: jest.fn(), onTitle: (_: unknown) => {} };
+  return {
+    poller,
+    createIcyPoller: (options: { onTitle: (t: unknown) => void }) => {
+      poller.onTitle = options.onTitle;
+      return poller;
+    },
+  };
+});
+const mockPoller: { start: jest.Mock; stop: jest.Mock; onTitle: (t: unknown) => void } =
+  jest.requireMock('./icyPoller').poller;
 
-function deferred() {
-  let resolve!: (value: unknown) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const track = (overrides: Partial<Track> = {}): Track => ({
   id: '17',
-  url: 'https://stream.example.test/radio.mp3',
+  url: 'http://127.0.0.1:9/radio.mp3',
   type: 'default',
   title: 'Radio Beograd',
   artist: 'Beograd',
   genre: 'Pop',
-  artwork: 'https://img.example.test/noty.png',
-  icon: 'https://img.example.test/noty.png',
+  artwork: 'file:///data/noty.png',
+  icon: 'file:///data/noty.png',
   ...overrides,
 });
 
 const subscriptions: Subscription[] = [];
-const listen: typeof audioService.addEventListener = (event, handler) => {
-  const subscription = audioService.addEventListener(event, handler);
-  subscriptions.push(subscription);
-  return subscription;
-};
+function record<K extends keyof AudioEventMap>(event: K) {
+  const calls: unknown[] = [];
+  const handler = ((...args: unknown[]) => {
+    calls.push(args.length ? args[0] : event);
+  }) as AudioEventMap[K];
+  subscriptions.push(audioService.addEventListener(event, handler));
+  return calls;
+}
+
+async function loaded(overrides: Partial<Track> = {}): Promise<FakePlayer> {
+  await audioService.setupPlayer();
+  await audioService.add(track(overrides));
+  return lastPlayer();
+}
 
 beforeEach(() => {
   jest.clearAllMocks();
   probe.mockResolvedValue(null);
 });
-afterEach(() => {
+afterEach(async () => {
   subscriptions.splice(0).forEach((s) => s.remove());
+  await audioService.destroy();
 });
 
 describe('set-up and tear-down', () => {
-  it('treats a set-up of a player that is already up as a fresh one: empty and stopped', async () => {
-    native.setupPlayer.mockRejectedValueOnce(
-      nativeError(
-        'player_already_initialized',
-        'The player has already been initialized via setupPlayer.',
-      ),
-    );
-    await expect(audioService.setupPlayer()).resolves.toBeUndefined();
-    expect(native.reset).toHaveBeenCalledTimes(1);
-  });
-
-  it('passes every other set-up failure on, and a later set-up still runs', async () => {
-    native.setupPlayer.mockRejectedValueOnce(
-      nativeError('android_cannot_setup_player_in_background', 'background'),
-    );
-    await expect(audioService.setupPlayer()).rejects.toMatchObject({
-      code: 'android_cannot_setup_player_in_background',
+  it('sets the audio session up for background playback and makes an empty player', async () => {
+    await audioService.setupPlayer();
+    expect(audioModeCalls[audioModeCalls.length - 1]).toMatchObject({
+      shouldPlayInBackground: true,
+      playsInSilentMode: true,
     });
-    expect(native.reset).not.toHaveBeenCalled();
-    await expect(audioService.setupPlayer()).resolves.toBeUndefined();
-  });
-
-  it('runs set-ups one at a time and completes them in the order asked for', async () => {
-    const first = deferred();
-    native.setupPlayer.mockReturnValueOnce(first.promise);
-    const done: string[] = [];
-    const a = audioService.setupPlayer().then(() => done.push('a'));
-    const b = audioService.setupPlayer().then(() => done.push('b'));
-    await settle();
-    // The second must not reach the native side while the first still waits for its service.
-    expect(native.setupPlayer).toHaveBeenCalledTimes(1);
-    first.resolve(null);
-    await Promise.all([a, b]);
-    expect(native.setupPlayer).toHaveBeenCalledTimes(2);
-    expect(done).toEqual(['a', 'b']);
-  });
-
-  it('tears down after a pending set-up, so a stream it would start is stopped', async () => {
-    const setUp = deferred();
-    native.setupPlayer.mockReturnValueOnce(setUp.promise);
-    const calls: string[] = [];
-    native.reset.mockImplementation(() => {
-      calls.push('reset');
-      return Promise.resolve(null);
-    });
-    native.play.mockImplementation(() => {
-      calls.push('play');
-      return Promise.resolve(null);
-    });
-    void audioService.setupPlayer().then(() => audioService.play());
-    const destroyed = audioService.destroy();
-    setUp.resolve(null);
-    await destroyed;
-    expect(calls).toEqual(['play', 'reset']);
-    native.reset.mockImplementation(() => Promise.resolve(null));
-    native.play.mockImplementation(() => Promise.resolve(null));
-  });
-
-  it('has nothing to tear down before the first set-up; other tear-down failures count', async () => {
-    native.reset.mockRejectedValueOnce(
-      nativeError('player_not_initialized', 'The player is not initialized.'),
-    );
-    await expect(audioService.destroy()).resolves.toBeUndefined();
-    native.reset.mockRejectedValueOnce(nativeError('runtime_exception', 'broken'));
-    await expect(audioService.destroy()).rejects.toThrow('broken');
-  });
-});
-
-describe('track and options', () => {
-  it.each([
-    ['hls', 'hls'],
-    ['default', 'default'],
-  ] as const)(
-    'hands a %s track over as type "%s" with its texts and picture',
-    async (type, expected) => {
-      await audioService.add(track({ type }));
-      expect(native.add).toHaveBeenCalledWith(
-        [
-          expect.objectContaining({
-            id: '17',
-            url: 'https://stream.example.test/radio.mp3',
-            type: expected,
-            title: 'Radio Beograd',
-            artist: 'Beograd',
-            genre: 'Pop',
-            artwork: 'https://img.example.test/noty.png',
-          }),
-        ],
-        -1,
-      );
-    },
-  );
-
-  it.each([
-    [true, 'stop-playback-and-remove-notification'],
-    [false, 'continue-playback'],
-  ])('stopWithApp %s: the app being closed means %s', async (stopWithApp, behaviour) => {
-    await audioService.updateOptions({
-      stopWithApp,
-      capabilities: ['play', 'stop'],
-      compactCapabilities: ['play', 'pause', 'stop'],
-    });
-    const options = native.updateOptions.mock.calls[0][0];
-    expect(options.android.appKilledPlaybackBehavior).toBe(behaviour);
-    expect(options.capabilities).toEqual([native.CAPABILITY_PLAY, native.CAPABILITY_STOP]);
-    expect(options.compactCapabilities).toEqual([
-      native.CAPABILITY_PLAY,
-      native.CAPABILITY_PAUSE,
-      native.CAPABILITY_STOP,
-    ]);
-  });
-});
-
-describe('state', () => {
-  const states: PlayerState[] = [
-    'none',
-    'ready',
-    'loading',
-    'buffering',
-    'playing',
-    'paused',
-    'stopped',
-    'ended',
-    'error',
-  ];
-
-  it.each(states)('reads the player state "%s"', async (state) => {
-    native.getPlaybackState.mockResolvedValueOnce({ state });
-    await expect(audioService.getState()).resolves.toBe(state);
-  });
-
-  it('reads an error state with its error record, and an unknown state as none', async () => {
-    native.getPlaybackState.mockResolvedValueOnce({
-      state: 'error',
-      error: { code: 'android-io-bad-http-status', message: 'Source error' },
-    });
-    await expect(audioService.getState()).resolves.toBe('error');
-    native.getPlaybackState.mockResolvedValueOnce({ state: 'rewinding' });
+    expect(lastPlayer().source).toBeNull();
     await expect(audioService.getState()).resolves.toBe('none');
   });
 
-  it('passes a failed read on', async () => {
-    native.getPlaybackState.mockRejectedValueOnce(nativeError('player_not_initialized', 'x'));
-    await expect(audioService.getState()).rejects.toThrow();
+  it('gives a fresh player on every set-up, letting the old one and its controls go', async () => {
+    const first = await loaded();
+    await audioService.play();
+    await audioService.setupPlayer();
+    expect(first.removed).toBe(true);
+    expect(first.lockScreen.active).toBe(false);
+    expect(lastPlayer()).not.toBe(first);
+    await expect(audioService.getState()).resolves.toBe('none');
+  });
+
+  it('tears down after a set-up asked for before it, in that order', async () => {
+    const count = players.length;
+    const setUp = audioService.setupPlayer();
+    const destroyed = audioService.destroy();
+    await Promise.all([setUp, destroyed]);
+    expect(players.length).toBe(count + 1);
+    expect(lastPlayer().removed).toBe(true);
+    await expect(audioService.play()).rejects.toThrow('not set up');
   });
 });
 
-describe('events', () => {
+describe('track and lock screen', () => {
+  it('loads the stream and shows the station on the lock screen as a live stream', async () => {
+    const changed = record('active-track-changed');
+    const player = await loaded();
+    expect(player.source).toEqual({ uri: 'http://127.0.0.1:9/radio.mp3' });
+    expect(player.lockScreen).toEqual({
+      active: true,
+      metadata: expect.objectContaining({ title: 'Radio Beograd', artist: 'Beograd' }),
+      options: { isLiveStream: true, showSeekForward: false, showSeekBackward: false },
+    });
+    expect(changed).toEqual(['active-track-changed']);
+    await settle();
+    expect(player.lockScreen.metadata).toEqual({
+      title: 'Radio Beograd',
+      artist: 'Beograd',
+      artworkUrl: 'file:///data/noty.png',
+    });
+  });
+
+  it('leaves out artwork it cannot hand over as a URL', async () => {
+    const player = await loaded({ artwork: 'asset-name-only' });
+    await settle();
+    expect(player.lockScreen.metadata).toEqual({ title: 'Radio Beograd', artist: 'Beograd' });
+  });
+});
+
+describe('states', () => {
+  it('follows the player from loading to playing, paused and stopped, reporting each change', async () => {
+    const player = await loaded();
+    const states = record('state-changed');
+    const steps: [string, () => unknown, PlayerState][] = [
+      ['play', () => audioService.play(), 'loading'],
+      ['buffering', () => player.emitStatus({ playing: true, isBuffering: true }), 'buffering'],
+      ['sound', () => player.emitStatus({ isBuffering: false, playbackState: 'ready' }), 'playing'],
+      ['pause', () => audioService.pause(), 'paused'],
+      ['stop', () => audioService.stop(), 'stopped'],
+    ];
+    for (const [, step, expected] of steps) {
+      await step();
+      if (expected === 'paused' || expected === 'stopped') player.emitStatus({ playing: false });
+      await expect(audioService.getState()).resolves.toBe(expected);
+    }
+    expect(states).toEqual(['loading', 'buffering', 'playing', 'paused', 'stopped']);
+  });
+
+  it('loads a stopped stream afresh on play, so it starts from the live edge', async () => {
+    const player = await loaded();
+    await audioService.play();
+    await audioService.stop();
+    player.calls.length = 0;
+    await audioService.play();
+    expect(player.calls).toEqual(['replace', 'play']);
+    player.calls.length = 0;
+    await audioService.pause();
+    await audioService.play();
+    expect(player.calls).toEqual(['pause', 'play']);
+  });
+
+  it('stays failed after an error until the stream is loaded again by play', async () => {
+    const player = await loaded();
+    await audioService.play();
+    player.emitStatus({ playing: false, error: 'Source error' });
+    // Android's next update no longer carries the error.
+    player.emitStatus({ playing: false, error: null, playbackState: 'idle' });
+    await expect(audioService.getState()).resolves.toBe('error');
+    player.calls.length = 0;
+    await audioService.play();
+    expect(player.calls).toEqual(['replace', 'play']);
+    await expect(audioService.getState()).resolves.toBe('loading');
+  });
+
   it.each([
-    ['remote-play', 'remote-play'],
-    ['remote-pause', 'remote-pause'],
-    ['remote-stop', 'remote-stop'],
-    ['active-track-changed', 'playback-active-track-changed'],
-  ] as const)('"%s" answers the player\'s "%s" and nothing else', (ours, theirs) => {
-    const handler = jest.fn();
-    listen(ours, handler);
-    const others = [
-      'remote-play',
-      'remote-pause',
-      'remote-stop',
-      'playback-active-track-changed',
-    ].filter((e) => e !== theirs);
-    others.forEach((e) => emitNative(e));
-    expect(handler).not.toHaveBeenCalled();
-    emitNative(theirs, { index: 0 });
-    expect(handler).toHaveBeenCalledTimes(1);
+    ['an Android error', 'error', { error: 'Source error' }],
+    ['an iOS failed item', 'error', { playbackState: 'failed' }],
+    ['the end of the stream', 'ended', { playbackState: 'ended', didJustFinish: true }],
+  ] as const)('reads %s as "%s"', async (_case, expected, status) => {
+    const player = await loaded();
+    await audioService.play();
+    player.emitStatus({ playing: false, ...status });
+    await expect(audioService.getState()).resolves.toBe(expected);
+  });
+});
+
+describe('remote controls', () => {
+  it('passes on a pause and a play it did not ask for, once each', async () => {
+    const player = await loaded();
+    const pauses = record('remote-pause');
+    const plays = record('remote-play');
+    await audioService.play();
+    player.emitStatus({ playing: true });
+    player.emitStatus({ playing: false }); // the lock screen's pause
+    player.emitStatus({ playing: false });
+    player.emitStatus({ playing: true }); // and its play
+    player.emitStatus({ playing: true });
+    expect(pauses).toHaveLength(1);
+    expect(plays).toHaveLength(1);
+    await expect(audioService.getState()).resolves.toBe('playing');
   });
 
-  it('stops delivering once the subscription is removed', () => {
-    const handler = jest.fn();
-    listen('remote-play', handler).remove();
-    emitNative('remote-play');
-    expect(handler).not.toHaveBeenCalled();
+  it('does not take its own pause, a stall or an error for a remote pause', async () => {
+    const player = await loaded();
+    const pauses = record('remote-pause');
+    await audioService.play();
+    player.emitStatus({ playing: true });
+    player.emitStatus({ playing: false, isBuffering: true });
+    player.emitStatus({ playing: true, isBuffering: false });
+    player.emitStatus({ playing: false, error: 'Source error' });
+    await audioService.play();
+    player.emitStatus({ playing: true, error: null });
+    await audioService.pause();
+    player.emitStatus({ playing: false });
+    expect(pauses).toEqual([]);
+  });
+});
+
+describe('now-playing titles', () => {
+  it('polls a plain stream while it plays and reports its titles as metadata', async () => {
+    const player = await loaded();
+    const metadata = record('metadata-received');
+    await audioService.play();
+    expect(mockPoller.start).not.toHaveBeenCalled();
+    player.emitStatus({ playing: true });
+    expect(mockPoller.start).toHaveBeenCalledWith('http://127.0.0.1:9/radio.mp3');
+    mockPoller.onTitle({ title: 'Zvezde', artist: 'Bajaga' });
+    expect(metadata).toEqual([{ title: 'Zvezde', artist: 'Bajaga' }]);
+    await audioService.pause();
+    expect(mockPoller.stop).toHaveBeenCalled();
   });
 
-  it('reports a state change with the state', () => {
-    const handler = jest.fn();
-    listen('state-changed', handler);
-    emitNative('playback-state', { state: 'buffering' });
-    expect(handler).toHaveBeenCalledWith('buffering');
+  it('does not poll an HLS stream', async () => {
+    const player = await loaded({ type: 'hls', url: 'http://127.0.0.1:9/live.m3u8' });
+    await audioService.play();
+    player.emitStatus({ playing: true });
+    expect(mockPoller.start).not.toHaveBeenCalled();
+  });
+});
+
+describe('playback errors', () => {
+  it.each([
+    ['Android', 'Response code: 503', { error: 'Source error' }, 503],
+    [
+      'iOS',
+      'Response code: 404',
+      { playbackState: 'failed', error: 'The operation could not be completed' },
+      404,
+    ],
+    ['Android, no status to be had', 'Source error', { error: 'Source error' }, null],
+  ] as const)('%s: reports "%s" once per stream', async (_p, message, status, answer) => {
+    probe.mockResolvedValue(answer);
+    const errors = record('playback-error');
+    const player = await loaded();
+    await audioService.play();
+    player.emitStatus({ playing: false, ...status });
+    player.emitStatus({ playing: false, ...status });
+    await settle();
+    expect(probe).toHaveBeenCalledTimes(1);
+    expect(probe).toHaveBeenCalledWith('http://127.0.0.1:9/radio.mp3');
+    expect(errors).toEqual([{ message }]);
   });
 
-  it("delivers the stream's now-playing record with title and artist, once", () => {
-    const handler = jest.fn();
-    listen('metadata-received', handler);
-    emitNative('playback-metadata-received', {
-      source: 'icy',
-      title: 'Zvezde',
-      artist: 'Bajaga',
-      url: null,
+  it('drops an error report when the station was loaded again before the server answered', async () => {
+    let answer!: (status: number) => void;
+    probe.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const errors = record('playback-error');
+    const player = await loaded();
+    player.emitStatus({ error: 'Source error' });
+    await audioService.add(track());
+    answer(404);
+    await settle();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('closing the app', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('with stopWithApp %s, the player is torn down: %s', async (stopWithApp, tornDown) => {
+    const player = await loaded();
+    await audioService.updateOptions({
+      stopWithApp,
+      capabilities: ['play', 'stop'],
+      compactCapabilities: ['play', 'stop'],
     });
-    // iOS leaves out what the stream did not say.
-    emitNative('playback-metadata-received', { source: 'icy', title: 'StreamUrl=x' });
-    // The stream's static headers (an ICY station name) are not now-playing text.
-    emitNative('metadata-common-received', { metadata: { title: 'Radio X' } });
-    emitNative('metadata-timed-received', { metadata: [{ title: 'Bajaga - Zvezde' }] });
-    expect(handler.mock.calls).toEqual([
-      [expect.objectContaining({ title: 'Zvezde', artist: 'Bajaga', source: 'icy' })],
-      [expect.objectContaining({ title: 'StreamUrl=x', artist: null })],
-    ]);
+    await audioService.play();
+    player.emitStatus({ playing: true });
+    audioService.appClosed();
+    await settle();
+    expect(player.removed).toBe(tornDown);
+    expect(player.lockScreen.active).toBe(!tornDown);
+    await expect(audioService.getState()).resolves.toBe(tornDown ? 'none' : 'playing');
   });
 
-  describe('playback errors', () => {
-    it.each([
-      ['Android', { code: 'android-io-bad-http-status', message: 'Source error' }, 503],
-      ['iOS', { error: 'The operation couldn’t be completed.' }, 404],
-    ])('%s: a stream server\'s status arrives as "Response code: N"', async (_p, event, status) => {
-      probe.mockResolvedValue(status);
-      await audioService.add(track({ url: 'https://down.example.test/x.mp3' }));
-      const handler = jest.fn();
-      listen('playback-error', handler);
-      emitNative('playback-error', event);
-      await settle();
-      expect(probe).toHaveBeenCalledWith('https://down.example.test/x.mp3');
-      expect(handler).toHaveBeenCalledWith({ message: `Response code: ${status}` });
-    });
-
-    it('asks the server once for errors that come in a row', async () => {
-      const answer = deferred();
-      probe.mockReturnValue(answer.promise as Promise<number | null>);
-      await audioService.add(track());
-      const handler = jest.fn();
-      listen('playback-error', handler);
-      const event = { code: 'android-io-bad-http-status', message: 'Source error' };
-      emitNative('playback-error', event);
-      emitNative('playback-error', event);
-      emitNative('playback-error', event);
-      answer.resolve(503);
-      await settle();
-      expect(probe).toHaveBeenCalledTimes(1);
-      expect(handler).toHaveBeenCalledTimes(3);
-      expect(handler).toHaveBeenLastCalledWith({ message: 'Response code: 503' });
-    });
-
-    it('delivers nothing after the subscription is removed, even with an answer pending', async () => {
-      const answer = deferred();
-      probe.mockReturnValue(answer.promise as Promise<number | null>);
-      await audioService.add(track());
-      const handler = jest.fn();
-      const subscription = listen('playback-error', handler);
-      emitNative('playback-error', { error: 'failed' });
-      subscription.remove();
-      answer.resolve(404);
-      await settle();
-      expect(handler).not.toHaveBeenCalled();
-    });
-
-    it('gives other failures a non-empty message', async () => {
-      await audioService.add(track());
-      const handler = jest.fn();
-      listen('playback-error', handler);
-      emitNative('playback-error', {});
-      await settle();
-      expect(handler).toHaveBeenCalledTimes(1);
-      expect(handler.mock.calls[0][0].message).toMatch(/\S/);
-    });
+  it('takes the choice from the latest options', async () => {
+    const player = await loaded();
+    const options = { capabilities: [], compactCapabilities: [] };
+    await audioService.updateOptions({ ...options, stopWithApp: false });
+    await audioService.updateOptions({ ...options, stopWithApp: true });
+    audioService.appClosed();
+    await settle();
+    expect(player.removed).toBe(true);
   });
+});
+
+it('runs the playback service at registration, so its handlers are on the events', async () => {
+  const player = await loaded();
+  const order: string[] = [];
+  audioService.registerPlaybackService(() => async () => {
+    subscriptions.push(
+      audioService.addEventListener('remote-pause', () => order.push('remote-pause')),
+      audioService.addEventListener('state-changed', (s) => order.push(`state ${s}`)),
+    );
+  });
+  await settle();
+  await audioService.play();
+  player.emitStatus({ playing: true });
+  player.emitStatus({ playing: false });
+  expect(order).toEqual(['state loading', 'state playing', 'remote-pause', 'state paused']);
 });

@@ -70,6 +70,8 @@ export interface AudioService {
   ): Subscription;
   /** Hands the service the handler it runs in its own (background) context. */
   registerPlaybackService(factory: () => () => Promise<void>): void;
+  /** The app's screen has been closed: playback ends there if the options say `stopWithApp`. */
+  appClosed(): void;
 }
 
 // ---- modal dialog ---------------------------------------------------------------------

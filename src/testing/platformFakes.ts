@@ -16,6 +16,7 @@ export const audioServiceModule = {
     getState: () => Promise.resolve('none'),
     addEventListener: () => ({ remove: () => {} }),
     registerPlaybackService: () => {},
+    appClosed: () => {},
   },
 };
 

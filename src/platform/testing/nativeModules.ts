@@ -22,34 +22,6 @@ export const nativeError = (code: string, message: string) =>
 const resolved = (): Fn => jest.fn(() => Promise.resolve(null));
 const eventsModule = () => ({ addListener: jest.fn(), removeListeners: jest.fn() });
 
-// -- react-native-track-player: its capability constants come from the native module.
-export const trackPlayerNative = register('TrackPlayerModule', {
-  CAPABILITY_PLAY: 101,
-  CAPABILITY_PLAY_FROM_ID: 102,
-  CAPABILITY_PLAY_FROM_SEARCH: 103,
-  CAPABILITY_PAUSE: 104,
-  CAPABILITY_STOP: 105,
-  CAPABILITY_SEEK_TO: 106,
-  CAPABILITY_SKIP: 107,
-  CAPABILITY_SKIP_TO_NEXT: 108,
-  CAPABILITY_SKIP_TO_PREVIOUS: 109,
-  CAPABILITY_JUMP_FORWARD: 110,
-  CAPABILITY_JUMP_BACKWARD: 111,
-  CAPABILITY_SET_RATING: 112,
-  CAPABILITY_LIKE: 113,
-  CAPABILITY_DISLIKE: 114,
-  CAPABILITY_BOOKMARK: 115,
-  setupPlayer: resolved(),
-  reset: resolved(),
-  add: resolved(),
-  updateOptions: resolved(),
-  play: resolved(),
-  pause: resolved(),
-  stop: resolved(),
-  getPlaybackState: jest.fn((): Promise<unknown> => Promise.resolve({ state: 'none' })),
-  ...eventsModule(),
-});
-
 // -- react-native-background-timer: native timers that fire back by event, as the real one.
 export const backgroundTimerNative = register('RNBackgroundTimer', {
   setTimeout: jest.fn((id: number, timeout: number) => {

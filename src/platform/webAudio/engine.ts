@@ -25,7 +25,7 @@ import {
   mediaErrorMessage,
   responseCodeMessage,
 } from './errorMessages';
-import { parseStreamTitle, splitStreamTitle } from './icy';
+import { parseStreamTitle, splitStreamTitle } from '../icy';
 import { nowPlayingFromId3, parseId3 } from './id3';
 import {
   clearMediaSession,
@@ -540,6 +540,9 @@ export function createWebAudioEngine({
         .then(() => factory()())
         .catch(() => {});
     },
+
+    // A closed tab takes its sound with it: nothing plays on to be stopped.
+    appClosed() {},
   } satisfies AudioService;
 
   return engine;

@@ -1,7 +1,7 @@
 // Timed ID3 in HLS (the samples hls.js hands over with FRAG_PARSING_METADATA): a small reader
 // for the frames that carry a now-playing text, ID3v2.3 and v2.4 alike.
 import type { NowPlaying } from '../types';
-import { parseStreamTitle, splitStreamTitle } from './icy';
+import { parseStreamTitle, splitStreamTitle } from '../icy';
 
 export type Id3Frame =
   | { id: 'TXXX'; description: string; value: string }

@@ -6,7 +6,7 @@
 // audio waits ahead of the play position (back-pressure down to the server's socket), and
 // what has been played is removed from the buffer but for a few seconds.
 import { interruptedMessage } from './errorMessages';
-import { createIcyDemuxer } from './icy';
+import { createIcyDemuxer } from '../icy';
 
 /** Seconds of audio buffered ahead of the play position before reading pauses. */
 const MAX_AHEAD_S = 30;

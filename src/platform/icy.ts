@@ -3,7 +3,7 @@
 // metadata text, N bytes of audio, and so on. The demuxer below takes the body in whatever
 // chunks the network delivers (a cut may fall anywhere, the length byte and the text included)
 // and hands on the audio and the metadata texts in stream order.
-import type { NowPlaying } from '../types';
+import type { NowPlaying } from './types';
 
 export interface IcyHandlers {
   /** Audio bytes, a view into the pushed chunk (copy it to keep it past the call). */

@@ -1,0 +1,243 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createIcyPoller, type IcyPoller, type StreamingFetch } from './icyPoller';
+import type { NowPlaying } from './types';
+
+// A small ICY server on 127.0.0.1. Each path is one station; each request is logged, and
+// `closed` tells when the client hung up.
+const METAINT = 16;
+
+function block(text: string): Buffer {
+  const bytes = Buffer.from(text, 'utf8');
+  const out = Buffer.alloc(1 + Math.ceil(bytes.length / 16) * 16);
+  out[0] = Math.ceil(bytes.length / 16);
+  bytes.copy(out, 1);
+  return out;
+}
+
+const audio = (n = METAINT) => Buffer.alloc(n, 0xff);
+
+type Station = (res: http.ServerResponse, req: http.IncomingMessage) => void;
+
+const sendIcy =
+  (title: () => string, chunks?: (body: Buffer) => Buffer[]): Station =>
+  (res, req) => {
+    res.writeHead(200, { 'content-type': 'audio/mpeg', 'icy-metaint': String(METAINT) });
+    const body = Buffer.concat([audio(), block(`StreamTitle='${title()}';`), audio()]);
+    const parts = chunks ? chunks(body) : [body];
+    let i = 0;
+    // Parts go out one by one, and the stream then goes on with audio, as a live one does.
+    const timer = setInterval(() => {
+      if (i < parts.length) res.write(parts[i++]);
+      else res.write(audio(1024));
+    }, 5);
+    req.on('close', () => clearInterval(timer));
+  };
+
+let titleOfOne = 'Bajaga - Zvezde';
+const stations: Record<string, Station> = {
+  '/one': sendIcy(() => titleOfOne),
+  '/split': sendIcy(
+    () => 'Split - Title',
+    // Cuts inside the audio, right after the length byte and in the middle of the text.
+    (body) => [
+      body.subarray(0, 10),
+      body.subarray(10, 17),
+      body.subarray(17, 30),
+      body.subarray(30),
+    ],
+  ),
+  '/utf8': sendIcy(() => 'Đorđe Balašević - Računajte na nas'),
+  '/plain': (res) => {
+    res.writeHead(200, { 'content-type': 'audio/mpeg' });
+    res.write(audio(4096));
+  },
+  '/hang': (res) => {
+    res.writeHead(200, { 'content-type': 'audio/mpeg', 'icy-metaint': String(METAINT) });
+    res.write(audio(4));
+  },
+  '/missing': (res) => {
+    res.writeHead(404);
+    res.end();
+  },
+  // An empty first block (no title to give), then one with a title the poller must not wait for.
+  '/empty-first': (res, req) => {
+    res.writeHead(200, { 'icy-metaint': String(METAINT) });
+    res.write(Buffer.concat([audio(), Buffer.from([0]), audio(8)]));
+    const timer = setTimeout(
+      () => res.write(Buffer.concat([audio(8), block("StreamTitle='Late - Title';")])),
+      100,
+    );
+    req.on('close', () => clearTimeout(timer));
+  },
+};
+
+const requests: { path: string; icy: string | undefined }[] = [];
+const closed: string[] = [];
+let server: http.Server;
+let base: string;
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    const path = req.url ?? '';
+    requests.push({ path, icy: req.headers['icy-metadata'] as string | undefined });
+    req.on('close', () => closed.push(path));
+    (stations[path] ?? stations['/missing']!)(res, req);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+// The test runner's global fetch is Expo's, with its native half stubbed out; Node's own HTTP
+// client reads the real server's stream here, as expo/fetch does on the phone.
+const streamingFetch: StreamingFetch = (url, { headers, signal }) =>
+  new Promise((resolve, reject) => {
+    const request = http.get(url, { headers, signal }, (response) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          response.on('data', (chunk: Buffer) => controller.enqueue(new Uint8Array(chunk)));
+          response.on('end', () => controller.close());
+          response.on('error', (error) => controller.error(error));
+        },
+        cancel() {
+          response.destroy();
+        },
+      });
+      resolve({
+        ok: (response.statusCode ?? 0) >= 200 && (response.statusCode ?? 0) < 300,
+        headers: { get: (name) => (response.headers[name.toLowerCase()] as string) ?? null },
+        body,
+      });
+    });
+    request.on('error', reject);
+  });
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const until = async (check: () => boolean, ms = 3000) => {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await wait(10);
+  }
+};
+
+let poller: IcyPoller;
+let titles: NowPlaying[];
+const countOf = (path: string) => requests.filter((r) => r.path === path).length;
+
+beforeEach(() => {
+  requests.length = 0;
+  closed.length = 0;
+  titles = [];
+  poller = createIcyPoller({
+    fetch: streamingFetch,
+    onTitle: (t) => titles.push(t),
+    intervalMs: 150,
+    timeoutMs: 300,
+  });
+});
+afterEach(() => poller.stop());
+
+describe('titles', () => {
+  it.each([
+    ['in the first block', '/one', { title: 'Zvezde', artist: 'Bajaga' }],
+    ['split across chunks', '/split', { title: 'Title', artist: 'Split' }],
+    ['in UTF-8', '/utf8', { title: 'Računajte na nas', artist: 'Đorđe Balašević' }],
+  ])(
+    'reads a title %s, asking for metadata and hanging up after the block',
+    async (_case, path, expected) => {
+      titleOfOne = 'Bajaga - Zvezde';
+      poller.start(`${base}${path}`);
+      await until(() => titles.length === 1);
+      expect(titles[0]).toEqual(expected);
+      expect(requests[0]).toEqual({ path, icy: '1' });
+      await until(() => closed.includes(path));
+    },
+  );
+
+  it('polls again while the station plays and reports a title only when it changes', async () => {
+    titleOfOne = 'A - One';
+    poller.start(`${base}/one`);
+    await until(() => countOf('/one') >= 2);
+    titleOfOne = 'B - Two';
+    await until(() => titles.length === 2);
+    expect(titles).toEqual([
+      { title: 'One', artist: 'A' },
+      { title: 'Two', artist: 'B' },
+    ]);
+  });
+
+  it('hangs up after an empty first block without waiting for the next one', async () => {
+    poller.start(`${base}/empty-first`);
+    await until(() => closed.includes('/empty-first'));
+    await wait(150);
+    expect(titles).toEqual([]);
+  });
+});
+
+describe('failures are silent', () => {
+  it('does not ask a server without icy-metaint again', async () => {
+    poller.start(`${base}/plain`);
+    await until(() => closed.includes('/plain'));
+    await wait(500);
+    expect(countOf('/plain')).toBe(1);
+    // Not for this session either: picking the station again does not ask.
+    poller.start(`${base}/plain`);
+    await wait(200);
+    expect(countOf('/plain')).toBe(1);
+  });
+
+  it.each([
+    ['a hang: gives up at the time-out and polls again', '/hang'],
+    ['a 404', '/missing'],
+  ])('%s', async (_case, path) => {
+    poller.start(`${base}${path}`);
+    await until(() => countOf(path) >= 2);
+    expect(closed).toContain(path);
+    expect(titles).toEqual([]);
+  });
+
+  it('says nothing when the server is not there at all', async () => {
+    const gone = http.createServer();
+    await new Promise<void>((resolve) => gone.listen(0, '127.0.0.1', resolve));
+    const port = (gone.address() as AddressInfo).port;
+    await new Promise((resolve) => gone.close(resolve));
+    poller.start(`http://127.0.0.1:${port}/x`);
+    await wait(400);
+    expect(titles).toEqual([]);
+  });
+});
+
+describe('station change', () => {
+  it('drops the result of a poll that was running for the previous station', async () => {
+    stations['/slow'] = (res, req) => {
+      res.writeHead(200, { 'icy-metaint': String(METAINT) });
+      const timer = setTimeout(
+        () => res.write(Buffer.concat([audio(), block("StreamTitle='Old - Song';")])),
+        200,
+      );
+      req.on('close', () => clearTimeout(timer));
+    };
+    titleOfOne = 'New - Song';
+    poller.start(`${base}/slow`);
+    await until(() => countOf('/slow') === 1);
+    poller.start(`${base}/one`);
+    await until(() => titles.length === 1);
+    await wait(300);
+    expect(titles).toEqual([{ title: 'Song', artist: 'New' }]);
+    expect(closed).toContain('/slow');
+  });
+
+  it('stop() ends polling', async () => {
+    poller.start(`${base}/one`);
+    await until(() => titles.length === 1);
+    poller.stop();
+    const seen = countOf('/one');
+    await wait(400);
+    expect(countOf('/one')).toBe(seen);
+  });
+});
