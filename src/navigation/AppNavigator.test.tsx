@@ -202,27 +202,33 @@ describe('the drawer menu', () => {
     [
       'another tab',
       'RADIO STANICE',
-      () => navigationRef.navigate('Recent' as never),
+      () => act(() => navigationRef.navigate('Recent' as never)),
       'StackNavigator > MainTabNavigator > Home',
     ],
     [
       'a genre',
       'RADIO STANICE',
-      () =>
-        navigationRef.navigate(
-          ...(['GenreDetails', { name: 'Pop muzika', genres: 'pop' }] as never),
-        ),
+      () => {
+        // The genre stack is drawn once its tab has been shown.
+        pressTab('ŽANROVI');
+        act(() => jest.runAllTimers());
+        act(() =>
+          navigationRef.navigate(
+            ...(['GenreDetails', { name: 'Pop muzika', genres: 'pop' }] as never),
+          ),
+        );
+      },
       'StackNavigator > MainTabNavigator > Home',
     ],
     [
       'a settings screen',
       'REŽIM SLUŠANJA',
-      () => navigationRef.navigate('DrawerStack', { screen: 'Themes' }),
+      () => act(() => navigationRef.navigate('DrawerStack', { screen: 'Themes' })),
       'DrawerStack > BackgroundMode',
     ],
   ])('from %s, "%s" closes the drawer over the chosen screen', (_, label, before, after) => {
     renderTree(makeStore().store);
-    act(before);
+    before();
     choose(label);
     expect(focused()).toBe(after);
     expect(drawerOpen()).toBe(false);
