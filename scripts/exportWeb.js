@@ -1,10 +1,12 @@
 // The one recipe for building the web app against a catalogue host. It always clears Metro's
 // cache: the cache keys transforms without the EXPO_PUBLIC_* values they inline, so a build
-// pointed at another host would keep the address of an earlier one.
+// pointed at another host would keep the address of an earlier one. The service worker is
+// written last, over the finished files.
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
 const root = path.join(__dirname, '..');
+const serviceWorkerScript = path.join(__dirname, 'buildServiceWorker.js');
 
 /** `npx` arguments of the export into `outDir`. */
 function exportArgs(outDir, { sourceMaps = false } = {}) {
@@ -25,6 +27,7 @@ function exportWebSync(origin, outDir, { sourceMaps = false, stdio = 'inherit' }
     stdio,
     env: { ...exportEnv(origin), CI: '1' },
   });
+  execFileSync(process.execPath, [serviceWorkerScript, outDir], { cwd: root, stdio });
 }
 
 module.exports = { exportArgs, exportEnv, exportWebSync };
