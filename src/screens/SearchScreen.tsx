@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Dimensions,
   FlatList,
   StyleSheet,
   TextInput,
@@ -16,6 +15,7 @@ import { StationRow } from '../components/StationRow';
 import { ListSeparator, getItemLayout, keyExtractor } from '../components/stationList';
 import { Fonts } from '../config/fonts';
 import { useItemPressed } from '../playback/itemPressed';
+import { appWidth } from '../platform/appFrame';
 import { accentColor } from '../store/palettes';
 import type { RootState } from '../store/reducers';
 import type { Station } from '../store/types';
@@ -24,7 +24,7 @@ import { searchStations, searchWaitMs } from './search';
 export const searchPlaceholder = 'Pretražite stanice, žanrove, grad...';
 
 // Taken once, when the app starts; a later change of the window does not resize the input.
-const inputWidth = Dimensions.get('window').width - 90;
+const inputWidth = appWidth() - 90;
 const onBar = '#fff';
 
 interface Results {
@@ -95,7 +95,7 @@ export default function SearchScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={[styles.fill, { backgroundColor: accentColor }]}>
-      <View style={styles.bar}>
+      <View style={styles.bar} testID="search-bar">
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel="Nazad"

@@ -1,0 +1,12 @@
+/** What the app does for each key the web build answers. */
+export interface KeyboardShortcutHandlers {
+  /** Space: play or stop the current station. */
+  togglePlayback(): void;
+  /** "/": open the search. */
+  openSearch(): void;
+  /** Escape: close the drawer or leave the search. */
+  dismiss(): void;
+}
+
+/** Listens to the keyboard while the calling component is shown, where there is one. */
+export type UseKeyboardShortcuts = (handlers: KeyboardShortcutHandlers) => void;

@@ -1,0 +1,60 @@
+import { useEffect, useRef } from 'react';
+import type { KeyboardShortcutHandlers, UseKeyboardShortcuts } from './keyboard.types';
+
+export type Shortcut = keyof KeyboardShortcutHandlers;
+
+export type KeyPress = Pick<
+  KeyboardEvent,
+  'key' | 'altKey' | 'ctrlKey' | 'metaKey' | 'repeat' | 'isComposing'
+>;
+
+/** Where a typed Space or "/" belongs to the field (the range slider takes neither). */
+export function isTextField(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  if (target.isContentEditable) return true;
+  if (target instanceof HTMLTextAreaElement || target instanceof HTMLSelectElement) return true;
+  return target instanceof HTMLInputElement && target.type !== 'range';
+}
+
+/**
+ * The shortcut a key press stands for. Shift is allowed, since "/" needs it on the Serbian
+ * layout; a press with Ctrl, Alt or Meta belongs to the browser. While a modal dialog is open
+ * every key is the dialog's own.
+ */
+export function shortcutFor(
+  press: KeyPress,
+  { inTextField, modalOpen }: { inTextField: boolean; modalOpen: boolean },
+): Shortcut | null {
+  if (modalOpen || press.isComposing || press.altKey || press.ctrlKey || press.metaKey) {
+    return null;
+  }
+  if (press.key === 'Escape') return 'dismiss';
+  if (inTextField) return null;
+  // Holding Space down must not flip playback on and off.
+  if (press.key === ' ') return press.repeat ? null : 'togglePlayback';
+  if (press.key === '/') return 'openSearch';
+  return null;
+}
+
+const modalOpen = () => document.querySelector('[aria-modal="true"]') !== null;
+
+export const useKeyboardShortcuts = ((handlers) => {
+  const latest = useRef(handlers);
+  latest.current = handlers;
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      const shortcut = shortcutFor(event, {
+        inTextField: isTextField(event.target),
+        modalOpen: modalOpen(),
+      });
+      if (!shortcut) return;
+      // Caught before the focused control sees it: a Space on a focused button would press
+      // it as well, and the page would scroll.
+      event.preventDefault();
+      event.stopPropagation();
+      latest.current[shortcut]();
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
+  }, []);
+}) satisfies UseKeyboardShortcuts;
