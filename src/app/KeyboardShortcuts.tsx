@@ -5,6 +5,7 @@ import { navigationRef } from '../navigation/AppNavigator';
 import { useThrottled } from '../playback/throttle';
 import { togglePlayback } from '../playback/togglePlayback';
 import { useKeyboardShortcuts } from '../platform/keyboard';
+import { requestSearchFocus } from '../screens/searchFocus';
 import type { RootState } from '../store/reducers';
 
 interface DrawerHistory {
@@ -35,6 +36,7 @@ export default function KeyboardShortcuts() {
     if (!navigationRef.isReady()) return;
     if (drawerOpen()) navigationRef.dispatch(DrawerActions.closeDrawer());
     navigationRef.navigate('SearchStack');
+    requestSearchFocus();
   }, []);
 
   const dismiss = useCallback(() => {

@@ -9,6 +9,7 @@ import { isFavorite, nowPlayingLine } from '../playback/nowPlaying';
 import { useThrottled } from '../playback/throttle';
 import { togglePlayback } from '../playback/togglePlayback';
 import { appWidth } from '../platform/appFrame';
+import { sliderKeys } from '../platform/keyboard';
 import { mediaVolume } from '../platform/mediaVolume';
 import type { Subscription } from '../platform/types';
 import { addFavoriteStation, deleteFavoriteStation } from '../store/actionCreators';
@@ -94,6 +95,7 @@ function PlayerBar() {
           aria-valuemax={1}
           aria-valuenow={volume}
           aria-valuetext={`${Math.round(volume * 100)} %`}
+          {...sliderKeys(volume, sliderChange)}
         />
         <Pressable
           onPress={_maximumVolume}

@@ -10,3 +10,11 @@ export interface KeyboardShortcutHandlers {
 
 /** Listens to the keyboard while the calling component is shown, where there is one. */
 export type UseKeyboardShortcuts = (handlers: KeyboardShortcutHandlers) => void;
+
+/** What a keyboard needs to work a 0..1 slider that the platform's slider leaves without keys. */
+export interface SliderKeyProps {
+  tabIndex?: 0;
+  onKeyDown?: (event: { key: string; preventDefault(): void }) => void;
+}
+
+export type SliderKeys = (value: number, change: (level: number) => void) => SliderKeyProps;

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
-import type { KeyboardShortcutHandlers, UseKeyboardShortcuts } from './keyboard.types';
+import type { KeyboardShortcutHandlers, SliderKeys, UseKeyboardShortcuts } from './keyboard.types';
 
 export type Shortcut = keyof KeyboardShortcutHandlers;
 
 export type KeyPress = Pick<
   KeyboardEvent,
-  'key' | 'altKey' | 'ctrlKey' | 'metaKey' | 'repeat' | 'isComposing'
+  'key' | 'altKey' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'repeat' | 'isComposing'
 >;
 
 /** Where a typed Space or "/" belongs to the field (the range slider takes neither). */
@@ -58,3 +58,39 @@ export const useKeyboardShortcuts = ((handlers) => {
     return () => document.removeEventListener('keydown', onKeyDown, true);
   }, []);
 }) satisfies UseKeyboardShortcuts;
+
+const step = 0.1;
+
+/** The level a key moves a 0..1 slider to, as the browser's own range input does; null: not its key. */
+export function adjustedLevel(key: string, value: number): number | null {
+  const clamp = (v: number) => Math.min(1, Math.max(0, Math.round(v * 100) / 100));
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return clamp(value + step);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return clamp(value - step);
+    case 'PageUp':
+      return clamp(value + 2.5 * step);
+    case 'PageDown':
+      return clamp(value - 2.5 * step);
+    case 'Home':
+      return 0;
+    case 'End':
+      return 1;
+    default:
+      return null;
+  }
+}
+
+// The slider library draws a plain box in the browser, out of the Tab order and deaf to keys.
+export const sliderKeys = ((value, change) => ({
+  tabIndex: 0,
+  onKeyDown: (event) => {
+    const level = adjustedLevel(event.key, value);
+    if (level === null) return;
+    event.preventDefault();
+    change(level);
+  },
+})) satisfies SliderKeys;

@@ -1,5 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  useIsFocused,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -20,6 +25,7 @@ import { accentColor } from '../store/palettes';
 import type { RootState } from '../store/reducers';
 import type { Station } from '../store/types';
 import { searchStations, searchWaitMs } from './search';
+import { onSearchFocusRequest, takeSearchFocusRequest } from './searchFocus';
 
 export const searchPlaceholder = 'Pretražite stanice, žanrove, grad...';
 
@@ -43,6 +49,17 @@ export default function SearchScreen() {
   const [{ query, data }, setResults] = useState<Results>(noResults);
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
   const _itemPressed = useItemPressed();
+  const input = useRef<TextInput>(null);
+  const shown = useIsFocused();
+
+  useEffect(() => {
+    if (!shown) return;
+    const focusIfAsked = () => {
+      if (takeSearchFocusRequest()) input.current?.focus();
+    };
+    focusIfAsked();
+    return onSearchFocusRequest(focusIfAsked);
+  }, [shown]);
 
   const cancelPending = useCallback(() => {
     if (pending.current !== null) clearTimeout(pending.current);
@@ -105,6 +122,7 @@ export default function SearchScreen() {
           <MaterialIcons aria-hidden name="arrow-back" size={24} color={onBar} />
         </TouchableOpacity>
         <TextInput
+          ref={input}
           testID="search-input"
           autoFocus
           value={text}
