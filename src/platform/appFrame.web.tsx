@@ -21,6 +21,8 @@ const styles = StyleSheet.create({
     flex: 1,
     width: '100%',
     maxWidth: columnWidth,
+    // The closed drawer waits beside the app, out of sight only while the column clips it.
+    overflow: 'hidden',
     boxShadow: '0 0 24px rgba(0, 0, 0, 0.35)',
   },
 });
