@@ -97,8 +97,22 @@ test('Tab walks header, tabs, list and player bar in reading order, with a ring;
   ]);
   expect(back.every((f) => f.ring)).toBe(true);
 
+  // Past the list's last drawn row comes the bar, not the rows of a tab drawn before and
+  // hidden beside this one, nor the closed drawer.
+  await page.getByRole('tab', { name: 'ZEMLJE' }).click();
+  await expect(page.getByRole('button', { name: 'Srbija' })).toBeVisible();
+  await page.getByRole('tab', { name: 'RADIO STANICE' }).click();
+  await expect(homeList(page)).toBeInViewport();
+  await homeList(page)
+    .getByRole('button')
+    .last()
+    .evaluate((row) => (row as HTMLElement).focus());
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toMatchObject({ role: 'button', name: 'Utišaj' });
+
   // The slider, reached by Tab, answers the arrows, Home and End.
   await page.keyboard.press('Tab');
+  expect(await focused(page)).toMatchObject({ role: 'slider' });
   const volume = () => lastAudio(page).then((a) => a!.volume);
   await page.keyboard.press('End');
   await expect.poll(volume).toBe(1);

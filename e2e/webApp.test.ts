@@ -173,3 +173,44 @@ test('with the worker running, catalogue and streams still come from the network
   expect(cached.length).toBeGreaterThan(10);
   expect(cached.filter((p) => /^\/(JSONs|streams|__demo)\//.test(p))).toEqual([]);
 });
+
+test('the page speaks Serbian to browsers and crawlers, with its icons, and draws pictures unstretched', async ({
+  page,
+  request,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await page.goto('/');
+  await expect(homeList(page).getByText('Demo Talas')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'sr-Latn');
+  const description = await page.locator('meta[name="description"]').getAttribute('content');
+  expect(description).toMatch(/radio stanice/i);
+  expect(description!.length).toBeGreaterThan(50);
+
+  const robots = await request.get('/robots.txt');
+  expect(robots.headers()['content-type']).toMatch(/^text\/plain/);
+  expect(await robots.text()).toMatch(/^User-agent: \*$/m);
+
+  // Every icon the page links to is there, as the kind of picture it names.
+  const icons = await page
+    .locator('link[rel="icon"], link[rel="apple-touch-icon"]')
+    .evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href));
+  expect(icons.length).toBeGreaterThanOrEqual(3);
+  for (const href of icons) {
+    const r = await request.get(href);
+    expect(r.status(), href).toBe(200);
+    expect(r.headers()['content-type'], href).toMatch(/^image\//);
+  }
+
+  // The logo in the header (and every other picture) is drawn at its own proportions.
+  const ratios = await page.locator('img').evaluateAll((imgs) =>
+    (imgs as HTMLImageElement[])
+      .filter((i) => i.naturalWidth > 0 && i.getBoundingClientRect().width > 0)
+      .map((i) => {
+        const box = i.getBoundingClientRect();
+        return { src: i.src, drawn: box.width / box.height, own: i.naturalWidth / i.naturalHeight };
+      }),
+  );
+  expect(ratios.length).toBeGreaterThan(0);
+  for (const r of ratios) expect(r.drawn, r.src).toBeCloseTo(r.own, 1);
+});

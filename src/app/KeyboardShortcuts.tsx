@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 import { navigationRef } from '../navigation/AppNavigator';
 import { useThrottled } from '../playback/throttle';
 import { togglePlayback } from '../playback/togglePlayback';
-import { useKeyboardShortcuts } from '../platform/keyboard';
+import { useHiddenOutOfTabOrder, useKeyboardShortcuts } from '../platform/keyboard';
 import { requestSearchFocus } from '../screens/searchFocus';
 import type { RootState } from '../store/reducers';
 
@@ -53,5 +53,6 @@ export default function KeyboardShortcuts() {
   }, []);
 
   useKeyboardShortcuts({ togglePlayback: togglePlaybackKey, openSearch, dismiss });
+  useHiddenOutOfTabOrder();
   return null;
 }

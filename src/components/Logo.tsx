@@ -35,5 +35,6 @@ export default function Logo({ style }: { style: StyleProp<ViewStyle> }) {
 
 const styles = StyleSheet.create({
   box: { justifyContent: 'center', alignItems: 'center' },
-  image: { height: '100%', maxWidth: '100%', aspectRatio: logoAspectRatio },
+  // An auto width, or the browser's image takes the file's own 630 and is squeezed back.
+  image: { width: 'auto', height: '100%', maxWidth: '100%', aspectRatio: logoAspectRatio },
 });

@@ -79,8 +79,6 @@ export default function CustomDrawerContent({ navigation }: { navigation: Naviga
             <Pressable
               accessibilityRole="menuitem"
               accessibilityLabel={item.label}
-              // Nor may Tab walk into the closed drawer's items out of sight.
-              tabIndex={closed ? -1 : 0}
               style={styles.item}
               android_ripple={{ color: theme.separatorLineColor }}
               onPress={() => item.action(navigation)}

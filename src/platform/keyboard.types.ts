@@ -18,3 +18,9 @@ export interface SliderKeyProps {
 }
 
 export type SliderKeys = (value: number, change: (level: number) => void) => SliderKeyProps;
+
+/**
+ * Keeps what is hidden from screen readers (the closed drawer, the tabs beside the shown one)
+ * out of the Tab order too, while the calling component is shown.
+ */
+export type UseHiddenOutOfTabOrder = () => void;

@@ -1,5 +1,10 @@
 import { useEffect, useRef } from 'react';
-import type { KeyboardShortcutHandlers, SliderKeys, UseKeyboardShortcuts } from './keyboard.types';
+import type {
+  KeyboardShortcutHandlers,
+  SliderKeys,
+  UseHiddenOutOfTabOrder,
+  UseKeyboardShortcuts,
+} from './keyboard.types';
 
 export type Shortcut = keyof KeyboardShortcutHandlers;
 
@@ -85,12 +90,39 @@ export function adjustedLevel(key: string, value: number): number | null {
 }
 
 // The slider library draws a plain box in the browser, out of the Tab order and deaf to keys.
-export const sliderKeys = ((value, change) => ({
-  tabIndex: 0,
-  onKeyDown: (event) => {
-    const level = adjustedLevel(event.key, value);
-    if (level === null) return;
-    event.preventDefault();
-    change(level);
-  },
-})) satisfies SliderKeys;
+export const sliderKeys = ((value, change) => {
+  // Keys pressed faster than the level comes back go on from the last one asked for.
+  let current = value;
+  return {
+    tabIndex: 0,
+    onKeyDown: (event) => {
+      const level = adjustedLevel(event.key, current);
+      if (level === null) return;
+      event.preventDefault();
+      current = level;
+      change(level);
+    },
+  };
+}) satisfies SliderKeys;
+
+/** Makes every aria-hidden subtree inert (out of Tab, clicks and find), and lively again after. */
+function syncInert(root: ParentNode) {
+  for (const el of root.querySelectorAll<HTMLElement>('[aria-hidden="true"]')) {
+    if (!el.inert) el.inert = true;
+  }
+  for (const el of root.querySelectorAll<HTMLElement>('[inert]')) {
+    if (el.getAttribute('aria-hidden') !== 'true') el.inert = false;
+  }
+}
+
+// react-native-web has no `inert`: the drawer and the tab pager hide their panes from screen
+// readers with aria-hidden alone, and the rows inside could still be reached with Tab.
+export const useHiddenOutOfTabOrder = (() => {
+  useEffect(() => {
+    const root = document.body;
+    syncInert(root);
+    const observer = new MutationObserver(() => syncInert(root));
+    observer.observe(root, { subtree: true, childList: true, attributeFilter: ['aria-hidden'] });
+    return () => observer.disconnect();
+  }, []);
+}) satisfies UseHiddenOutOfTabOrder;

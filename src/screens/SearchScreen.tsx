@@ -55,7 +55,8 @@ export default function SearchScreen() {
   useEffect(() => {
     if (!shown) return;
     const focusIfAsked = () => {
-      if (takeSearchFocusRequest()) input.current?.focus();
+      // A frame later: the screen that was hidden may still be closed to the focus now.
+      if (takeSearchFocusRequest()) requestAnimationFrame(() => input.current?.focus());
     };
     focusIfAsked();
     return onSearchFocusRequest(focusIfAsked);
