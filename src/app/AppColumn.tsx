@@ -3,29 +3,23 @@ import { useSelector } from 'react-redux';
 import BannerAdSlot from '../components/BannerAdSlot';
 import OfflineNotice from '../components/OfflineNotice';
 import PlayerBar from '../components/PlayerBar';
-import { AppFrame } from '../platform/appFrame';
 import { DialogHost } from '../platform/dialogHost';
 import AppNavigator from '../navigation/AppNavigator';
 import type { RootState } from '../store/reducers';
-import KeyboardShortcuts from './KeyboardShortcuts';
 
 /** The four stacked areas under every screen: offline strip, navigation, banner, player bar. */
 export default function AppColumn() {
   const background = useSelector((s: RootState) => s.changeThemeMode.theme.screenBgColor);
-  const backdrop = useSelector((s: RootState) => s.changeThemeMode.theme.separatorLineColor);
   return (
-    <AppFrame backdrop={backdrop}>
-      <View style={[styles.column, { backgroundColor: background }]} testID="app-column">
-        <KeyboardShortcuts />
-        <DialogHost />
-        <OfflineNotice />
-        <View style={styles.navigation}>
-          <AppNavigator />
-        </View>
-        <BannerAdSlot />
-        <PlayerBar />
+    <View style={[styles.column, { backgroundColor: background }]} testID="app-column">
+      <DialogHost />
+      <OfflineNotice />
+      <View style={styles.navigation}>
+        <AppNavigator />
       </View>
-    </AppFrame>
+      <BannerAdSlot />
+      <PlayerBar />
+    </View>
   );
 }
 
