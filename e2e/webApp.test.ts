@@ -1,7 +1,9 @@
 // The web build as an installed app: manifest and worker, a start without a network, and the
 // catalogue and streams still coming from the network while the worker runs.
+import fs from 'node:fs';
+import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { e2ePort } from './env';
+import { e2eDist, e2ePort } from './env';
 import { expect, persisted, seedStorage, test } from './fixtures';
 import { lastAudio, tab, watchAudio } from './helpers';
 
@@ -213,4 +215,68 @@ test('the page speaks Serbian to browsers and crawlers, with its icons, and draw
   );
   expect(ratios.length).toBeGreaterThan(0);
   for (const r of ratios) expect(r.drawn, r.src).toBeCloseTo(r.own, 1);
+});
+
+test('a new deployment waits for the next start: the playing page is neither reloaded nor taken over', async ({
+  page,
+  context,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await watchAudio(page);
+  await page.goto('/');
+  await expect(homeList(page).getByText('Demo Talas')).toBeVisible();
+  await workerReady(page);
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await homeList(page).getByText('Demo Talas').click();
+  await expect
+    .poll(async () => (await lastAudio(page))?.time ?? 0, { timeout: 15_000 })
+    .toBeGreaterThan(0.5);
+  await page.evaluate(() => ((window as unknown as { __sameLoad: boolean }).__sameLoad = true));
+
+  // The next deployment: the server now has a worker of other bytes.
+  const workerFile = path.join(e2eDist, 'sw.js');
+  const deployed = fs.readFileSync(workerFile);
+  fs.appendFileSync(workerFile, '\n// deployed again\n');
+  try {
+    const update = await page.evaluate(async () => {
+      const reg = (await navigator.serviceWorker.getRegistration())!;
+      const before = navigator.serviceWorker.controller;
+      await reg.update();
+      const fresh = reg.installing ?? reg.waiting;
+      if (fresh && fresh.state !== 'installed') {
+        await new Promise<void>((done) => {
+          fresh.addEventListener('statechange', () => fresh.state === 'installed' && done());
+        });
+      }
+      return {
+        waiting: reg.waiting !== null,
+        sameController: navigator.serviceWorker.controller === before,
+      };
+    });
+    expect(update).toEqual({ waiting: true, sameController: true });
+  } finally {
+    fs.writeFileSync(workerFile, deployed);
+  }
+  await page.waitForTimeout(1000);
+  expect(
+    await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad),
+  ).toBe(true);
+  const at = (await lastAudio(page))!.time;
+  await expect.poll(async () => (await lastAudio(page))!.time).toBeGreaterThan(at + 0.3);
+
+  // Once the old pages are closed, the next start runs the new worker.
+  await page.close();
+  const next = await context.newPage();
+  await next.goto('/');
+  await expect(next.getByTestId('home-list').getByText('Demo Talas')).toBeVisible();
+  await expect
+    .poll(() =>
+      next.evaluate(async () => {
+        const reg = (await navigator.serviceWorker.getRegistration())!;
+        return reg.waiting === null && reg.active?.state === 'activated';
+      }),
+    )
+    .toBe(true);
 });
