@@ -105,23 +105,35 @@ export const sliderKeys = ((value, change) => {
   };
 }) satisfies SliderKeys;
 
-/** Makes every aria-hidden subtree inert (out of Tab, clicks and find), and lively again after. */
-function syncInert(root: ParentNode) {
-  for (const el of root.querySelectorAll<HTMLElement>('[aria-hidden="true"]')) {
-    if (!el.inert) el.inert = true;
-  }
-  for (const el of root.querySelectorAll<HTMLElement>('[inert]')) {
-    if (el.getAttribute('aria-hidden') !== 'true') el.inert = false;
-  }
+const hidden = (el: Element) => el.getAttribute('aria-hidden') === 'true';
+
+/** An aria-hidden element is inert (out of Tab, clicks and find); one shown again is not. */
+function syncInert(el: HTMLElement) {
+  if (el.inert !== hidden(el)) el.inert = hidden(el);
+}
+
+function syncAdded(node: Node) {
+  if (!(node instanceof HTMLElement)) return;
+  if (hidden(node)) syncInert(node);
+  for (const el of node.querySelectorAll<HTMLElement>('[aria-hidden="true"]')) syncInert(el);
 }
 
 // react-native-web has no `inert`: the drawer and the tab pager hide their panes from screen
-// readers with aria-hidden alone, and the rows inside could still be reached with Tab.
+// readers with aria-hidden alone, and the rows inside could still be reached with Tab. Only
+// what changed is looked at, so a scrolling list costs no search of the whole page.
 export const useHiddenOutOfTabOrder = (() => {
   useEffect(() => {
     const root = document.body;
-    syncInert(root);
-    const observer = new MutationObserver(() => syncInert(root));
+    syncAdded(root);
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'attributes') {
+          if (record.target instanceof HTMLElement) syncInert(record.target);
+        } else {
+          record.addedNodes.forEach(syncAdded);
+        }
+      }
+    });
     observer.observe(root, { subtree: true, childList: true, attributeFilter: ['aria-hidden'] });
     return () => observer.disconnect();
   }, []);
