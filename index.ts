@@ -5,6 +5,7 @@ import AppRoot from './src/app/AppRoot';
 import { playbackService } from './src/playback/playbackService';
 import { audioService } from './src/platform/audioService';
 import { registerFontFaces } from './src/platform/fontFaces';
+import { registerOfflineCache } from './src/platform/offlineCache';
 import { registerRoot } from './src/platform/registerRoot';
 
 // The store is created (and starts restoring) when its module loads, before the root exists.
@@ -14,5 +15,6 @@ LogBox.ignoreLogs(['Warning: ...']);
 LogBox.ignoreAllLogs();
 
 registerFontFaces();
+registerOfflineCache();
 registerRoot('VeltaRadioStanice', AppRoot);
 audioService.registerPlaybackService(() => playbackService);

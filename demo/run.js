@@ -12,6 +12,7 @@ const { spawn } = require('node:child_process');
 const path = require('node:path');
 
 const { settingsFromEnv, startDemoServer } = require('./server');
+const { buildServiceWorker } = require('../scripts/buildServiceWorker');
 const { exportArgs, exportEnv } = require('../scripts/exportWeb');
 
 const ROOT = path.join(__dirname, '..');
@@ -97,6 +98,7 @@ async function main() {
       await buildWeb(origin, streamRelayPath, (child) => {
         build = child;
       });
+      await buildServiceWorker(DIST);
     } catch (e) {
       if (stopping) return;
       console.error(`Velta Radio Stanice demo: ${e instanceof Error ? e.message : e}`);

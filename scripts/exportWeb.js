@@ -1,10 +1,12 @@
 // The one recipe for building the web app against a catalogue host. Metro's cache is kept:
 // metro.config.js keys it on the EXPO_PUBLIC_* values, so a build pointed at another host
 // never reuses code that holds an earlier one.
+// The service worker is written last, over the finished files.
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
 const root = path.join(__dirname, '..');
+const serviceWorkerScript = path.join(__dirname, 'buildServiceWorker.js');
 
 /** `npx` arguments of the export into `outDir`. */
 function exportArgs(outDir, { sourceMaps = false } = {}) {
@@ -33,6 +35,7 @@ function exportWebSync(
     stdio,
     env: { ...exportEnv(origin, { streamRelayPath }), CI: '1' },
   });
+  execFileSync(process.execPath, [serviceWorkerScript, outDir], { cwd: root, stdio });
 }
 
 module.exports = { exportArgs, exportEnv, exportWebSync };

@@ -49,9 +49,11 @@ const settingsHeader = (page) => page.getByTestId('settings-header').filter({ vi
 
 async function openDrawer(page) {
   await menu(page).click();
+  // It slides in to the app's left edge: the window's, or the column's on a wide window.
+  const edge = await left(page.getByTestId('app-column'));
   await until(
     'the drawer to slide in',
-    async () => (await left(page.getByRole('menuitem').first())) === 0,
+    async () => (await left(page.getByRole('menuitem').first())) === edge,
   );
 }
 
@@ -167,6 +169,37 @@ async function picturesOf(browser, palette) {
   return errors;
 }
 
+/** Laptop and tablet windows, where the app stands as a phone-width column. */
+const wideWindows = [
+  { width: 1280, height: 800 },
+  { width: 768, height: 1024 },
+];
+
+async function widePicturesOf(browser, palette) {
+  const errors = [];
+  for (const size of wideWindows) {
+    const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+    try {
+      await page.goto(origin);
+      const home = page.getByTestId('home-list');
+      await visible(home.getByText('Demo Talas', { exact: true }));
+      if (palette === 'light') await chooseLight(page);
+      await tap(page, home.getByText('Demo Talas', { exact: true }));
+      const nowPlaying = page.getByTestId('now-playing').first();
+      await until('the now-playing title', async () =>
+        (await nowPlaying.textContent()).includes(' - '),
+      );
+      await page.mouse.move(5, 5); // on the backdrop: no hover left on a row or button
+      await shoot(page, `wide-${size.width}`, palette);
+    } finally {
+      await context.close();
+    }
+  }
+  return errors;
+}
+
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found: set CHROMIUM_PATH');
@@ -182,6 +215,7 @@ async function main() {
     for (const palette of ['dark', 'light']) {
       console.log(`${palette}:`);
       errors.push(...(await picturesOf(browser, palette)));
+      errors.push(...(await widePicturesOf(browser, palette)));
     }
   } finally {
     await browser.close();

@@ -3,6 +3,7 @@ import { AppState, type AppStateStatus, type NativeEventSubscription } from 'rea
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import AppColumn from './AppColumn';
+import AppFrame from './AppFrame';
 import ConnectivityWatcher from './ConnectivityWatcher';
 import { startEarlyStationDownload } from '../catalogue/downloads';
 import { audioService } from '../platform/audioService';
@@ -65,7 +66,9 @@ export default class AppRoot extends Component {
       <Provider store={store}>
         <PersistGate persistor={persistor} loading={null}>
           <ConnectivityWatcher>
-            <AppColumn />
+            <AppFrame>
+              <AppColumn />
+            </AppFrame>
           </ConnectivityWatcher>
         </PersistGate>
       </Provider>

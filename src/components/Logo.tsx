@@ -10,11 +10,18 @@ const lightLogo = require('../assets/images/logo-white.png');
 export const logoFor = (theme: ThemePalette) =>
   theme.screenBgColor === '#000' ? darkLogo : lightLogo;
 
-/** The logo scaled whole into its box, centred. */
+/** The artwork's own proportions (630 x 75). */
+const logoAspectRatio = 630 / 75;
+
+/**
+ * The logo scaled whole into its box, centred. The picture is sized to its own proportions
+ * rather than stretched over the box and fitted inside it: a browser judges the drawn image
+ * by its element, and both boxes are wide enough for the full height.
+ */
 export default function Logo({ style }: { style: StyleProp<ViewStyle> }) {
   const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
   return (
-    <View style={style}>
+    <View style={[style, styles.box]}>
       <Image
         source={logoFor(theme)}
         resizeMode="contain"
@@ -27,5 +34,7 @@ export default function Logo({ style }: { style: StyleProp<ViewStyle> }) {
 }
 
 const styles = StyleSheet.create({
-  image: { width: '100%', height: '100%' },
+  box: { justifyContent: 'center', alignItems: 'center' },
+  // An auto width, or the browser's image takes the file's own 630 and is squeezed back.
+  image: { width: 'auto', height: '100%', maxWidth: '100%', aspectRatio: logoAspectRatio },
 });

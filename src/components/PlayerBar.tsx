@@ -1,27 +1,25 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { Fonts } from '../config/fonts';
-import { isFavorite, nowPlayingLine, shouldPlay } from '../playback/nowPlaying';
+import { isFavorite, nowPlayingLine } from '../playback/nowPlaying';
 import { useThrottled } from '../playback/throttle';
-import { audioService } from '../platform/audioService';
 import { landmark } from '../platform/landmark';
+import { togglePlayback } from '../playback/togglePlayback';
+import { appWidth } from '../platform/appFrame';
+import { sliderKeys } from '../platform/keyboard';
 import { mediaVolume } from '../platform/mediaVolume';
 import type { Subscription } from '../platform/types';
-import {
-  addFavoriteStation,
-  deleteFavoriteStation,
-  playPauseToggle,
-} from '../store/actionCreators';
+import { addFavoriteStation, deleteFavoriteStation } from '../store/actionCreators';
 import { accentColor } from '../store/palettes';
 import type { RootState } from '../store/reducers';
 import type { Station } from '../store/types';
 import Marquee from './Marquee';
 
 // Read once at start, like the rest of the bar's geometry.
-const windowWidth = Dimensions.get('window').width;
+const windowWidth = appWidth();
 const ignore = () => {};
 const buttonBlue = '#0e8ddc';
 const favoriteRed = '#f71f18';
@@ -52,15 +50,7 @@ function PlayerBar() {
   }, []);
 
   const _togglePlayPause = useThrottled(
-    useCallback(() => {
-      if (shouldPlay(playerState)) {
-        audioService.play().catch(ignore);
-        dispatch(playPauseToggle(true));
-      } else {
-        audioService.stop().catch(ignore);
-        dispatch(playPauseToggle(false));
-      }
-    }, [dispatch, playerState]),
+    useCallback(() => togglePlayback(playerState, dispatch), [dispatch, playerState]),
   );
   const _addFavorites = useThrottled(
     useCallback((s: Station) => dispatch(addFavoriteStation(s)), [dispatch]),
@@ -106,6 +96,7 @@ function PlayerBar() {
           aria-valuemax={1}
           aria-valuenow={volume}
           aria-valuetext={`${Math.round(volume * 100)} %`}
+          {...sliderKeys(volume, sliderChange)}
         />
         <Pressable
           onPress={_maximumVolume}

@@ -1,8 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  useIsFocused,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Dimensions,
   FlatList,
   StyleSheet,
   TextInput,
@@ -16,15 +20,17 @@ import { StationRow } from '../components/StationRow';
 import { ListSeparator, getItemLayout, keyExtractor } from '../components/stationList';
 import { Fonts } from '../config/fonts';
 import { useItemPressed } from '../playback/itemPressed';
+import { appWidth } from '../platform/appFrame';
 import { accentColor } from '../store/palettes';
 import type { RootState } from '../store/reducers';
 import type { Station } from '../store/types';
 import { searchStations, searchWaitMs } from './search';
+import { onSearchFocusRequest, takeSearchFocusRequest } from './searchFocus';
 
 export const searchPlaceholder = 'Pretražite stanice, žanrove, grad...';
 
 // Taken once, when the app starts; a later change of the window does not resize the input.
-const inputWidth = Dimensions.get('window').width - 90;
+const inputWidth = appWidth() - 90;
 const onBar = '#fff';
 
 interface Results {
@@ -43,6 +49,18 @@ export default function SearchScreen() {
   const [{ query, data }, setResults] = useState<Results>(noResults);
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
   const _itemPressed = useItemPressed();
+  const input = useRef<TextInput>(null);
+  const shown = useIsFocused();
+
+  useEffect(() => {
+    if (!shown) return;
+    const focusIfAsked = () => {
+      // A frame later: the screen that was hidden may still be closed to the focus now.
+      if (takeSearchFocusRequest()) requestAnimationFrame(() => input.current?.focus());
+    };
+    focusIfAsked();
+    return onSearchFocusRequest(focusIfAsked);
+  }, [shown]);
 
   const cancelPending = useCallback(() => {
     if (pending.current !== null) clearTimeout(pending.current);
@@ -95,7 +113,7 @@ export default function SearchScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={[styles.fill, { backgroundColor: accentColor }]}>
-      <View style={styles.bar}>
+      <View style={styles.bar} testID="search-bar">
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel="Nazad"
@@ -105,6 +123,7 @@ export default function SearchScreen() {
           <MaterialIcons aria-hidden name="arrow-back" size={24} color={onBar} />
         </TouchableOpacity>
         <TextInput
+          ref={input}
           testID="search-input"
           autoFocus
           value={text}

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Renders the app's artwork from the SVG sources in src/. Needs rsvg-convert (librsvg2-bin).
+# Renders the app's artwork from the SVG sources in src/, and the web build's icons into
+# public/. Needs rsvg-convert (librsvg2-bin) and icotool (icoutils).
 # Text is set in the bundled Montserrat, so the fonts folder is handed to fontconfig.
 set -euo pipefail
 cd "$(dirname "$0")"
@@ -21,3 +22,15 @@ mark icon.png '#000000' '#1da1f3' 1.25 1024
 mark adaptive-icon.png 'none' '#1da1f3' 0.85 1024
 mark favicon.png '#000000' '#1da1f3' 1.3 48
 mark notyLogo.png '#1da1f3' '#ffffff' 1.1 256
+
+# The web build: installable icons (the maskable one keeps the mark inside the inner circle
+# that launchers may crop to), the touch icon, and the favicons, all on the dark palette.
+web=../../../public
+mkdir -p "$web/icons"
+mark "$web/icons/icon-192.png" '#000000' '#1da1f3' 1.25 192
+mark "$web/icons/icon-512.png" '#000000' '#1da1f3' 1.25 512
+mark "$web/icons/icon-maskable-512.png" '#000000' '#1da1f3' 0.95 512
+mark "$web/apple-touch-icon.png" '#000000' '#1da1f3' 1.25 180
+for size in 16 32 48; do mark "$tmp/favicon-$size.png" '#000000' '#1da1f3' 1.3 "$size"; done
+cp "$tmp/favicon-32.png" "$web/icons/favicon-32.png"
+icotool -c -o "$web/favicon.ico" "$tmp/favicon-16.png" "$tmp/favicon-32.png" "$tmp/favicon-48.png"

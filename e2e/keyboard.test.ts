@@ -1,0 +1,241 @@
+// The web build from the keyboard: Space, "/" and Escape, the Tab order with its focus ring,
+// Enter on a row, the volume slider's keys, media keys and the error dialog's hold on focus.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { lastAudio, shortText, watchAudio } from './helpers';
+
+const homeList = (page: Page) => page.getByTestId('home-list');
+const bar = (page: Page) => page.getByTestId('player-bar');
+const dialog = (page: Page) => page.getByRole('alertdialog');
+const searchInput = (page: Page) => page.getByTestId('search-input');
+const menuItems = (page: Page) => page.getByRole('menuitem', { includeHidden: true });
+
+/** Role and name of the focused element, and whether a ring is drawn around it. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    const style = getComputedStyle(el);
+    return {
+      role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
+      name: el.getAttribute('aria-label') ?? '',
+      ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
+    };
+  });
+
+/** Moves the sequential focus start back to the top of the page. */
+const focusTop = (page: Page) =>
+  page.evaluate(() => {
+    const body = document.body;
+    body.tabIndex = -1;
+    body.focus();
+    body.removeAttribute('tabindex');
+  });
+
+const playing = async (page: Page) => {
+  const a = await lastAudio(page);
+  return a !== null && !a.paused;
+};
+
+async function expectAudioMoving(page: Page) {
+  const from = (await lastAudio(page))?.time ?? 0;
+  await expect
+    .poll(async () => ((await playing(page)) ? (await lastAudio(page))!.time : 0), {
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(from + 0.3);
+}
+
+test('Tab walks header, tabs, list and player bar in reading order, with a ring; Enter plays a row', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await watchAudio(page);
+  await page.goto('/');
+  await expect(homeList(page).getByText('Demo Talas')).toBeVisible();
+
+  const walk = [];
+  for (let i = 0; i < 10; i++) {
+    await page.keyboard.press('Tab');
+    walk.push(await focused(page));
+  }
+  // The closed drawer's items are out of sight and out of the walk.
+  expect(walk.map((f) => `${f.role}: ${f.name}`)).toEqual([
+    'button: Meni',
+    'button: Pretraga',
+    'tab: RADIO STANICE',
+    'tab: ZEMLJE',
+    'tab: ŽANROVI',
+    'tab: PREPORUČENE',
+    'tab: OMILJENE',
+    'tab: ISTORIJA SLUŠANJA',
+    'button: Demo Talas, Beograd, Pop, Rock',
+    'button: Demo HLS Val, Novi Sad, Pop',
+  ]);
+  expect(walk.every((f) => f.ring)).toBe(true);
+
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(bar(page).getByText('Demo Talas')).toBeVisible();
+  await expectAudioMoving(page);
+
+  // The bar closes the page's order: backwards from the top it comes first.
+  await focusTop(page);
+  const back = [];
+  while (back.length < 5) {
+    await page.keyboard.press('Shift+Tab');
+    const f = await focused(page);
+    // The page itself is a stop of the walk around.
+    if (f.role !== 'body') back.push(f);
+  }
+  expect(back.map((f) => `${f.role}: ${f.name}`)).toEqual([
+    'button: Dodaj u omiljene',
+    'button: Zaustavi',
+    'button: Najjače',
+    'slider: Jačina zvuka',
+    'button: Utišaj',
+  ]);
+  expect(back.every((f) => f.ring)).toBe(true);
+
+  // Past the list's last drawn row comes the bar, not the rows of a tab drawn before and
+  // hidden beside this one, nor the closed drawer.
+  await page.getByRole('tab', { name: 'ZEMLJE' }).click();
+  await expect(page.getByRole('button', { name: 'Srbija' })).toBeVisible();
+  await page.getByRole('tab', { name: 'RADIO STANICE' }).click();
+  await expect(homeList(page)).toBeInViewport();
+  await homeList(page)
+    .getByRole('button')
+    .last()
+    .evaluate((row) => (row as HTMLElement).focus());
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toMatchObject({ role: 'button', name: 'Utišaj' });
+
+  // The slider, reached by Tab, answers the arrows, Home and End.
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toMatchObject({ role: 'slider' });
+  const volume = () => lastAudio(page).then((a) => a!.volume);
+  await page.keyboard.press('End');
+  await expect.poll(volume).toBe(1);
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(volume).toBeCloseTo(0.8, 5);
+  await page.keyboard.press('Home');
+  await expect.poll(volume).toBe(0);
+});
+
+test('Space stops and plays the current station, never the focused row; media keys still work', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  // The page cannot read the Media Session's handlers back: note them on the way in.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __actions: Record<string, () => void> };
+    w.__actions = {};
+    const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      if (handler) w.__actions[action] = handler as () => void;
+      else delete w.__actions[action];
+      set(action, handler);
+    };
+  });
+  await watchAudio(page);
+  await page.goto('/');
+  // Nothing is current yet: Space does nothing at all.
+  await expect(homeList(page).getByText('Demo Talas')).toBeVisible();
+  await page.keyboard.press('Space');
+  await expect(bar(page)).toHaveCount(0);
+
+  await homeList(page).getByText('Demo Talas').click();
+  await expectAudioMoving(page);
+  // The focus is on the row just pressed; another row's focus does not change the station.
+  await homeList(page)
+    .getByRole('button', { name: /^Demo Zvono/ })
+    .focus();
+  await page.keyboard.press('Space');
+  await expect(bar(page).getByRole('button', { name: 'Pusti' })).toBeVisible();
+  await expect.poll(() => playing(page)).toBe(false);
+  await expect(bar(page).getByText('Demo Talas')).toBeVisible();
+
+  // A second Space inside the same half second is dropped, like a second tap on the button.
+  await page.keyboard.press('Space');
+  await page.waitForTimeout(300);
+  await expect.poll(() => playing(page)).toBe(false);
+
+  const mediaKey = (action: string) =>
+    page.evaluate(
+      (a) => (window as unknown as { __actions: Record<string, () => void> }).__actions[a]!(),
+      action,
+    );
+  // The media keys go on working beside Space, and Space reads the player, not the icon.
+  await mediaKey('play');
+  await expectAudioMoving(page);
+  await page.waitForTimeout(600);
+  await page.keyboard.press('Space');
+  await expect.poll(() => playing(page)).toBe(false);
+  await page.waitForTimeout(600);
+  await page.keyboard.press('Space');
+  await expect(bar(page).getByRole('button', { name: 'Zaustavi' })).toBeVisible();
+  await expectAudioMoving(page);
+  await mediaKey('stop');
+  await expect(bar(page)).toHaveCount(0);
+});
+
+test('"/" opens the search, which keeps what is typed; Escape leaves it, and closes the drawer', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await page.goto('/');
+  await expect(homeList(page).getByText('Demo Talas')).toBeVisible();
+
+  for (let round = 0; round < 2; round++) {
+    await page.keyboard.press('/');
+    await expect(searchInput(page)).toBeVisible();
+    await expect(searchInput(page)).toBeFocused();
+    // Space and "/" are letters in the field, not shortcuts.
+    await page.keyboard.type('demo z');
+    await expect(searchInput(page)).toHaveValue('demo z');
+    await expect(page.getByTestId('search-list').getByText('Demo Zvono')).toBeVisible();
+    await page.keyboard.type('/');
+    await expect(searchInput(page)).toHaveValue('demo z/');
+    await page.getByRole('button', { name: 'Obriši pretragu' }).click();
+    await page.keyboard.press('Escape');
+    await expect(searchInput(page)).toBeHidden();
+    await expect(homeList(page)).toBeVisible();
+  }
+
+  await page.getByRole('button', { name: 'Meni' }).click();
+  await expect(menuItems(page).first()).toBeInViewport();
+  await page.keyboard.press('Escape');
+  await expect(menuItems(page).first()).not.toBeInViewport();
+  await expect(homeList(page)).toBeVisible();
+});
+
+test('the error dialog holds the focus and closes only by its OK button', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await watchAudio(page);
+  await page.goto('/');
+  await homeList(page).getByText('Demo Greška 404').click();
+  await expect(dialog(page)).toBeVisible({ timeout: 20_000 });
+  await expect(dialog(page).getByText(shortText)).toBeVisible();
+
+  const insideDialog = () =>
+    page.evaluate(() => !!document.activeElement?.closest('[role="alertdialog"]'));
+  await expect.poll(insideDialog).toBe(true);
+  for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Escape', '/']) {
+    await page.keyboard.press(key);
+    expect(await insideDialog(), `focus after ${key}`).toBe(true);
+  }
+  await expect(dialog(page)).toBeVisible();
+  await expect(searchInput(page)).toBeHidden();
+
+  // Its one button has the focus; Space presses it, as it would any button.
+  await expect(dialog(page).getByRole('button', { name: 'OK' })).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(bar(page)).toHaveCount(0);
+});

@@ -1,0 +1,60 @@
+#!/usr/bin/env node
+'use strict';
+
+// Writes the service worker into a finished web export: it precaches the build's own files and
+// answers nothing else. Catalogue documents, the reachability probe, streams, playlists and any
+// relay path are not in the precache list, so they always go to the network as if no worker
+// were there.
+//
+//   node scripts/buildServiceWorker.js <export dir>
+
+const path = require('node:path');
+const { generateSW } = require('workbox-build');
+
+const WORKER_FILE = 'sw.js';
+
+/** Files whose names carry a content hash (Metro's chunks and assets): their URL is the revision. */
+const HASHED = /(?:-|\.)[0-9a-f]{32}(?:@\dx)?\.[a-z0-9]+$/;
+
+/** @param {string} outDir */
+async function buildServiceWorker(outDir) {
+  const dir = path.resolve(outDir);
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*.{html,js,ttf,otf,woff,woff2,png,jpg,svg,ico,webmanifest}'],
+    // The worker itself, and the bundler's own record of the export, are not the app.
+    globIgnores: [WORKER_FILE, 'metadata.json', '**/*.map'],
+    swDest: path.join(dir, WORKER_FILE),
+    dontCacheBustURLsMatching: HASHED,
+    // The whole app, hls.js among it, must be there for an offline start.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // A new deployment waits until every page of the old one is closed: a playing page is
+    // never reloaded or switched under the listener.
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+    // No navigation fallback and no runtime routes: only precached URLs are answered.
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+  });
+  for (const w of warnings) console.warn(`service worker: ${w}`);
+  return { file: path.join(dir, WORKER_FILE), count, size };
+}
+
+module.exports = { buildServiceWorker, WORKER_FILE };
+
+if (require.main === module) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('usage: node scripts/buildServiceWorker.js <export dir>');
+    process.exit(2);
+  }
+  buildServiceWorker(dir).then(
+    ({ count, size }) => console.log(`service worker: ${count} files, ${size} bytes precached`),
+    (e) => {
+      console.error(`service worker: ${e instanceof Error ? e.message : e}`);
+      process.exit(1);
+    },
+  );
+}

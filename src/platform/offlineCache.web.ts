@@ -1,0 +1,15 @@
+import type { RegisterOfflineCache } from './offlineCache.types';
+
+// The worker is written into the export by scripts/buildServiceWorker.js; a development
+// server has none. It is registered once the page has loaded, so its precaching never
+// competes with the first screen for the network.
+export const workerUrl = '/sw.js';
+
+export const registerOfflineCache = (() => {
+  if (process.env.NODE_ENV !== 'production' || !('serviceWorker' in navigator)) return;
+  const register = () => {
+    navigator.serviceWorker.register(workerUrl, { scope: '/' }).catch(() => {});
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}) satisfies RegisterOfflineCache;
