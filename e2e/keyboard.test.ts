@@ -17,7 +17,14 @@ const focused = (page: Page) =>
     const style = getComputedStyle(el);
     return {
       role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
-      name: el.getAttribute('aria-label') ?? '',
+      // Rows are named by the lines they draw, not by a label of their own; their glyph (a
+      // private-use character) is hidden from the reader.
+      name:
+        el.getAttribute('aria-label') ??
+        el.innerText
+          .replace(/[\uE000-\uF8FF]/g, '')
+          .replace(/\s+/g, ' ')
+          .trim(),
       ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
     };
   });
@@ -69,8 +76,8 @@ test('Tab walks header, tabs, list and player bar in reading order, with a ring;
     'tab: PREPORUČENE',
     'tab: OMILJENE',
     'tab: ISTORIJA SLUŠANJA',
-    'button: Demo Talas, Beograd, Pop, Rock',
-    'button: Demo HLS Val, Novi Sad, Pop',
+    'button: Demo Talas Beograd - Pop, Rock',
+    'button: Demo HLS Val Novi Sad - Pop',
   ]);
   expect(walk.every((f) => f.ring)).toBe(true);
 

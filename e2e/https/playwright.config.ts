@@ -24,6 +24,9 @@ export default defineConfig({
   use: {
     baseURL: appOrigin,
     ignoreHTTPSErrors: true,
+    // Chromium will not fetch a service worker's script under a certificate it had to be told
+    // to accept; the worker's own tests run on the plain-HTTP build.
+    serviceWorkers: 'block',
     viewport: { width: 412, height: 860 },
     screenshot: 'only-on-failure',
     launchOptions: {
