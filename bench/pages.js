@@ -100,12 +100,12 @@ async function serveDir(context, origin, dir) {
 }
 
 /**
- * Init script: notes when a node holding `name` first enters the document, and the frame
- * after it, both in ms since navigation start.
+ * Init script: notes when a node holding `name` first enters the document, the frame after
+ * it and the one after that, in ms since navigation start.
  */
 const firstRowClock = (name) => {
   const w = window;
-  w.__first = { inserted: 0, frame: 0 };
+  w.__first = { inserted: 0, frame: 0, painted: 0 };
   const has = (node) =>
     node.nodeType === Node.TEXT_NODE
       ? (node.nodeValue ?? '').includes(name)
@@ -119,7 +119,11 @@ const firstRowClock = (name) => {
       if (!found) continue;
       w.__first.inserted = performance.now();
       observer.disconnect();
-      requestAnimationFrame(() => (w.__first.frame = performance.now()));
+      requestAnimationFrame(() => {
+        w.__first.frame = performance.now();
+        // The frame after the one that drew it: everything that drawing asked for has begun.
+        requestAnimationFrame(() => (w.__first.painted = performance.now()));
+      });
       return;
     }
   });
