@@ -47,6 +47,7 @@ async function measure(browser, origin, setup) {
 /** The 128 kbps mount is not in the demo catalogue: put it at the head of the list. */
 async function withStation(page, station) {
   await page.route('**/JSONs/orbo/orbo-radio-stanice.json*', async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
     const reply = await route.fetch();
     const list = await reply.json();
     await route.fulfill({ response: reply, json: [station, ...list] });

@@ -18,6 +18,14 @@ const exportEnv = (origin) => ({
   EXPO_PUBLIC_CATALOGUE_BASE_URL: `${origin}/JSONs/orbo`,
 });
 
+/** The export's own fonts (scripts/webFonts.js), declared in its page; run after the export. */
+function addWebFontsSync(outDir, { stdio = 'inherit' } = {}) {
+  execFileSync(process.execPath, [path.join(__dirname, 'webFonts.js'), outDir], {
+    cwd: root,
+    stdio,
+  });
+}
+
 /** Builds and waits; `CI` keeps the bundler's progress out of a log. */
 function exportWebSync(origin, outDir, { sourceMaps = false, stdio = 'inherit' } = {}) {
   execFileSync('npx', exportArgs(outDir, { sourceMaps }), {
@@ -25,6 +33,7 @@ function exportWebSync(origin, outDir, { sourceMaps = false, stdio = 'inherit' }
     stdio,
     env: { ...exportEnv(origin), CI: '1' },
   });
+  addWebFontsSync(outDir, { stdio });
 }
 
-module.exports = { exportArgs, exportEnv, exportWebSync };
+module.exports = { exportArgs, exportEnv, exportWebSync, addWebFontsSync };
