@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import {
   createMaterialTopTabNavigator,
+  type MaterialTopTabBarProps,
   type MaterialTopTabNavigationOptions,
   type MaterialTopTabScreenProps,
 } from '@react-navigation/material-top-tabs';
@@ -37,6 +38,7 @@ import { accentColor, isDarkPalette } from '../store/palettes';
 import type { RootState } from '../store/reducers';
 import type { ThemePalette } from '../store/types';
 import CustomDrawerContent from './CustomDrawerContent';
+import { DrawnLater, FirstRowSignal, useTabsDrawnLater } from './drawLater';
 import MainHeader from './MainHeader';
 import { useSwipeLock, type StackState } from './swipeLock';
 import { handleTabPress } from './tabPress';
@@ -124,6 +126,8 @@ function tabBarOptions(
 ): MaterialTopTabNavigationOptions {
   return {
     swipeEnabled,
+    // Only the focused tab is drawn at start; the others follow the first rows.
+    lazy: true,
     tabBarScrollEnabled: true,
     tabBarShowIcon: true,
     tabBarLabelStyle: styles.tabLabel,
@@ -137,6 +141,11 @@ function tabBarOptions(
   };
 }
 
+function TabBar(props: MaterialTopTabBarProps) {
+  useTabsDrawnLater(props.navigation, props.state);
+  return <ThemedTabBar {...props} />;
+}
+
 function MainTabNavigator() {
   const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
   const swipeEnabled = useSelector((s: RootState) => s.tabSwipeEnabled.boolState);
@@ -145,7 +154,7 @@ function MainTabNavigator() {
   return (
     <Tabs.Navigator
       initialRouteName="Home"
-      tabBar={(props) => <ThemedTabBar {...props} />}
+      tabBar={(props) => <TabBar {...props} />}
       screenOptions={screenOptions}
       // The pager would dismiss the keyboard on every layout change, taking the search
       // field's focus with it.
@@ -243,7 +252,9 @@ export default function AppNavigator() {
         >
           <Drawer.Navigator
             initialRouteName="StackNavigator"
-            drawerContent={(props) => <CustomDrawerContent navigation={props.navigation} />}
+            drawerContent={(props) => (
+              <DrawnLater>{() => <CustomDrawerContent navigation={props.navigation} />}</DrawnLater>
+            )}
             screenOptions={{
               headerShown: false,
               // No width of our own: the drawer takes the container's fallback.
@@ -255,6 +266,7 @@ export default function AppNavigator() {
             <Drawer.Screen name="DrawerStack" component={DrawerStack} />
             <Drawer.Screen name="MyModal" component={StationUnavailableModal} />
           </Drawer.Navigator>
+          <FirstRowSignal />
         </NavigationContainer>
       </SafeAreaProvider>
     </GestureRoot>
