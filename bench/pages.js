@@ -130,6 +130,50 @@ const firstRowClock = (name) => {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 };
 
+/**
+ * Init script: counts React's commits through the hook React offers developer tools, with the
+ * components each commit drew (a fiber that did work with new props or state), in page time.
+ * Works on a production build, which has no Profiler timings.
+ */
+const commitCounter = () => {
+  const w = window;
+  w.__commits = [];
+  const seen = new WeakMap();
+  let renderers = 0;
+  const drawn = (root) => {
+    let count = 0;
+    const stack = [root.current];
+    while (stack.length) {
+      const f = stack.pop();
+      if (f.flags & 1) {
+        const last = seen.get(f);
+        if (!last || last.p !== f.memoizedProps || last.s !== f.memoizedState) {
+          if (typeof f.type === 'function' || typeof f.type === 'object') count++;
+          seen.set(f, { p: f.memoizedProps, s: f.memoizedState });
+        }
+      }
+      if (f.sibling) stack.push(f.sibling);
+      if (f.child) stack.push(f.child);
+    }
+    return count;
+  };
+  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject(renderer) {
+      this.renderers.set(++renderers, renderer);
+      return renderers;
+    },
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot(_id, root) {
+      w.__commits.push({ t: performance.now(), components: drawn(root) });
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+};
+
 /** Used JS heap in MB after a forced full collection. */
 async function heapAfterGc(page) {
   const cdp = await page.context().newCDPSession(page);
@@ -192,6 +236,7 @@ module.exports = {
   buildBarePage,
   serveDir,
   firstRowClock,
+  commitCounter,
   heapAfterGc,
   scrollToEnd,
   settle,

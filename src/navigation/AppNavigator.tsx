@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import {
   createMaterialTopTabNavigator,
-  type MaterialTopTabBarProps,
   type MaterialTopTabNavigationOptions,
   type MaterialTopTabScreenProps,
 } from '@react-navigation/material-top-tabs';
@@ -16,7 +15,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useMemo, type ComponentProps, type ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useSelector, useStore } from 'react-redux';
 import { Fonts } from '../config/fonts';
@@ -38,7 +37,7 @@ import { accentColor, isDarkPalette } from '../store/palettes';
 import type { RootState } from '../store/reducers';
 import type { ThemePalette } from '../store/types';
 import CustomDrawerContent from './CustomDrawerContent';
-import { DrawnLater, FirstRowSignal, useTabsDrawnLater } from './drawLater';
+import { DrawnLater, drawnLater, FirstRowSignal } from './drawLater';
 import MainHeader from './MainHeader';
 import { useSwipeLock, type StackState } from './swipeLock';
 import { handleTabPress } from './tabPress';
@@ -112,12 +111,39 @@ export const tabs: {
   glyph: Glyph;
   label: string;
 }[] = [
-  { name: 'Home', component: HomeScreen, glyph: 'mic', label: 'RADIO STANICE' },
-  { name: 'CountryStack', component: CountryStack, glyph: 'location-on', label: 'ZEMLJE' },
-  { name: 'GenreStack', component: GenreStack, glyph: 'music-note', label: 'ŽANROVI' },
-  { name: 'TopScreen', component: TopScreen, glyph: 'star', label: 'PREPORUČENE' },
-  { name: 'Favorites', component: FavoritesScreen, glyph: 'favorite', label: 'OMILJENE' },
-  { name: 'Recent', component: RecentScreen, glyph: 'history', label: 'ISTORIJA SLUŠANJA' },
+  // Only the focused tab is drawn at start; the two whose first showing downloads a catalogue
+  // right after it, the others after the first rows.
+  { name: 'Home', component: drawnLater(HomeScreen), glyph: 'mic', label: 'RADIO STANICE' },
+  {
+    name: 'CountryStack',
+    component: drawnLater(CountryStack),
+    glyph: 'location-on',
+    label: 'ZEMLJE',
+  },
+  {
+    name: 'GenreStack',
+    component: drawnLater(GenreStack, { soon: true }),
+    glyph: 'music-note',
+    label: 'ŽANROVI',
+  },
+  {
+    name: 'TopScreen',
+    component: drawnLater(TopScreen, { soon: true }),
+    glyph: 'star',
+    label: 'PREPORUČENE',
+  },
+  {
+    name: 'Favorites',
+    component: drawnLater(FavoritesScreen),
+    glyph: 'favorite',
+    label: 'OMILJENE',
+  },
+  {
+    name: 'Recent',
+    component: drawnLater(RecentScreen),
+    glyph: 'history',
+    label: 'ISTORIJA SLUŠANJA',
+  },
 ];
 
 function tabBarOptions(
@@ -126,8 +152,6 @@ function tabBarOptions(
 ): MaterialTopTabNavigationOptions {
   return {
     swipeEnabled,
-    // Only the focused tab is drawn at start; the others follow the first rows.
-    lazy: true,
     tabBarScrollEnabled: true,
     tabBarShowIcon: true,
     tabBarLabelStyle: styles.tabLabel,
@@ -141,10 +165,7 @@ function tabBarOptions(
   };
 }
 
-function TabBar(props: MaterialTopTabBarProps) {
-  useTabsDrawnLater(props.navigation, props.state);
-  return <ThemedTabBar {...props} />;
-}
+const initialLayout = { width: Dimensions.get('window').width };
 
 function MainTabNavigator() {
   const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
@@ -154,11 +175,14 @@ function MainTabNavigator() {
   return (
     <Tabs.Navigator
       initialRouteName="Home"
-      tabBar={(props) => <TabBar {...props} />}
+      tabBar={(props) => <ThemedTabBar {...props} />}
       screenOptions={screenOptions}
       // The pager would dismiss the keyboard on every layout change, taking the search
       // field's focus with it.
       keyboardDismissMode="none"
+      // The pager fills the window's width: told so, it lays its pages out in its first
+      // drawing instead of drawing again once it has measured itself.
+      initialLayout={initialLayout}
     >
       {tabs.map(({ name, component, glyph, label }) => (
         <Tabs.Screen

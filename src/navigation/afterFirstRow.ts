@@ -6,6 +6,8 @@
 type Task = () => void;
 
 const queue: Task[] = [];
+// Parts that draw themselves at once when asked for (the drawer's content) wait for the rest.
+const lastQueue: Task[] = [];
 let started = false;
 let scheduled = false;
 
@@ -16,7 +18,7 @@ const idle: (run: () => void) => void =
 
 function runNext(): void {
   scheduled = false;
-  const task = queue.shift();
+  const task = queue.shift() ?? lastQueue.shift();
   if (!task) return;
   try {
     task();
@@ -26,14 +28,14 @@ function runNext(): void {
 }
 
 function schedule(): void {
-  if (scheduled || !started || queue.length === 0) return;
+  if (scheduled || !started || queue.length + lastQueue.length === 0) return;
   scheduled = true;
   idle(runNext);
 }
 
-/** Queues `task` for an idle moment after the first rows. */
-export function afterFirstRow(task: Task): void {
-  queue.push(task);
+/** Queues `task` for an idle moment after the first rows; `last` after every other task. */
+export function afterFirstRow(task: Task, { last = false } = {}): void {
+  (last ? lastQueue : queue).push(task);
   schedule();
 }
 
@@ -50,6 +52,7 @@ export const hasDrawnFirstRow = (): boolean => started;
 /** For tests: back to a page that has drawn nothing. */
 export function resetAfterFirstRow(): void {
   queue.length = 0;
+  lastQueue.length = 0;
   started = false;
   scheduled = false;
 }

@@ -1,6 +1,14 @@
 import { DrawerStatusContext } from '@react-navigation/drawer';
-import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import {
+  memo,
+  startTransition,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { useSelector } from 'react-redux';
 import type { RootState } from '../store/reducers';
 import { afterFirstRow, firstRowDrawn } from './afterFirstRow';
@@ -21,31 +29,35 @@ export function FirstRowSignal(): null {
   return null;
 }
 
-type TabNavigation = MaterialTopTabBarProps['navigation'];
-type TabState = MaterialTopTabBarProps['state'];
-
 /**
- * The tabs not shown at start are drawn after the first rows, one per idle moment, in tab
- * order; a tab swiped or pressed to before its turn draws itself then (the pager's lazy mode).
+ * A tab's screen that is drawn after the first rows, in an idle moment and as a transition (in
+ * slices short enough not to block the page), or at once when its tab is first shown. With
+ * `soon`, it is drawn as a transition right after the first screen instead: a screen whose first
+ * showing starts a download keeps that download at start-up, where it raises the one loading
+ * flag together with the first one, rather than taking the first rows away again.
  */
-export function useTabsDrawnLater(navigation: TabNavigation, state: TabState): void {
-  const latest = useRef(state);
-  const visited = useRef(new Set<string>());
-  useEffect(() => {
-    latest.current = state;
-    visited.current.add(state.routes[state.index]!.key);
-  });
-  useEffect(() => {
-    for (const route of state.routes) {
-      afterFirstRow(() => {
-        const now = latest.current;
-        if (visited.current.has(route.key) || now.preloadedRouteKeys.includes(route.key)) return;
-        navigation.preload(route.name);
-      });
-    }
-    // Once for the navigator's life: its routes never change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+export function drawnLater<P extends object>(
+  Screen: ComponentType<P>,
+  { soon = false } = {},
+): ComponentType<P> {
+  function Later(props: P) {
+    const focused = useIsFocused();
+    const [drawn, setDrawn] = useState(focused);
+    if (focused && !drawn) setDrawn(true);
+    useEffect(() => {
+      if (drawn) return;
+      const draw = () => startTransition(() => setDrawn(true));
+      if (soon) draw();
+      else afterFirstRow(draw);
+      // Once; a tab shown sooner has drawn itself already.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return drawn ? <Screen {...props} /> : null;
+  }
+  Later.displayName = `DrawnLater(${Screen.displayName ?? Screen.name})`;
+  // The pager draws every page again when its height changes (the player bar coming into the
+  // column): a page whose route and navigation are the same has nothing new to draw.
+  return memo(Later);
 }
 
 /** The drawer's content, drawn when the drawer first opens or after the first rows. */
@@ -54,7 +66,7 @@ export function DrawnLater({ children }: { children: () => ReactNode }) {
   const [drawn, setDrawn] = useState(status === 'open');
   if (!drawn && status === 'open') setDrawn(true);
   useEffect(() => {
-    if (!drawn) afterFirstRow(() => setDrawn(true));
+    if (!drawn) afterFirstRow(() => startTransition(() => setDrawn(true)), { last: true });
     // Queued once; a drawer opened sooner has drawn it already.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
