@@ -138,19 +138,25 @@ const firstRowClock = (name) => {
 const commitCounter = () => {
   const w = window;
   w.__commits = [];
-  const seen = new WeakMap();
+  // Weak sets only: the counter must not keep old props or state alive (the heap figure).
+  const seenProps = new WeakSet();
+  const seenState = new WeakSet();
+  const isNew = (set, value) => {
+    if (value === null || typeof value !== 'object') return false;
+    if (set.has(value)) return false;
+    set.add(value);
+    return true;
+  };
   let renderers = 0;
   const drawn = (root) => {
     let count = 0;
     const stack = [root.current];
     while (stack.length) {
       const f = stack.pop();
-      if (f.flags & 1) {
-        const last = seen.get(f);
-        if (!last || last.p !== f.memoizedProps || last.s !== f.memoizedState) {
-          if (typeof f.type === 'function' || typeof f.type === 'object') count++;
-          seen.set(f, { p: f.memoizedProps, s: f.memoizedState });
-        }
+      if (f.flags & 1 && (typeof f.type === 'function' || typeof f.type === 'object')) {
+        const p = isNew(seenProps, f.memoizedProps);
+        const st = isNew(seenState, f.memoizedState);
+        if (p || st) count++;
       }
       if (f.sibling) stack.push(f.sibling);
       if (f.child) stack.push(f.child);

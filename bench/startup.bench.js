@@ -27,13 +27,14 @@ const sides = (dir, bareDir) => [
 ];
 
 /** One context per page compared, each serving its own build on the same origin. */
-async function openContexts(env, dir, bareDir) {
+async function openContexts(env, dir, bareDir, { countCommits = false } = {}) {
   const out = {};
   for (const side of sides(dir, bareDir)) {
     const context = await env.browser.newContext({ viewport: { width: 1280, height: 800 } });
     await serveDir(context, env.origin, side.dir);
     await context.addInitScript(firstRowClock, FIRST_STATION);
-    await context.addInitScript(commitCounter);
+    // Not in the heap figure's pages: a developer-tools hook changes what React keeps.
+    if (countCommits) await context.addInitScript(commitCounter);
     out[side.name] = { ...side, context };
   }
   return out;
@@ -190,9 +191,10 @@ async function heap(env, pages) {
 async function main() {
   const env = await start();
   const bareDir = await buildBarePage();
-  const pages = await openContexts(env, dist, bareDir);
+  const pages = await openContexts(env, dist, bareDir, { countCommits: true });
+  const heapPages = await openContexts(env, dist, bareDir);
   try {
-    return [await startupTime(env, pages), startupBytes(dist, bareDir), await heap(env, pages)];
+    return [await startupTime(env, pages), startupBytes(dist, bareDir), await heap(env, heapPages)];
   } finally {
     env.server.setCatalogueMode('stations', 'normal');
     await env.close();
