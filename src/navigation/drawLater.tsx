@@ -32,10 +32,9 @@ export function FirstRowSignal(): null {
 /**
  * A tab's screen that is drawn after the first rows, in an idle moment and as a transition (in
  * slices short enough not to block the page), or at once when its tab is first shown. With
- * `soon`, it is drawn as soon as the pager draws its page, right after the first screen, as
- * before: a screen whose first showing starts a download keeps that download at start-up, where
- * it raises the one loading flag together with the first one, rather than taking the first rows
- * away again a moment after they came.
+ * `soon`, it is drawn as a transition right after the first screen instead: a screen whose first
+ * showing starts a download keeps that download at start-up, where it raises the one loading
+ * flag together with the first one, rather than taking the first rows away again.
  */
 export function drawnLater<P extends object>(
   Screen: ComponentType<P>,
@@ -43,10 +42,13 @@ export function drawnLater<P extends object>(
 ): ComponentType<P> {
   function Later(props: P) {
     const focused = useIsFocused();
-    const [drawn, setDrawn] = useState(focused || soon);
+    const [drawn, setDrawn] = useState(focused);
     if (focused && !drawn) setDrawn(true);
     useEffect(() => {
-      if (!drawn) afterFirstRow(() => startTransition(() => setDrawn(true)));
+      if (drawn) return;
+      const draw = () => startTransition(() => setDrawn(true));
+      if (soon) draw();
+      else afterFirstRow(draw);
       // Once; a tab shown sooner has drawn itself already.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
