@@ -48,9 +48,13 @@ async function measure(browser, origin, setup) {
 async function withStation(page, station) {
   await page.route('**/JSONs/orbo/orbo-radio-stanice.json*', async (route) => {
     if (route.request().method() !== 'GET') return route.continue();
-    const reply = await route.fetch();
-    const list = await reply.json();
-    await route.fulfill({ response: reply, json: [station, ...list] });
+    try {
+      const reply = await route.fetch();
+      const list = await reply.json();
+      await route.fulfill({ response: reply, json: [station, ...list] });
+    } catch {
+      // The page closed with a later download still on its way.
+    }
   });
 }
 

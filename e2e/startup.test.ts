@@ -79,6 +79,8 @@ test('each font file is asked for once, no whole face, and a Cyrillic name gets 
   expect(fonts.filter((f, i) => fonts.indexOf(f) !== i)).toEqual([]);
   // No name here is in a third script, so that face stays on the server.
   expect(fonts.filter((f) => f.includes('-other'))).toEqual([]);
+  // The recommended tab's download may still be on its way through the route.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
 test('restores the stored slices, and again after a reload', async ({ page, pageErrors }) => {
