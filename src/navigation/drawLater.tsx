@@ -1,7 +1,6 @@
 import { DrawerStatusContext } from '@react-navigation/drawer';
 import { useIsFocused } from '@react-navigation/native';
 import {
-  memo,
   startTransition,
   useContext,
   useEffect,
@@ -55,9 +54,7 @@ export function drawnLater<P extends object>(
     return drawn ? <Screen {...props} /> : null;
   }
   Later.displayName = `DrawnLater(${Screen.displayName ?? Screen.name})`;
-  // The pager draws every page again when its height changes (the player bar coming into the
-  // column): a page whose route and navigation are the same has nothing new to draw.
-  return memo(Later);
+  return Later;
 }
 
 /** The drawer's content, drawn when the drawer first opens or after the first rows. */
