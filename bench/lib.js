@@ -53,21 +53,35 @@ function report(name, ours, floor, unit = 'ms') {
   return { name, ours: o, floor: f, ratio: o / f, runs: ours.length };
 }
 
-// Notes the first moment any media element's clock moves, relative to the last click.
+/**
+ * Init script: notes the last press (pointerdown) and the first animation frame after it on
+ * which a media element's clock has moved, both in page time. Timed inside the page, so the
+ * driver's own click overhead (actionability checks) is not counted as the page's.
+ */
 const audioClock = () => {
   const w = window;
-  w.__bench = { click: 0, firstAudio: 0 };
-  document.addEventListener('click', () => (w.__bench.click = performance.now()), true);
+  w.__bench = { press: 0, firstAudio: 0 };
+  const watched = new Set();
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
-    if (!this.__benchWatched) {
-      this.__benchWatched = true;
-      this.addEventListener('timeupdate', () => {
-        if (this.currentTime > 0 && !w.__bench.firstAudio) w.__bench.firstAudio = performance.now();
-      });
-    }
+    watched.add(this);
     return play.call(this);
   };
+  const moved = () => [...watched].some((el) => el.currentTime > 0 && !el.paused);
+  const watch = () => {
+    if (w.__bench.firstAudio) return;
+    if (moved()) w.__bench.firstAudio = performance.now();
+    else requestAnimationFrame(watch);
+  };
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      w.__bench.press = performance.now();
+      w.__bench.firstAudio = 0;
+      requestAnimationFrame(watch);
+    },
+    true,
+  );
 };
 
 /** Runs `main` when its module is the command itself, rather than a part of `npm run bench`. */

@@ -100,12 +100,12 @@ async function serveDir(context, origin, dir) {
 }
 
 /**
- * Init script: notes when a node holding `name` first enters the document, and the frame
- * after it, both in ms since navigation start.
+ * Init script: notes when a node holding `name` first enters the document, the frame after
+ * it and the one after that, in ms since navigation start.
  */
 const firstRowClock = (name) => {
   const w = window;
-  w.__first = { inserted: 0, frame: 0 };
+  w.__first = { inserted: 0, frame: 0, painted: 0 };
   const has = (node) =>
     node.nodeType === Node.TEXT_NODE
       ? (node.nodeValue ?? '').includes(name)
@@ -119,11 +119,65 @@ const firstRowClock = (name) => {
       if (!found) continue;
       w.__first.inserted = performance.now();
       observer.disconnect();
-      requestAnimationFrame(() => (w.__first.frame = performance.now()));
+      requestAnimationFrame(() => {
+        w.__first.frame = performance.now();
+        // The frame after the one that drew it: everything that drawing asked for has begun.
+        requestAnimationFrame(() => (w.__first.painted = performance.now()));
+      });
       return;
     }
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
+};
+
+/**
+ * Init script: counts React's commits through the hook React offers developer tools, with the
+ * components each commit drew (a fiber that did work with new props or state), in page time.
+ * Works on a production build, which has no Profiler timings.
+ */
+const commitCounter = () => {
+  const w = window;
+  w.__commits = [];
+  // Weak sets only: the counter must not keep old props or state alive (the heap figure).
+  const seenProps = new WeakSet();
+  const seenState = new WeakSet();
+  const isNew = (set, value) => {
+    if (value === null || typeof value !== 'object') return false;
+    if (set.has(value)) return false;
+    set.add(value);
+    return true;
+  };
+  let renderers = 0;
+  const drawn = (root) => {
+    let count = 0;
+    const stack = [root.current];
+    while (stack.length) {
+      const f = stack.pop();
+      if (f.flags & 1 && (typeof f.type === 'function' || typeof f.type === 'object')) {
+        const p = isNew(seenProps, f.memoizedProps);
+        const st = isNew(seenState, f.memoizedState);
+        if (p || st) count++;
+      }
+      if (f.sibling) stack.push(f.sibling);
+      if (f.child) stack.push(f.child);
+    }
+    return count;
+  };
+  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject(renderer) {
+      this.renderers.set(++renderers, renderer);
+      return renderers;
+    },
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot(_id, root) {
+      w.__commits.push({ t: performance.now(), components: drawn(root) });
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
 };
 
 /** Used JS heap in MB after a forced full collection. */
@@ -188,6 +242,7 @@ module.exports = {
   buildBarePage,
   serveDir,
   firstRowClock,
+  commitCounter,
   heapAfterGc,
   scrollToEnd,
   settle,

@@ -8,6 +8,7 @@ const {
   buildBarePage,
   serveDir,
   firstRowClock,
+  commitCounter,
   heapAfterGc,
   scrollToEnd,
   gzipSize,
@@ -26,12 +27,14 @@ const sides = (dir, bareDir) => [
 ];
 
 /** One context per page compared, each serving its own build on the same origin. */
-async function openContexts(env, dir, bareDir) {
+async function openContexts(env, dir, bareDir, { countCommits = false } = {}) {
   const out = {};
   for (const side of sides(dir, bareDir)) {
     const context = await env.browser.newContext({ viewport: { width: 1280, height: 800 } });
     await serveDir(context, env.origin, side.dir);
     await context.addInitScript(firstRowClock, FIRST_STATION);
+    // Not in the heap figure's pages: a developer-tools hook changes what React keeps.
+    if (countCommits) await context.addInitScript(commitCounter);
     out[side.name] = { ...side, context };
   }
   return out;
@@ -70,6 +73,7 @@ async function startupTime(env, pages) {
   const times = { app: [], bare: [] };
   const inserted = { app: [], bare: [] };
   const timelines = {};
+  const commits = { app: [], bare: [] };
   // One discarded run each first: the server has built its catalogue, the browser is warm.
   for (let i = -1; i < runs; i++) {
     for (const side of [pages.app, pages.bare]) {
@@ -79,12 +83,25 @@ async function startupTime(env, pages) {
         inserted[side.name].push(first.inserted);
       }
       if (i === 0) timelines[side.name] = await timeline(page, first.inserted);
+      if (i >= 0) {
+        commits[side.name].push(
+          await page.evaluate((t) => window.__commits.filter((c) => c.t <= t), first.inserted),
+        );
+      }
       await page.close();
     }
   }
   for (const [name, entries] of Object.entries(timelines)) {
     console.log(`what ${name} fetched before its first row (ms from navigation start):`);
     for (const e of entries) console.log(`    ${e}`);
+  }
+  for (const name of ['app', 'bare']) {
+    const counts = commits[name].map((c) => c.length);
+    const last = commits[name][commits[name].length - 1];
+    console.log(
+      `React commits before the first row, ${name}: median ${median(counts)} ` +
+        `(components drawn in each, last run: ${last.map((c) => c.components).join(', ')})`,
+    );
   }
   report('first station row in the DOM, 5,000 stations', inserted.app, inserted.bare);
   const result = report('start-up to the first row drawn, 5,000 stations', times.app, times.bare);
@@ -174,9 +191,10 @@ async function heap(env, pages) {
 async function main() {
   const env = await start();
   const bareDir = await buildBarePage();
-  const pages = await openContexts(env, dist, bareDir);
+  const pages = await openContexts(env, dist, bareDir, { countCommits: true });
+  const heapPages = await openContexts(env, dist, bareDir);
   try {
-    return [await startupTime(env, pages), startupBytes(dist, bareDir), await heap(env, pages)];
+    return [await startupTime(env, pages), startupBytes(dist, bareDir), await heap(env, heapPages)];
   } finally {
     env.server.setCatalogueMode('stations', 'normal');
     await env.close();

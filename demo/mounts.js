@@ -4,7 +4,9 @@
  * The live MP3 mount points of the demo server. Every mount plays the same committed loop;
  * what tells them apart is the now-playing titles they announce.
  *
- * @typedef {{ name: string, genre: string, titles: string[], dropAfterSeconds?: number }} Mount
+ * @typedef {{
+ *   name: string, genre: string, titles: string[], dropAfterSeconds?: number, file?: string,
+ * }} Mount
  */
 
 /** @satisfies {Record<string, Mount>} */
@@ -55,6 +57,14 @@ const MOUNTS = {
       'Sonja Pavić - Ritam grada',
       'Vrtlog - Svetla Novog Sada',
     ],
+  },
+  // The same loop at 128 kbps: its start burst alone fills a browser's preroll. Not in the
+  // catalogue; the tap-to-audio bench puts it there.
+  jasno: {
+    name: 'Demo Jasno',
+    genre: 'Pop',
+    titles: ['Mila Đurić - Jutro na Savi (128 kbps)'],
+    file: 'loop-128.mp3',
   },
   // Cuts the connection after a few seconds, like a stream server that falls over.
   drop: {

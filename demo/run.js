@@ -14,6 +14,7 @@ const path = require('node:path');
 const { settingsFromEnv, startDemoServer } = require('./server');
 const { buildServiceWorker } = require('../scripts/buildServiceWorker');
 const { exportArgs, exportEnv } = require('../scripts/exportWeb');
+const { addWebFonts } = require('../scripts/webFonts');
 
 const ROOT = path.join(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -46,7 +47,7 @@ function buildWeb(origin, streamRelayPath, onChild) {
     onChild(child);
     child.once('error', reject);
     child.once('exit', (code, signal) => {
-      if (code === 0) resolve();
+      if (code === 0) addWebFonts(path.join(ROOT, 'dist')).then(() => resolve(), reject);
       else reject(new Error(`the web build failed (${signal ?? `exit code ${code}`})`));
     });
   });

@@ -13,6 +13,7 @@ const http = require('node:http');
 const https = require('node:https');
 const path = require('node:path');
 
+const { cacheControlFor, createCompressor } = require('./compress');
 const { MOUNTS } = require('./mounts');
 const { createStreamRelay } = require('./relay');
 const { streamAddresses } = require('../relay/allowlist');
@@ -131,12 +132,20 @@ function parseHlsPlaylist(text) {
 
 function loadMedia() {
   const mp3 = fs.readFileSync(path.join(MEDIA_DIR, 'loop.mp3'));
+  /** @type {Map<string, { mp3: Buffer, byteRate: number }>} */
+  const loops = new Map();
+  for (const mount of Object.values(MOUNTS)) {
+    if (!mount.file || loops.has(mount.file)) continue;
+    const data = fs.readFileSync(path.join(MEDIA_DIR, mount.file));
+    loops.set(mount.file, { mp3: data, byteRate: mp3ByteRate(data) });
+  }
   const vod = fs.readFileSync(path.join(MEDIA_DIR, 'hls', 'index.m3u8'), 'utf8');
   const segments = parseHlsPlaylist(vod);
   if (segments.length === 0) throw new Error('hls/index.m3u8 lists no segments');
   return {
     mp3,
     byteRate: mp3ByteRate(mp3),
+    loops,
     vod,
     segments,
     segmentData: new Map(
@@ -245,6 +254,7 @@ async function startDemoServer({
   /** Cleanups of responses still in flight (paced streams, delayed replies). */
   const inFlight = new Set();
   const startedAt = Date.now();
+  const compressor = createCompressor();
 
   /** @param {CatalogueDoc | 'both'} doc @param {CatalogueMode} mode @param {CatalogueModeOptions} [opts] */
   function setCatalogueMode(doc, mode, opts = {}) {
@@ -340,14 +350,8 @@ async function startDemoServer({
     const base = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store' };
     const json = 'application/json; charset=utf-8';
     /** @param {number} status @param {string} type @param {string} body */
-    const send = (status, type, body) => {
-      res.writeHead(status, {
-        ...base,
-        'Content-Type': type,
-        'Content-Length': Buffer.byteLength(body),
-      });
-      res.end(body);
-    };
+    const send = (status, type, body) =>
+      compressor.send(req, res, status, { ...base, 'Content-Type': type }, body);
     const body = () =>
       state.mode === 'large' ? largeDocs(state.count)[doc] : withOrigin(docText[doc]);
 
@@ -403,6 +407,7 @@ async function startDemoServer({
   /** @param {http.IncomingMessage} req @param {http.ServerResponse} res @param {string} name */
   function serveMount(req, res, name) {
     const mount = MOUNTS[name];
+    const { mp3: loop, byteRate: rate } = (mount.file && media.loops.get(mount.file)) || media;
     const icy = req.headers['icy-metadata'] === '1';
     /** @type {http.OutgoingHttpHeaders} */
     const headers = {
@@ -411,15 +416,13 @@ async function startDemoServer({
       'Cache-Control': 'no-cache, no-store',
       'icy-name': mount.name,
       'icy-genre': mount.genre,
-      'icy-br': String(Math.round((media.byteRate * 8) / 1000)),
+      'icy-br': String(Math.round((rate * 8) / 1000)),
       'icy-pub': '0',
     };
     if (icy) headers['icy-metaint'] = String(METAINT);
     res.writeHead(200, headers);
     if (req.method === 'HEAD') return res.end();
 
-    const loop = media.mp3;
-    const rate = media.byteRate;
     const limit = mount.dropAfterSeconds ? Math.round(mount.dropAfterSeconds * rate) : Infinity;
     const burst = Math.round(burstSeconds * rate);
     let pos = 0;
@@ -631,12 +634,13 @@ async function startDemoServer({
       return plain(res, 400, 'Bad path.\n');
     }
     const data = fs.readFileSync(real);
-    res.writeHead(200, {
+    const { mtimeMs } = fs.statSync(real);
+    const headers = {
       'Content-Type': CONTENT_TYPES[path.extname(real).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': data.length,
-      'Cache-Control': 'no-cache',
-    });
-    res.end(data);
+      // The page itself is asked for anew every time; the files it names carry their hash.
+      'Cache-Control': cacheControlFor(path.basename(real)),
+    };
+    compressor.send(req, res, 200, headers, data, { keepKey: `${real}:${mtimeMs}:${data.length}` });
   }
 
   /** @param {http.IncomingMessage} req @param {http.ServerResponse} res @param {string} pathname @param {URLSearchParams} query */

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { genre as genreTable } from '../src/config/tables';
 import { MISSING_GENRES, SPECIAL_STATIONS } from './catalogue/make-catalogue';
@@ -97,12 +98,21 @@ const isMp3FrameStart = (b: Buffer) => b[0] === 0xff && (b[1]! & 0xe0) === 0xe0;
 
 let demo: Demo;
 let tmp: string;
+const bigScript = 'function row(i) { return "Stanica " + i; }\n'.repeat(200);
 
 beforeAll(async () => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'velta-demo-'));
   fs.mkdirSync(path.join(tmp, 'dist', '_expo'), { recursive: true });
-  fs.writeFileSync(path.join(tmp, 'dist', 'index.html'), '<!DOCTYPE html><title>app</title>');
+  fs.writeFileSync(
+    path.join(tmp, 'dist', 'index.html'),
+    `<!DOCTYPE html><title>app</title>${'<div></div>'.repeat(100)}`,
+  );
   fs.writeFileSync(path.join(tmp, 'dist', '_expo', 'app.js'), 'console.log(1);');
+  fs.writeFileSync(path.join(tmp, 'dist', '_expo', `index-${'ab12'.repeat(8)}.js`), bigScript);
+  fs.writeFileSync(
+    path.join(tmp, 'dist', 'face.0123456789abcdef0123.woff2'),
+    Buffer.alloc(2000, 7),
+  );
   fs.writeFileSync(path.join(tmp, 'secret.txt'), 'TOP SECRET');
   // A long burst and short title slots: two metadata blocks with different titles arrive at once.
   demo = await startDemoServer({
@@ -292,6 +302,16 @@ describe('streams', () => {
     expect(demo.activeResponses()).toBe(0);
   });
 
+  it('paces the 128 kbps mount at twice the byte rate of the others', async () => {
+    const head = await raw(demo.url, '/streams/jasno.mp3', { method: 'HEAD' });
+    const other = await raw(demo.url, '/streams/talas.mp3', { method: 'HEAD' });
+    expect([head.headers['icy-br'], other.headers['icy-br']]).toEqual(['128', '64']);
+    // The start burst is five seconds of audio at the mount's own rate.
+    const burst = await raw(demo.url, '/streams/jasno.mp3', { maxBytes: 70_000 });
+    expect(burst.body.length).toBeGreaterThanOrEqual(70_000);
+    expect(isMp3FrameStart(burst.body)).toBe(true);
+  });
+
   it('gives each mount its own titles and sends plain MP3 without the header', async () => {
     const icy = await raw(demo.url, '/streams/zvono.mp3', {
       headers: { 'Icy-MetaData': '1' },
@@ -409,6 +429,58 @@ describe('web app files', () => {
     const res = await raw(demo.url, p);
     expect(res.status).toBe(400);
     expect(res.body.toString()).not.toContain('TOP SECRET');
+  });
+
+  const hashed = `/_expo/index-${'ab12'.repeat(8)}.js`;
+  const decode = (enc: string | undefined, body: Buffer) =>
+    enc === 'br' ? zlib.brotliDecompressSync(body) : enc === 'gzip' ? zlib.gunzipSync(body) : body;
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('answers Accept-Encoding "%s" with %s', async (accept, encoding) => {
+    const headers = accept ? { 'Accept-Encoding': accept } : {};
+    for (const p of [hashed, '/', `${stationsPath}?dt=1`]) {
+      const res = await raw(demo.url, p, { headers });
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(Number(res.headers['content-length'])).toBe(res.body.length);
+      const plain = (await raw(demo.url, p)).body;
+      expect(decode(encoding, res.body).equals(plain)).toBe(true);
+      if (encoding && plain.length > 4000) expect(res.body.length).toBeLessThan(plain.length / 4);
+    }
+  });
+
+  it.each([
+    [hashed, 'public, max-age=31536000, immutable'],
+    ['/face.0123456789abcdef0123.woff2', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/_expo/app.js', 'no-cache'],
+    [`${stationsPath}?dt=1`, 'no-store'],
+  ])('caches %s as "%s"', async (p, cache) => {
+    expect((await raw(demo.url, p)).headers['cache-control']).toBe(cache);
+  });
+
+  it('never compresses or holds back a stream, a playlist or a segment', async () => {
+    const headers = { 'Accept-Encoding': 'gzip, br' };
+    const live = await raw(demo.url, '/streams/talas.mp3', { headers, maxBytes: 4000 });
+    expect(live.headers['content-encoding']).toBeUndefined();
+    expect(isMp3FrameStart(live.body)).toBe(true);
+    expect(live.headersAfter).toBeLessThan(1000);
+    const playlist = await raw(demo.url, '/streams/hls/index.m3u8', { headers });
+    expect(playlist.headers['content-encoding']).toBeUndefined();
+    const segment = playlist.body
+      .toString()
+      .split('\n')
+      .find((l) => l.endsWith('.ts'));
+    const seg = await raw(demo.url, `/streams/hls/${segment}`, { headers });
+    expect(seg.headers['content-encoding']).toBeUndefined();
+    expect(seg.body[0]).toBe(0x47);
   });
 
   it('says to build first when there is no export', async () => {

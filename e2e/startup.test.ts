@@ -31,22 +31,56 @@ test('rows draw before the Montserrat files arrive, and take the faces up when t
 }) => {
   void pageErrors;
   const held: (() => void)[] = [];
-  await page.route(/Montserrat-[A-Za-z]+\.[0-9a-f]+\.ttf$/, (route) => {
+  await page.route(/\/fonts\/Montserrat-[A-Za-z]+-latin\.[0-9a-f]+\.woff2$/, (route) => {
     held.push(() => void route.continue());
   });
   // The page's load event waits for the fonts it uses: this test holds them back.
   await page.goto('/', { waitUntil: 'domcontentloaded' });
   const name = page.getByTestId('home-list').getByText('Demo Talas', { exact: true });
   await expect(name).toBeVisible();
-  await expect.poll(() => held.length).toBe(3);
-  const faces = ['Montserrat-Regular', 'Montserrat-SemiBold', 'Montserrat-Bold'];
+  // The rows' two faces at least; the tab bar's and the header's come with them.
+  await expect.poll(() => held.length).toBeGreaterThanOrEqual(2);
+  const faces = ['Montserrat-Regular', 'Montserrat-SemiBold'];
   const loaded = () =>
-    page.evaluate((names) => names.filter((n) => document.fonts.check(`16px "${n}"`)), faces);
+    page.evaluate((names) => names.filter((n) => document.fonts.check(`16px "${n}"`, 'Š')), faces);
   expect(await loaded()).toEqual([]);
 
   for (const release of held) release();
   await expect.poll(loaded).toEqual(faces);
   await expect(name).toHaveCSS('font-family', /Montserrat-/);
+});
+
+test('each font file is asked for once, no whole face, and a Cyrillic name gets its own face', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  const fonts: string[] = [];
+  page.on('request', (r) => {
+    const file = new URL(r.url()).pathname;
+    if (/\.(ttf|otf|woff2?)$/.test(file)) fonts.push(file.replace(/\.[0-9a-f]{32}\./, '.'));
+  });
+  await page.route('**/JSONs/orbo/orbo-radio-stanice.json*', async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    const reply = await route.fetch();
+    const list = (await reply.json()) as Record<string, unknown>[];
+    const cyrillic = { ...list[0], id: 'cyr', radioStation: 'Радио Београд', city: 'Београд' };
+    await route.fulfill({ response: reply, json: [list[0], cyrillic, ...list.slice(1)] });
+  });
+  await page.goto('/');
+  const row = page.getByTestId('home-list').getByText('Радио Београд', { exact: true });
+  await expect(row).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => document.fonts.check('16px "Montserrat-SemiBold"', 'Б')))
+    .toBe(true);
+  await expect.poll(() => fonts).toContain('/fonts/Montserrat-SemiBold-cyrillic.woff2');
+  expect(fonts).toContain('/fonts/MaterialIcons.woff2');
+  expect(fonts.filter((f) => !f.endsWith('.woff2'))).toEqual([]);
+  expect(fonts.filter((f, i) => fonts.indexOf(f) !== i)).toEqual([]);
+  // No name here is in a third script, so that face stays on the server.
+  expect(fonts.filter((f) => f.includes('-other'))).toEqual([]);
+  // The recommended tab's download may still be on its way through the route.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
 test('restores the stored slices, and again after a reload', async ({ page, pageErrors }) => {

@@ -24,6 +24,14 @@ const exportEnv = (origin, { streamRelayPath = '' } = {}) => ({
   EXPO_PUBLIC_STREAM_RELAY_PATH: streamRelayPath,
 });
 
+/** The export's own fonts (scripts/webFonts.js), declared in its page; run after the export. */
+function addWebFontsSync(outDir, { stdio = 'inherit' } = {}) {
+  execFileSync(process.execPath, [path.join(__dirname, 'webFonts.js'), outDir], {
+    cwd: root,
+    stdio,
+  });
+}
+
 /** Builds and waits; `CI` keeps the bundler's progress out of a log. */
 function exportWebSync(
   origin,
@@ -35,7 +43,9 @@ function exportWebSync(
     stdio,
     env: { ...exportEnv(origin, { streamRelayPath }), CI: '1' },
   });
+  addWebFontsSync(outDir, { stdio });
+  // Last, so that the worker precaches the fonts' files and the page that declares them.
   execFileSync(process.execPath, [serviceWorkerScript, outDir], { cwd: root, stdio });
 }
 
-module.exports = { exportArgs, exportEnv, exportWebSync };
+module.exports = { exportArgs, exportEnv, exportWebSync, addWebFontsSync };

@@ -440,7 +440,9 @@ const SPECIAL_STATIONS = [
   },
 ];
 
-const LIVE_MOUNTS = Object.keys(MOUNTS).filter((m) => MOUNTS[m].dropAfterSeconds === undefined);
+const LIVE_MOUNTS = Object.keys(MOUNTS).filter(
+  (m) => MOUNTS[m].dropAfterSeconds === undefined && MOUNTS[m].file === undefined,
+);
 
 /**
  * Builds a catalogue pair: the special stations first, then invented ones sorted by name.

@@ -136,6 +136,32 @@ const ffmpeg = (args) =>
     stdio: 'inherit',
   });
 
+/** @param {string} wavFile @param {string} bitrate @param {string} out */
+const encodeLoop = (wavFile, bitrate, out) =>
+  ffmpeg([
+    '-i',
+    wavFile,
+    '-ac',
+    '1',
+    '-c:a',
+    'libmp3lame',
+    '-b:a',
+    bitrate,
+    '-reservoir',
+    '0',
+    '-write_xing',
+    '0',
+    '-id3v2_version',
+    '0',
+    '-map_metadata',
+    '-1',
+    '-fflags',
+    '+bitexact',
+    '-flags:a',
+    '+bitexact',
+    out,
+  ]);
+
 function main() {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'velta-audio-'));
   try {
@@ -159,30 +185,14 @@ function main() {
       ),
     );
     // No bit reservoir, Xing header or tags: every frame stands alone, so the server can loop
-    // the file frame by frame and a listener can join at any frame.
-    ffmpeg([
-      '-i',
-      loopWav,
-      '-ac',
-      '1',
-      '-c:a',
-      'libmp3lame',
-      '-b:a',
-      '64k',
-      '-reservoir',
-      '0',
-      '-write_xing',
-      '0',
-      '-id3v2_version',
-      '0',
-      '-map_metadata',
-      '-1',
-      '-fflags',
-      '+bitexact',
-      '-flags:a',
-      '+bitexact',
-      path.join(OUT_DIR, 'loop.mp3'),
-    ]);
+    // the file frame by frame and a listener can join at any frame. The 128 kbps copy feeds the
+    // mount whose start burst alone fills a browser's preroll.
+    for (const [rate, file] of [
+      ['64k', 'loop.mp3'],
+      ['128k', 'loop-128.mp3'],
+    ]) {
+      encodeLoop(loopWav, rate, path.join(OUT_DIR, file));
+    }
 
     // A different tune for the HLS station, so the two are easy to tell apart: G major, 100 bpm,
     // 5 bars = 12 s, cut into 4 s MPEG-TS segments.
@@ -239,7 +249,7 @@ function main() {
     fs.rmSync(tmp, { recursive: true, force: true });
   }
 
-  for (const f of ['loop.mp3', ...fs.readdirSync(path.join(OUT_DIR, 'hls')).map((n) => `hls/${n}`)]) {
+  for (const f of ['loop.mp3', 'loop-128.mp3', ...fs.readdirSync(path.join(OUT_DIR, 'hls')).map((n) => `hls/${n}`)]) {
     console.log(`${f}\t${fs.statSync(path.join(OUT_DIR, f)).size} bytes`);
   }
 }

@@ -1,10 +1,10 @@
 import { Component } from 'react';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 import { Provider } from 'react-redux';
-import { PersistGate } from 'redux-persist/integration/react';
 import AppColumn from './AppColumn';
 import AppFrame from './AppFrame';
 import ConnectivityWatcher from './ConnectivityWatcher';
+import RehydrationGate from './RehydrationGate';
 import { startEarlyStationDownload } from '../catalogue/downloads';
 import { audioService } from '../platform/audioService';
 import { applyAdRequestConfiguration } from '../services/ads';
@@ -64,13 +64,13 @@ export default class AppRoot extends Component {
   render() {
     return (
       <Provider store={store}>
-        <PersistGate persistor={persistor} loading={null}>
+        <RehydrationGate persistor={persistor}>
           <ConnectivityWatcher>
             <AppFrame>
               <AppColumn />
             </AppFrame>
           </ConnectivityWatcher>
-        </PersistGate>
+        </RehydrationGate>
       </Provider>
     );
   }

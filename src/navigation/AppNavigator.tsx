@@ -21,6 +21,7 @@ import { useSelector, useStore } from 'react-redux';
 import { Fonts } from '../config/fonts';
 import { GestureRoot } from '../platform/gestureRoot';
 import { landmark } from '../platform/landmark';
+import { appWidth } from '../platform/appFrame';
 import BackgroundModeScreen from '../screens/BackgroundModeScreen';
 import CountryDetailsScreen from '../screens/CountryDetailsScreen';
 import CountryScreen from '../screens/CountryScreen';
@@ -38,6 +39,7 @@ import { accentColor, isDarkPalette } from '../store/palettes';
 import type { RootState } from '../store/reducers';
 import type { ThemePalette } from '../store/types';
 import CustomDrawerContent from './CustomDrawerContent';
+import { DrawnLater, drawnLater, FirstRowSignal } from './drawLater';
 import MainHeader from './MainHeader';
 import { useSwipeLock, type StackState } from './swipeLock';
 import { handleTabPress } from './tabPress';
@@ -120,12 +122,39 @@ export const tabs: {
   glyph: Glyph;
   label: string;
 }[] = [
-  { name: 'Home', component: HomeScreen, glyph: 'mic', label: 'RADIO STANICE' },
-  { name: 'CountryStack', component: CountryStack, glyph: 'location-on', label: 'ZEMLJE' },
-  { name: 'GenreStack', component: GenreStack, glyph: 'music-note', label: 'ŽANROVI' },
-  { name: 'TopScreen', component: TopScreen, glyph: 'star', label: 'PREPORUČENE' },
-  { name: 'Favorites', component: FavoritesScreen, glyph: 'favorite', label: 'OMILJENE' },
-  { name: 'Recent', component: RecentScreen, glyph: 'history', label: 'ISTORIJA SLUŠANJA' },
+  // Only the focused tab is drawn at start; the two whose first showing downloads a catalogue
+  // right after it, the others after the first rows.
+  { name: 'Home', component: drawnLater(HomeScreen), glyph: 'mic', label: 'RADIO STANICE' },
+  {
+    name: 'CountryStack',
+    component: drawnLater(CountryStack),
+    glyph: 'location-on',
+    label: 'ZEMLJE',
+  },
+  {
+    name: 'GenreStack',
+    component: drawnLater(GenreStack, { soon: true }),
+    glyph: 'music-note',
+    label: 'ŽANROVI',
+  },
+  {
+    name: 'TopScreen',
+    component: drawnLater(TopScreen, { soon: true }),
+    glyph: 'star',
+    label: 'PREPORUČENE',
+  },
+  {
+    name: 'Favorites',
+    component: drawnLater(FavoritesScreen),
+    glyph: 'favorite',
+    label: 'OMILJENE',
+  },
+  {
+    name: 'Recent',
+    component: drawnLater(RecentScreen),
+    glyph: 'history',
+    label: 'ISTORIJA SLUŠANJA',
+  },
 ];
 
 function tabBarOptions(
@@ -147,6 +176,8 @@ function tabBarOptions(
   };
 }
 
+const initialLayout = { width: appWidth() };
+
 function MainTabNavigator() {
   const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
   const swipeEnabled = useSelector((s: RootState) => s.tabSwipeEnabled.boolState);
@@ -160,6 +191,9 @@ function MainTabNavigator() {
       // The pager would dismiss the keyboard on every layout change, taking the search
       // field's focus with it.
       keyboardDismissMode="none"
+      // The pager fills the window's width: told so, it lays its pages out in its first
+      // drawing instead of drawing again once it has measured itself.
+      initialLayout={initialLayout}
     >
       {tabs.map(({ name, component, glyph, label }) => (
         <Tabs.Screen
@@ -253,7 +287,9 @@ export default function AppNavigator() {
         >
           <Drawer.Navigator
             initialRouteName="StackNavigator"
-            drawerContent={(props) => <CustomDrawerContent navigation={props.navigation} />}
+            drawerContent={(props) => (
+              <DrawnLater>{() => <CustomDrawerContent navigation={props.navigation} />}</DrawnLater>
+            )}
             screenOptions={{
               headerShown: false,
               // No width of our own: the drawer takes the container's fallback.
@@ -265,6 +301,7 @@ export default function AppNavigator() {
             <Drawer.Screen name="DrawerStack" component={DrawerStack} />
             <Drawer.Screen name="MyModal" component={StationUnavailableModal} layout={mainArea} />
           </Drawer.Navigator>
+          <FirstRowSignal />
         </NavigationContainer>
       </SafeAreaProvider>
     </GestureRoot>

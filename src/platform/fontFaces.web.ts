@@ -2,18 +2,21 @@ import * as Font from 'expo-font';
 import { Fonts } from '../config/fonts';
 import type { RegisterFontFaces } from './types';
 
-// With font-display: swap the first rows draw at once in the fallback face and take up
-// Montserrat when its file arrives, instead of the page staying blank for three downloads.
-// A face that fails to load leaves the fallback.
+// The exported page declares the faces itself: WOFF2 subsets by unicode-range, the icon font
+// cut to the app's glyphs (scripts/webFonts.js), each file asked for once when text first
+// needs it. Only a page without them (the development server) loads the whole files here,
+// with font-display: swap so the first rows never wait for them.
 const fontFiles = {
-  [Fonts.MontSerrat]: require('../assets/fonts/Montserrat-Regular.ttf'),
-  [Fonts.MontSerratbold]: require('../assets/fonts/Montserrat-Bold.ttf'),
-  [Fonts.MontSerratSemiBold]: require('../assets/fonts/Montserrat-SemiBold.ttf'),
+  [Fonts.MontSerrat]: () => require('../assets/fonts/Montserrat-Regular.ttf'),
+  [Fonts.MontSerratbold]: () => require('../assets/fonts/Montserrat-Bold.ttf'),
+  [Fonts.MontSerratSemiBold]: () => require('../assets/fonts/Montserrat-SemiBold.ttf'),
 };
 
 export const registerFontFaces = (() => {
+  const missing = Object.entries(fontFiles).filter(([name]) => !Font.isLoaded(name));
+  if (missing.length === 0) return;
   const faces = Object.fromEntries(
-    Object.entries(fontFiles).map(([name, uri]) => [name, { uri, display: Font.FontDisplay.SWAP }]),
+    missing.map(([name, file]) => [name, { uri: file(), display: Font.FontDisplay.SWAP }]),
   );
   Font.loadAsync(faces).catch(() => {});
 }) satisfies RegisterFontFaces;

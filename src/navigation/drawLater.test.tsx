@@ -1,0 +1,129 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { radioStationsFulfilled, uiStartLoading, uiStopLoading } from '../store/actionCreators';
+import { makeStore, type TestStore } from '../testing/renderWithStore';
+import { resetAfterFirstRow } from './afterFirstRow';
+import AppNavigator from './AppNavigator';
+
+jest.mock('../platform/audioService', () => require('../testing/platformFakes').audioServiceModule);
+jest.mock('../platform/analytics', () => require('../testing/platformFakes').analyticsModule);
+jest.mock('../platform/ads', () => ({
+  ads: {
+    createInterstitial: () => ({
+      loaded: false,
+      load: () => {},
+      show: () => Promise.resolve(),
+      onLoaded: () => () => {},
+    }),
+  },
+}));
+
+// Every download asked for is noted; none answers, so the test decides when rows arrive.
+const asked: string[] = [];
+jest.mock('../catalogue/catalogueClient', () => ({
+  catalogueClient: {
+    get: (url: string) => {
+      asked.push(url.includes('zanrovi') ? 'genres' : 'stations');
+      return new Promise(() => {});
+    },
+  },
+}));
+
+const station = {
+  id: '1',
+  url: 'http://127.0.0.1/a.mp3',
+  radioStation: 'Radio Prvi',
+  city: 'Beograd',
+  genre: 'Pop',
+  countryCode: 'sr',
+  topStations: 'yes',
+};
+
+// What each later part draws that nothing else does.
+const marks = {
+  country: 'Srbija',
+  genre: 'Narodna',
+  drawer: 'IZABERI TEMU',
+};
+const drawnParts = () =>
+  Object.entries(marks)
+    .filter(([, text]) => screen.queryAllByText(text, { includeHiddenElements: true }).length > 0)
+    .map(([part]) => part);
+
+function renderTree(store: TestStore) {
+  render(
+    <Provider store={store}>
+      <AppNavigator />
+    </Provider>,
+  );
+}
+
+/** One idle moment of the page, and what React draws in it. */
+const idleMoment = () => act(() => jest.advanceTimersByTime(60));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetAfterFirstRow();
+  asked.length = 0;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('drawing what the first screen does not show', () => {
+  it('draws Home, then the tabs that download, the rest one per idle moment after the first rows', () => {
+    const { store } = makeStore();
+    renderTree(store);
+    act(() => jest.advanceTimersByTime(1000));
+    // Home, the genres and the recommended list asked for their catalogues, in tab order.
+    expect(drawnParts()).toEqual(['genre']);
+    expect(asked).toEqual(['stations', 'genres', 'stations']);
+
+    act(() => {
+      store.dispatch(radioStationsFulfilled([station]));
+      store.dispatch(uiStopLoading());
+    });
+    // Home's row and the recommended list's.
+    expect(screen.getAllByText('Radio Prvi', { includeHiddenElements: true })).toHaveLength(2);
+    const order: string[][] = [];
+    for (let i = 0; i < 8; i++) {
+      idleMoment();
+      order.push(drawnParts());
+    }
+    // The countries first, the drawer's content after the last tab; no download more.
+    expect(order[0]).toEqual(['country', 'genre']);
+    // Then the favourites and the history (nothing here to tell them by), then the drawer.
+    expect(order[2]).toEqual(['country', 'genre']);
+    expect(order[3]).toEqual(['country', 'genre', 'drawer']);
+    expect(asked).toEqual(['stations', 'genres', 'stations']);
+  });
+
+  it('a tab pressed before its turn draws at once; its turn later changes nothing', () => {
+    const { store } = makeStore();
+    renderTree(store);
+    fireEvent.press(screen.getAllByText('ZEMLJE')[0]!);
+    expect(drawnParts()).toContain('country');
+    act(() => {
+      store.dispatch(radioStationsFulfilled([station]));
+    });
+    for (let i = 0; i < 8; i++) idleMoment();
+    expect(drawnParts()).toEqual(['country', 'genre', 'drawer']);
+    expect(asked).toEqual(['stations', 'genres', 'stations']);
+  });
+
+  it('a first download that ends without rows starts the rest too', () => {
+    const { store } = makeStore();
+    renderTree(store);
+    act(() => {
+      store.dispatch(uiStartLoading());
+    });
+    idleMoment();
+    expect(drawnParts()).toEqual(['genre']);
+    act(() => {
+      store.dispatch(uiStopLoading());
+    });
+    for (let i = 0; i < 8; i++) idleMoment();
+    expect(drawnParts()).toEqual(['country', 'genre', 'drawer']);
+  });
+});

@@ -1,0 +1,71 @@
+import { DrawerStatusContext } from '@react-navigation/drawer';
+import { useIsFocused } from '@react-navigation/native';
+import {
+  startTransition,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { useSelector } from 'react-redux';
+import type { RootState } from '../store/reducers';
+import { afterFirstRow, firstRowDrawn } from './afterFirstRow';
+
+/**
+ * Tells the queue when the first screen has what it shows first: the first catalogue rows, or
+ * the notice once the first download has ended without any.
+ */
+export function FirstRowSignal(): null {
+  const hasRows = useSelector((s: RootState) => s.radioStations.radioStations.length > 0);
+  const isLoading = useSelector((s: RootState) => s.ui.isLoading);
+  const [sawLoading, setSawLoading] = useState(isLoading);
+  if (isLoading && !sawLoading) setSawLoading(true);
+  const ready = hasRows || (sawLoading && !isLoading);
+  useEffect(() => {
+    if (ready) firstRowDrawn();
+  }, [ready]);
+  return null;
+}
+
+/**
+ * A tab's screen that is drawn after the first rows, in an idle moment and as a transition (in
+ * slices short enough not to block the page), or at once when its tab is first shown. With
+ * `soon`, it is drawn as a transition right after the first screen instead: a screen whose first
+ * showing starts a download keeps that download at start-up, where it raises the one loading
+ * flag together with the first one, rather than taking the first rows away again.
+ */
+export function drawnLater<P extends object>(
+  Screen: ComponentType<P>,
+  { soon = false } = {},
+): ComponentType<P> {
+  function Later(props: P) {
+    const focused = useIsFocused();
+    const [drawn, setDrawn] = useState(focused);
+    if (focused && !drawn) setDrawn(true);
+    useEffect(() => {
+      if (drawn) return;
+      const draw = () => startTransition(() => setDrawn(true));
+      if (soon) draw();
+      else afterFirstRow(draw);
+      // Once; a tab shown sooner has drawn itself already.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return drawn ? <Screen {...props} /> : null;
+  }
+  Later.displayName = `DrawnLater(${Screen.displayName ?? Screen.name})`;
+  return Later;
+}
+
+/** The drawer's content, drawn when the drawer first opens or after the first rows. */
+export function DrawnLater({ children }: { children: () => ReactNode }) {
+  const status = useContext(DrawerStatusContext);
+  const [drawn, setDrawn] = useState(status === 'open');
+  if (!drawn && status === 'open') setDrawn(true);
+  useEffect(() => {
+    if (!drawn) afterFirstRow(() => startTransition(() => setDrawn(true)), { last: true });
+    // Queued once; a drawer opened sooner has drawn it already.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return drawn ? children() : null;
+}
