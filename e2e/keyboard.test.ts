@@ -2,7 +2,7 @@
 // Enter on a row, the volume slider's keys, media keys and the error dialog's hold on focus.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { lastAudio, shortText, watchAudio } from './helpers';
+import { homeSettled, lastAudio, pressHomeRow, shortText, watchAudio } from './helpers';
 
 const homeList = (page: Page) => page.getByTestId('home-list');
 const bar = (page: Page) => page.getByTestId('player-bar');
@@ -59,7 +59,7 @@ test('Tab walks header, tabs, list and player bar in reading order, with a ring;
   void pageErrors;
   await watchAudio(page);
   await page.goto('/');
-  await expect(homeList(page).getByText('Demo Talas')).toBeVisible();
+  await homeSettled(page);
 
   const walk = [];
   for (let i = 0; i < 10; i++) {
@@ -153,7 +153,7 @@ test('Space stops and plays the current station, never the focused row; media ke
   await page.keyboard.press('Space');
   await expect(bar(page)).toHaveCount(0);
 
-  await homeList(page).getByText('Demo Talas').click();
+  await pressHomeRow(page, 'Demo Talas');
   await expectAudioMoving(page);
   // The focus is on the row just pressed; another row's focus does not change the station.
   await homeList(page)
