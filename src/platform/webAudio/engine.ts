@@ -372,6 +372,9 @@ export function createWebAudioEngine({
       if (!s.active) return;
       if (Hls.isSupported()) {
         const hls = new Hls({
+          // The first segment is asked for as soon as the playlist is in, not once the Media
+          // Source has opened: on a tap that opening waits behind the drawing of the player bar.
+          startFragPrefetch: true,
           backBufferLength: 10,
           maxBufferLength: 30,
           // Relative addresses in a relayed playlist already resolve through the relay; absolute
