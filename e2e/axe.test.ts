@@ -6,7 +6,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, persisted, seedStorage, test } from './fixtures';
-import { light, tab } from './helpers';
+import { homeSettled, light, tab } from './helpers';
 
 type Palette = 'dark' | 'light';
 
@@ -44,7 +44,9 @@ async function audit(page: Page, palette: Palette): Promise<string[]> {
  * for a moment: the tab labels cross-fade, and half-way both copies of a label show.
  */
 async function expectClean(page: Page, palette: Palette, screen: string) {
-  await expect.poll(() => audit(page, palette), { message: screen, timeout: 5_000 }).toEqual([]);
+  // A tab jump that draws a screen for the first time can take the pager a few seconds to
+  // settle, and until then the tab bar shows both copies of the labels it crossfades.
+  await expect.poll(() => audit(page, palette), { message: screen, timeout: 15_000 }).toEqual([]);
 }
 
 const home = (page: Page) => page.getByTestId('home-list');
@@ -62,7 +64,7 @@ for (const palette of ['dark', 'light'] as Palette[]) {
         });
       }
       await page.goto('/');
-      await expect(home(page).getByText('Demo Talas', { exact: true })).toBeVisible();
+      await homeSettled(page);
     });
 
     test('the lists: stations, a genre, a country, search, favourites, history', async ({
