@@ -90,7 +90,9 @@ export async function allRowNames(page: Page, list: Locator): Promise<string[]> 
  * that moment lands on the spinner.
  */
 export async function homeSettled(page: Page, name = 'Demo Talas') {
-  await expect(page.getByTestId('home-list').getByText(name)).toBeVisible();
+  await expect(
+    page.getByTestId('home-list').getByText(name, { exact: true }).first(),
+  ).toBeVisible();
   await page.waitForLoadState('networkidle');
   await expect(page.getByLabel('Učitavanje')).toHaveCount(0);
 }
@@ -98,5 +100,5 @@ export async function homeSettled(page: Page, name = 'Demo Talas') {
 /** Presses a row of the station list once the start-up downloads are over. */
 export async function pressHomeRow(page: Page, name: string) {
   await homeSettled(page, name);
-  await page.getByTestId('home-list').getByText(name).click();
+  await page.getByTestId('home-list').getByText(name, { exact: true }).first().click();
 }
