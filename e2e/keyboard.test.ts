@@ -226,7 +226,7 @@ test('the error dialog holds the focus and closes only by its OK button', async 
   void pageErrors;
   await watchAudio(page);
   await page.goto('/');
-  await homeList(page).getByText('Demo Greška 404').click();
+  await pressHomeRow(page, 'Demo Greška 404');
   await expect(dialog(page)).toBeVisible({ timeout: 20_000 });
   await expect(dialog(page).getByText(shortText)).toBeVisible();
 
