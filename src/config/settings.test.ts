@@ -36,7 +36,7 @@ describe('ad units', () => {
       jest.isolateModules(() => {
         // Both tables choose their platform's column with Platform.select at load time.
         const { Platform } = require('react-native');
-        Platform.select = (spec: Record<string, unknown>) => spec[os] ?? spec.default;
+        Platform.select = (choices: Record<string, unknown>) => choices[os] ?? choices.default;
         require('../platform/testing/nativeModules');
         const { TestIds } = require('react-native-google-mobile-ads');
         const { adTestIds } = require('../platform/adTestIds.native');
