@@ -39,7 +39,7 @@ import { accentColor, isDarkPalette } from '../store/palettes';
 import type { RootState } from '../store/reducers';
 import type { ThemePalette } from '../store/types';
 import CustomDrawerContent from './CustomDrawerContent';
-import { DrawnLater, drawnLater, FirstRowSignal } from './drawLater';
+import { DrawnLater, drawnAtStart, drawnLater, FirstRowSignal } from './drawLater';
 import MainHeader from './MainHeader';
 import { useSwipeLock, type StackState } from './swipeLock';
 import { handleTabPress } from './tabPress';
@@ -122,8 +122,8 @@ export const tabs: {
   glyph: Glyph;
   label: string;
 }[] = [
-  // Only the focused tab is drawn at start; the two whose first showing downloads a catalogue
-  // right after it, the others after the first rows.
+  // The focused tab and the two whose first showing downloads a catalogue are drawn at start,
+  // the others after the first rows.
   { name: 'Home', component: drawnLater(HomeScreen), glyph: 'mic', label: 'RADIO STANICE' },
   {
     name: 'CountryStack',
@@ -173,8 +173,16 @@ function tabBarOptions(
     tabBarIndicatorStyle: { backgroundColor: accentColor },
     tabBarStyle: styles.tabBar,
     sceneStyle: { backgroundColor: theme.screenBgColor },
+    // The pager draws pages beyond this distance a moment later; the tabs drawn at start must be
+    // in its first drawing.
+    lazyPreloadDistance: drawnAtStartDistance,
   };
 }
+
+/** How far from Home the last tab drawn at start stands. */
+const drawnAtStartDistance = Math.max(
+  ...tabs.map(({ component }, index) => (drawnAtStart(component) ? index : 0)),
+);
 
 const initialLayout = { width: appWidth() };
 

@@ -28,12 +28,15 @@ export function FirstRowSignal(): null {
   return null;
 }
 
+const atStart = new WeakSet<object>();
+
 /**
  * A tab's screen that is drawn after the first rows, in an idle moment and as a transition (in
  * slices short enough not to block the page), or at once when its tab is first shown. With
- * `soon`, it is drawn as a transition right after the first screen instead: a screen whose first
- * showing starts a download keeps that download at start-up, where it raises the one loading
- * flag together with the first one, rather than taking the first rows away again.
+ * `soon`, it is drawn with the first screen instead: a screen whose first showing starts a
+ * download then starts it together with the first one, while the one loading flag is raised
+ * anyway, rather than raising it again a moment after the first rows and taking them away (a
+ * press in that moment would land on the spinner).
  */
 export function drawnLater<P extends object>(
   Screen: ComponentType<P>,
@@ -41,21 +44,22 @@ export function drawnLater<P extends object>(
 ): ComponentType<P> {
   function Later(props: P) {
     const focused = useIsFocused();
-    const [drawn, setDrawn] = useState(focused);
+    const [drawn, setDrawn] = useState(focused || soon);
     if (focused && !drawn) setDrawn(true);
     useEffect(() => {
-      if (drawn) return;
-      const draw = () => startTransition(() => setDrawn(true));
-      if (soon) draw();
-      else afterFirstRow(draw);
+      if (!drawn) afterFirstRow(() => startTransition(() => setDrawn(true)));
       // Once; a tab shown sooner has drawn itself already.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
     return drawn ? <Screen {...props} /> : null;
   }
   Later.displayName = `DrawnLater(${Screen.displayName ?? Screen.name})`;
+  if (soon) atStart.add(Later);
   return Later;
 }
+
+/** Whether a screen made by `drawnLater` is drawn with the first screen. */
+export const drawnAtStart = (component: object) => atStart.has(component);
 
 /** The drawer's content, drawn when the drawer first opens or after the first rows. */
 export function DrawnLater({ children }: { children: () => ReactNode }) {
