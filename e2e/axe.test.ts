@@ -6,7 +6,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, persisted, seedStorage, test } from './fixtures';
-import { homeSettled, light, tab } from './helpers';
+import { light, tab } from './helpers';
 
 type Palette = 'dark' | 'light';
 
@@ -64,7 +64,7 @@ for (const palette of ['dark', 'light'] as Palette[]) {
         });
       }
       await page.goto('/');
-      await homeSettled(page);
+      await expect(home(page).getByText('Demo Talas', { exact: true })).toBeVisible();
     });
 
     test('the lists: stations, a genre, a country, search, favourites, history', async ({

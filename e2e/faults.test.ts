@@ -2,7 +2,7 @@ import type { BrowserContext, Page, Route } from '@playwright/test';
 import { darkTheme, lightTheme } from '../src/store/palettes';
 import { catalogueBase, e2ePort } from './env';
 import { expect, persisted, seedStorage, test, type Demo } from './fixtures';
-import { homeSettled, lastAudio, longText, shortText, tab, watchAudio } from './helpers';
+import { lastAudio, longText, shortText, tab, watchAudio } from './helpers';
 
 const { MOUNTS } = require('../demo/mounts') as {
   MOUNTS: Record<string, { name: string; titles: string[] }>;
@@ -457,7 +457,6 @@ for (const [name, stationName, text, fault] of streamFaults) {
     await watchAudio(page);
     await fault(page);
     await page.goto('/');
-    await homeSettled(page, stationName);
     await homeRow(page, stationName).click();
     await expect(dialog(page)).toBeVisible({ timeout: 20_000 });
     await expect(dialog(page).getByText('Greška', { exact: true })).toBeVisible();

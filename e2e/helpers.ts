@@ -1,6 +1,6 @@
 // Pieces the browser tests share: the light palette as stored, tab, drawer and list helpers,
 // the audio watcher and the error dialog's texts.
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** The light palette exactly as the app stores it, for seeding storage before a load. */
 export const light = {
@@ -82,23 +82,4 @@ export async function allRowNames(page: Page, list: Locator): Promise<string[]> 
     await page.waitForTimeout(100);
   }
   return seen;
-}
-
-/**
- * Waits until the start-up downloads are over: each of them raises the one loading flag, so the
- * station list can give way to the spinner for a moment after its first rows, and a press in
- * that moment lands on the spinner.
- */
-export async function homeSettled(page: Page, name = 'Demo Talas') {
-  await expect(
-    page.getByTestId('home-list').getByText(name, { exact: true }).first(),
-  ).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  await expect(page.getByLabel('Učitavanje')).toHaveCount(0);
-}
-
-/** Presses a row of the station list once the start-up downloads are over. */
-export async function pressHomeRow(page: Page, name: string) {
-  await homeSettled(page, name);
-  await page.getByTestId('home-list').getByText(name, { exact: true }).first().click();
 }

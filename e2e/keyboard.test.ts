@@ -2,7 +2,7 @@
 // Enter on a row, the volume slider's keys, media keys and the error dialog's hold on focus.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { homeSettled, lastAudio, pressHomeRow, shortText, watchAudio } from './helpers';
+import { lastAudio, shortText, watchAudio } from './helpers';
 
 const homeList = (page: Page) => page.getByTestId('home-list');
 const bar = (page: Page) => page.getByTestId('player-bar');
@@ -59,7 +59,7 @@ test('Tab walks header, tabs, list and player bar in reading order, with a ring;
   void pageErrors;
   await watchAudio(page);
   await page.goto('/');
-  await homeSettled(page);
+  await expect(homeList(page).getByText('Demo Talas')).toBeVisible();
 
   const walk = [];
   for (let i = 0; i < 10; i++) {
@@ -153,7 +153,7 @@ test('Space stops and plays the current station, never the focused row; media ke
   await page.keyboard.press('Space');
   await expect(bar(page)).toHaveCount(0);
 
-  await pressHomeRow(page, 'Demo Talas');
+  await homeList(page).getByText('Demo Talas').click();
   await expectAudioMoving(page);
   // The focus is on the row just pressed; another row's focus does not change the station.
   await homeList(page)
@@ -226,7 +226,7 @@ test('the error dialog holds the focus and closes only by its OK button', async 
   void pageErrors;
   await watchAudio(page);
   await page.goto('/');
-  await pressHomeRow(page, 'Demo Greška 404');
+  await homeList(page).getByText('Demo Greška 404').click();
   await expect(dialog(page)).toBeVisible({ timeout: 20_000 });
   await expect(dialog(page).getByText(shortText)).toBeVisible();
 

@@ -25,6 +25,45 @@ test('boots with nothing stored: dark column, no page error', async ({ page, pag
   await expect(page.getByText('Nema Internet Konekcije!')).toHaveCount(0);
 });
 
+test('once its first rows are drawn, the station list stays: no later start-up download takes it away', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  // Every state of the list the page goes through, from the first drawing on.
+  await page.addInitScript(() => {
+    const states: string[] = [];
+    (window as unknown as { listStates: string[] }).listStates = states;
+    new MutationObserver(() => {
+      const list = document.querySelector('[data-testid="home-list"]');
+      const rows = !!list && (list.textContent ?? '').includes('Demo Talas');
+      const spinner = !!document.querySelector('[aria-label="Učitavanje"]');
+      const state = rows ? 'rows' : spinner ? 'spinner' : 'nothing';
+      if (states[states.length - 1] !== state) states.push(state);
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  // The station list's and the recommended list's downloads, and the genres'.
+  const replies: string[] = [];
+  page.on('response', (r) => {
+    const doc = /orbo-radio-stanice(-zanrovi)?\.json/.exec(r.url());
+    if (doc && r.request().method() === 'GET') replies.push(doc[0]);
+  });
+  await page.goto('/');
+  await expect
+    .poll(() => [...replies].sort())
+    .toEqual([
+      'orbo-radio-stanice-zanrovi.json',
+      'orbo-radio-stanice.json',
+      'orbo-radio-stanice.json',
+    ]);
+  await expect(page.getByTestId('home-list').getByText('Demo Talas')).toBeVisible();
+  await page.waitForTimeout(300);
+  const states = await page.evaluate(
+    () => (window as unknown as { listStates: string[] }).listStates,
+  );
+  expect(states.slice(states.indexOf('rows'))).toEqual(['rows']);
+});
+
 test('rows draw before the Montserrat files arrive, and take the faces up when they do', async ({
   page,
   pageErrors,

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { e2eDist, e2ePort } from './env';
 import { expect, persisted, seedStorage, test } from './fixtures';
-import { lastAudio, pressHomeRow, tab, watchAudio } from './helpers';
+import { lastAudio, tab, watchAudio } from './helpers';
 
 const origin = `http://localhost:${e2ePort}`;
 const offlineText = 'Nema Internet Konekcije!';
@@ -158,7 +158,8 @@ test('with the worker running, catalogue and streams still come from the network
 
   await demo.setCatalogue('stations', 'normal');
   await page.reload();
-  await pressHomeRow(page, 'Demo Talas');
+  await expect(homeList(page).getByText('Demo Talas')).toBeVisible();
+  await homeList(page).getByText('Demo Talas').click();
   await expect
     .poll(async () => (await lastAudio(page))?.time ?? 0, { timeout: 15_000 })
     .toBeGreaterThan(0.5);
@@ -228,7 +229,7 @@ test('a new deployment waits for the next start: the playing page is neither rel
   await workerReady(page);
   await page.reload();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  await pressHomeRow(page, 'Demo Talas');
+  await homeList(page).getByText('Demo Talas').click();
   await expect
     .poll(async () => (await lastAudio(page))?.time ?? 0, { timeout: 15_000 })
     .toBeGreaterThan(0.5);

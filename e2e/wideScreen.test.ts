@@ -2,7 +2,7 @@
 // it edge to edge as before. Screenshots of both palettes go to e2e/output/screenshots.
 import type { Page } from '@playwright/test';
 import { expect, persisted, seedStorage, test } from './fixtures';
-import { light, pressHomeRow, shortText } from './helpers';
+import { light, shortText } from './helpers';
 
 const shots = 'e2e/output/screenshots';
 const column = 480;
@@ -33,7 +33,7 @@ for (const { width, height } of [
       }
       await page.goto('/');
       const home = page.getByTestId('home-list');
-      await pressHomeRow(page, 'Demo Talas');
+      await home.getByText('Demo Talas').click();
       await expect(page.getByTestId('player-bar')).toBeVisible();
 
       const app = await box(page, 'app-column');
