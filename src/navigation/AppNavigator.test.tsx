@@ -16,16 +16,7 @@ jest.mock('../catalogue/catalogueClient', () => ({
   catalogueClient: { get: () => new Promise(() => {}) },
 }));
 
-jest.mock('../platform/ads', () => ({
-  ads: {
-    createInterstitial: () => ({
-      loaded: false,
-      load: () => {},
-      show: () => Promise.resolve(),
-      onLoaded: () => () => {},
-    }),
-  },
-}));
+jest.mock('../platform/ads', () => require('../testing/platformFakes').adsModule);
 
 const tabLabels = [
   'RADIO STANICE',

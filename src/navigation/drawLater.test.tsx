@@ -7,16 +7,7 @@ import AppNavigator from './AppNavigator';
 
 jest.mock('../platform/audioService', () => require('../testing/platformFakes').audioServiceModule);
 jest.mock('../platform/analytics', () => require('../testing/platformFakes').analyticsModule);
-jest.mock('../platform/ads', () => ({
-  ads: {
-    createInterstitial: () => ({
-      loaded: false,
-      load: () => {},
-      show: () => Promise.resolve(),
-      onLoaded: () => () => {},
-    }),
-  },
-}));
+jest.mock('../platform/ads', () => require('../testing/platformFakes').adsModule);
 
 // Every download asked for is noted; none answers, so the test decides when rows arrive.
 const asked: string[] = [];

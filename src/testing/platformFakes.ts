@@ -22,3 +22,15 @@ export const audioServiceModule = {
 
 /** Analytics that records nothing. */
 export const analyticsModule = { analytics: { logScreenView: done } };
+
+/** An ad client whose interstitial never loads. */
+export const adsModule = {
+  ads: {
+    createInterstitial: () => ({
+      loaded: false,
+      load: () => {},
+      show: done,
+      onLoaded: () => () => {},
+    }),
+  },
+};
