@@ -5,7 +5,7 @@
 // selected tab. The README's accessibility notes say why.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, persisted, seedStorage, test } from './fixtures';
+import { expect, seedPalette, test } from './fixtures';
 import { light, tab } from './helpers';
 
 type Palette = 'dark' | 'light';
@@ -56,12 +56,7 @@ for (const palette of ['dark', 'light'] as Palette[]) {
   test.describe(`${palette} palette`, () => {
     test.beforeEach(async ({ page }) => {
       if (palette === 'light') {
-        await seedStorage(page, {
-          'persist:root': persisted({
-            changeThemeMode: { theme: light },
-            _persist: { version: -1, rehydrated: true },
-          }),
-        });
+        await seedPalette(page, light);
       }
       await page.goto('/');
       await expect(home(page).getByText('Demo Talas', { exact: true })).toBeVisible();

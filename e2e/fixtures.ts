@@ -67,3 +67,12 @@ export const persisted = (slices: Record<string, unknown>) =>
   JSON.stringify(
     Object.fromEntries(Object.entries(slices).map(([k, v]) => [k, JSON.stringify(v)])),
   );
+
+/** Stores a palette as the theme screen would, before the app's code runs. */
+export const seedPalette = (page: Page, theme: Record<string, string>) =>
+  seedStorage(page, {
+    'persist:root': persisted({
+      changeThemeMode: { theme },
+      _persist: { version: -1, rehydrated: true },
+    }),
+  });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { catalogueBase } from './env';
-import { expect, persisted, seedStorage, test } from './fixtures';
+import { expect, persisted, seedPalette, seedStorage, test } from './fixtures';
 import { allRowNames, drawerItems, light, tab } from './helpers';
 
 const tabLabels = [
@@ -213,12 +213,7 @@ for (const palette of ['dark', 'light'] as const) {
   test(`the ${palette} palette: header, tabs, list and drawer`, async ({ page, pageErrors }) => {
     void pageErrors;
     if (palette === 'light') {
-      await seedStorage(page, {
-        'persist:root': persisted({
-          changeThemeMode: { theme: light },
-          _persist: { version: -1, rehydrated: true },
-        }),
-      });
+      await seedPalette(page, light);
     }
     await page.goto('/');
     await expect(page.getByTestId('home-list').getByText('Demo Talas')).toBeVisible();

@@ -1,7 +1,7 @@
 // Wider windows than a phone's get the app as a centred phone-width column; narrower ones draw
 // it edge to edge as before. Screenshots of both palettes go to e2e/output/screenshots.
 import type { Page } from '@playwright/test';
-import { expect, persisted, seedStorage, test } from './fixtures';
+import { expect, seedPalette, test } from './fixtures';
 import { light, shortText } from './helpers';
 
 const shots = 'e2e/output/screenshots';
@@ -27,9 +27,7 @@ for (const { width, height } of [
       void pageErrors;
       await page.setViewportSize({ width, height });
       if (palette.seed) {
-        await seedStorage(page, {
-          'persist:root': persisted({ changeThemeMode: { theme: palette.seed } }),
-        });
+        await seedPalette(page, palette.seed);
       }
       await page.goto('/');
       const home = page.getByTestId('home-list');
