@@ -151,14 +151,15 @@ test('with the worker running, catalogue and streams still come from the network
   const before = (await demo.requests()).length;
   await page.reload();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  await expect(homeList(page).getByText('Demo Talas')).toHaveCount(0);
-  await expect(homeList(page).getByRole('button').first()).toBeVisible();
+  // Both documents start with the demo stations; what follows them tells the two apart.
+  await expect(homeList(page).getByText('Đački Jablan', { exact: true })).toBeVisible();
+  await expect(homeList(page).getByText('Akord FM')).toHaveCount(0);
   const after = await demo.requests();
   expect(after.length).toBeGreaterThan(before);
 
   await demo.setCatalogue('stations', 'normal');
   await page.reload();
-  await expect(homeList(page).getByText('Demo Talas')).toBeVisible();
+  await expect(homeList(page).getByText('Akord FM')).toBeVisible();
   await homeList(page).getByText('Demo Talas').click();
   await expect
     .poll(async () => (await lastAudio(page))?.time ?? 0, { timeout: 15_000 })
