@@ -14,7 +14,9 @@ export default function RehydrationGate({
   persistor: Persistor;
   children: ReactNode;
 }) {
-  const [lifted, setLifted] = useState(() => persistor.getState().bootstrapped);
+  // Lifted in an effect even when the slices were read back before the first drawing: the
+  // root's own first drawing is not a transition, and would draw the whole tree in one task.
+  const [lifted, setLifted] = useState(false);
   useEffect(() => {
     if (lifted) return;
     const check = () => {

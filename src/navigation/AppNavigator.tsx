@@ -15,8 +15,12 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useMemo, type ComponentProps, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 import { useSelector, useStore } from 'react-redux';
 import { Fonts } from '../config/fonts';
 import { GestureRoot } from '../platform/gestureRoot';
@@ -278,6 +282,17 @@ export const navigationRef = createNavigationContainerRef<DrawerParamList>();
 const documentTitle = { formatter: () => 'Velta Radio Stanice' };
 
 /**
+ * Without metrics to start from (the browser has none before it has measured) the provider
+ * draws nothing at first and then the whole tree in one go, outside any transition, as a single
+ * long task. A window with no insets is the browser's usual answer; the provider corrects it
+ * once measured.
+ */
+const startMetrics: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: appWidth(), height: Dimensions.get('window').height },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
+
+/**
  * The whole screen structure. Route names resolve anywhere in the tree, so any screen can go
  * to `Home` or `MyModal` by name alone.
  */
@@ -286,7 +301,7 @@ export default function AppNavigator() {
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics}>
         <NavigationContainer
           ref={navigationRef}
           theme={navTheme}
