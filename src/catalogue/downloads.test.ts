@@ -496,6 +496,23 @@ describe('downloads under way together', () => {
     expect(genreDocument.held(s)).toEqual(newGenres);
     expect(s.store.getState().ui.isLoading).toBe(false);
   });
+
+  it('a station download counts as under way until it ends, though another cleared the flag', async () => {
+    let holdStations: http.ServerResponse | undefined;
+    handler = (req, res) => {
+      if (req.url?.includes('zanrovi')) json(newGenres)(req, res);
+      else holdStations = res;
+    };
+    const s = makeStore();
+    const stations = s.dispatch(downloads.radioStations());
+    await s.dispatch(downloads.genreRadioStations());
+    await waitFor(() => holdStations !== undefined);
+    expect(s.store.getState().ui.isLoading).toBe(false);
+    expect(downloads.stationDownloadUnderWay()).toBe(true);
+    holdStations?.writeHead(503).end();
+    await stations;
+    expect(downloads.stationDownloadUnderWay()).toBe(false);
+  });
 });
 
 describe('a step of the success branch that throws', () => {
@@ -566,6 +583,7 @@ describe('a step of the success branch that throws', () => {
       expect(types).toEqual(order);
       expect(doc.held({ store } as Store)).toEqual(doc.body);
       expect(store.getState().ui.isLoading).toBe(false);
+      expect(downloads.stationDownloadUnderWay()).toBe(false);
     },
   );
 

@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import {
   radioStationsFailed,
   radioStationsFulfilled,
@@ -76,16 +77,58 @@ export function startEarlyStationDownload(): void {
   startEarly(stationCatalogue);
 }
 
+// Station downloads not yet ended. The one loading flag comes down with whichever download
+// ends first, so a list with nothing to show reads this too: a station download still on its
+// way is not yet a failed one.
+let stationsUnderWay = 0;
+const underWayWatchers = new Set<() => void>();
+
+function countStationDownload(by: 1 | -1): void {
+  stationsUnderWay += by;
+  for (const watcher of [...underWayWatchers]) watcher();
+}
+
+function watchStationDownloads(watcher: () => void): () => void {
+  underWayWatchers.add(watcher);
+  return () => underWayWatchers.delete(watcher);
+}
+
+/** Whether a station download has started and not yet ended. */
+export const stationDownloadUnderWay = (): boolean => stationsUnderWay > 0;
+
+/** For tests: no station download under way, whatever an earlier test left hanging. */
+export function resetStationDownloads(): void {
+  stationsUnderWay = 0;
+}
+
+/** The same, for a screen: it draws again when that changes. */
+export function useStationDownloadUnderWay(): boolean {
+  return useSyncExternalStore(
+    watchStationDownloads,
+    stationDownloadUnderWay,
+    stationDownloadUnderWay,
+  );
+}
+
 function download<T>(source: CatalogueDocument<T>, refresh: boolean): AppThunk<Promise<void>> {
   return (dispatch: AppDispatch) => {
     // A handler passed straight to onPress gets an event here; only true is a refresh.
     const refreshing = refresh === true;
+    const counted = (source as object) === stationCatalogue;
+    let ended = false;
+    // Before the flag comes down, so no drawing sees the flag down and the download running.
+    const end = () => {
+      if (counted && !ended) countStationDownload(-1);
+      ended = true;
+    };
+    if (counted) countStationDownload(1);
     dispatch(uiStartLoading());
     if (refreshing) dispatch(uiStartRefreshing());
 
     return reply(source)
       .then((body) => {
         dispatch(source.fulfilled(source.read(body)));
+        end();
         dispatch(uiStopLoading());
         if (refreshing) dispatch(uiStopRefreshing());
       })
@@ -93,6 +136,7 @@ function download<T>(source: CatalogueDocument<T>, refresh: boolean): AppThunk<P
         // Also reached when a step above threw; what it had dispatched stays.
         runAll([
           () => dispatch(source.failed()),
+          end,
           () => dispatch(uiStopLoading()),
           () => {
             if (refreshing) dispatch(uiStopRefreshing());

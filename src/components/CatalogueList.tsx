@@ -1,3 +1,4 @@
+import { useStationDownloadUnderWay } from '../catalogue/downloads';
 import type { Station } from '../store/types';
 import DownloadFailedNotice from './DownloadFailedNotice';
 import LoadingView from './LoadingView';
@@ -6,10 +7,18 @@ import { INITIAL_ROWS } from './stationList';
 
 export type CatalogueView = 'loading' | 'list' | 'failed';
 
-/** A download under way wins; then whatever is held; an empty list with none running failed. */
-export function catalogueView(isLoading: boolean, stations: readonly Station[]): CatalogueView {
+/**
+ * The loading flag wins; then whatever is held; an empty list failed only once no station
+ * download is still on its way (the flag comes down with whichever download ends first).
+ */
+export function catalogueView(
+  isLoading: boolean,
+  stations: readonly Station[],
+  stationsUnderWay = false,
+): CatalogueView {
   if (isLoading) return 'loading';
-  return stations.length > 0 ? 'list' : 'failed';
+  if (stations.length > 0) return 'list';
+  return stationsUnderWay ? 'loading' : 'failed';
 }
 
 interface Props {
@@ -28,7 +37,8 @@ export default function CatalogueList({
   onRetry,
   testID,
 }: Props) {
-  switch (catalogueView(isLoading, stations)) {
+  const underWay = useStationDownloadUnderWay();
+  switch (catalogueView(isLoading, stations, underWay)) {
     case 'loading':
       return <LoadingView />;
     case 'failed':

@@ -1,21 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { radioStationsFulfilled, uiStartLoading, uiStopLoading } from '../store/actionCreators';
+import { radioStationsFulfilled, uiStopLoading } from '../store/actionCreators';
 import { makeStore, type TestStore } from '../testing/renderWithStore';
 import { resetAfterFirstRow } from './afterFirstRow';
 import AppNavigator from './AppNavigator';
+import { resetStationDownloads } from '../catalogue/downloads';
 
 jest.mock('../platform/audioService', () => require('../testing/platformFakes').audioServiceModule);
 jest.mock('../platform/analytics', () => require('../testing/platformFakes').analyticsModule);
 jest.mock('../platform/ads', () => require('../testing/platformFakes').adsModule);
 
-// Every download asked for is noted; none answers, so the test decides when rows arrive.
+// Every download asked for is noted; none answers unless failed, so the test decides when
+// rows arrive.
 const asked: string[] = [];
+const mockFailures: ((e: Error) => void)[] = [];
 jest.mock('../catalogue/catalogueClient', () => ({
   catalogueClient: {
     get: (url: string) => {
       asked.push(url.includes('zanrovi') ? 'genres' : 'stations');
-      return new Promise(() => {});
+      return new Promise((_resolve, reject) => mockFailures.push(reject));
     },
   },
 }));
@@ -53,9 +56,11 @@ function renderTree(store: TestStore) {
 const idleMoment = () => act(() => jest.advanceTimersByTime(60));
 
 beforeEach(() => {
+  resetStationDownloads();
   jest.useFakeTimers();
   resetAfterFirstRow();
   asked.length = 0;
+  mockFailures.length = 0;
 });
 
 afterEach(() => {
@@ -103,16 +108,19 @@ describe('drawing what the first screen does not show', () => {
     expect(asked).toEqual(['stations', 'genres', 'stations']);
   });
 
-  it('a first download that ends without rows starts the rest too', () => {
+  it('downloads that end without rows start the rest too, once no station download is left', async () => {
     const { store } = makeStore();
     renderTree(store);
-    act(() => {
-      store.dispatch(uiStartLoading());
-    });
     idleMoment();
     expect(drawnParts()).toEqual(['genre']);
+    // The flag comes down with the first download to end; the station lists still wait.
     act(() => {
       store.dispatch(uiStopLoading());
+    });
+    for (let i = 0; i < 8; i++) idleMoment();
+    expect(drawnParts()).toEqual(['genre']);
+    await act(async () => {
+      for (const fail of mockFailures.splice(0)) fail(new Error('500'));
     });
     for (let i = 0; i < 8; i++) idleMoment();
     expect(drawnParts()).toEqual(['country', 'genre', 'drawer']);

@@ -1,6 +1,7 @@
 import { DrawerStatusContext } from '@react-navigation/drawer';
 import { useIsFocused } from '@react-navigation/native';
 import {
+  memo,
   startTransition,
   useContext,
   useEffect,
@@ -9,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useSelector } from 'react-redux';
+import { useStationDownloadUnderWay } from '../catalogue/downloads';
 import type { RootState } from '../store/reducers';
 import { afterFirstRow, firstRowDrawn } from './afterFirstRow';
 
@@ -19,9 +21,10 @@ import { afterFirstRow, firstRowDrawn } from './afterFirstRow';
 export function FirstRowSignal(): null {
   const hasRows = useSelector((s: RootState) => s.radioStations.radioStations.length > 0);
   const isLoading = useSelector((s: RootState) => s.ui.isLoading);
+  const underWay = useStationDownloadUnderWay();
   const [sawLoading, setSawLoading] = useState(isLoading);
   if (isLoading && !sawLoading) setSawLoading(true);
-  const ready = hasRows || (sawLoading && !isLoading);
+  const ready = hasRows || (sawLoading && !isLoading && !underWay);
   useEffect(() => {
     if (ready) firstRowDrawn();
   }, [ready]);
@@ -42,6 +45,8 @@ export function drawnLater<P extends object>(
   Screen: ComponentType<P>,
   { soon = false } = {},
 ): ComponentType<P> {
+  // The wrapper draws again at every focus change; the screen inside need not.
+  const Inner = memo(Screen) as unknown as ComponentType<P>;
   function Later(props: P) {
     const focused = useIsFocused();
     const [drawn, setDrawn] = useState(focused || soon);
@@ -51,7 +56,7 @@ export function drawnLater<P extends object>(
       // Once; a tab shown sooner has drawn itself already.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
-    return drawn ? <Screen {...props} /> : null;
+    return drawn ? <Inner {...props} /> : null;
   }
   Later.displayName = `DrawnLater(${Screen.displayName ?? Screen.name})`;
   if (soon) atStart.add(Later);

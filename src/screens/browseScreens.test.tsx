@@ -16,6 +16,7 @@ import CountryDetailsScreen from './CountryDetailsScreen';
 import CountryScreen from './CountryScreen';
 import GenreDetailsScreen from './GenreDetailsScreen';
 import GenreScreen from './GenreScreen';
+import { resetStationDownloads } from '../catalogue/downloads';
 
 jest.mock('../platform/audioService', () => require('../testing/platformFakes').audioServiceModule);
 jest.mock('../platform/analytics', () => require('../testing/platformFakes').analyticsModule);
@@ -32,6 +33,7 @@ jest.mock('../catalogue/catalogueClient', () => ({
 }));
 
 beforeEach(() => {
+  resetStationDownloads();
   mockRequests.length = 0;
 });
 

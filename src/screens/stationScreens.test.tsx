@@ -6,6 +6,7 @@ import { makeStore, renderScreen } from '../testing/renderWithStore';
 import HomeScreen from './HomeScreen';
 import RecentScreen from './RecentScreen';
 import TopScreen from './TopScreen';
+import { resetStationDownloads } from '../catalogue/downloads';
 
 // The player on the phone has no native side in Jest; every request just succeeds.
 jest.mock('../platform/audioService', () => require('../testing/platformFakes').audioServiceModule);
@@ -44,6 +45,7 @@ const notice = 'Pokušajte ponovo';
 const spinner = () => screen.queryByLabelText('Učitavanje');
 
 beforeEach(() => {
+  resetStationDownloads();
   mockRequests.length = 0;
   mockSplash.length = 0;
 });
