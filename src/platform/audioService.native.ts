@@ -117,8 +117,10 @@ function onStatus(status: AudioStatus) {
         if (track === failedTrack) emit('playback-error', { message });
       });
     }
-  } else if (status.playing && intent !== 'play') {
-    // The playback service's handler answers with play(), which also reloads a stopped stream.
+  } else if (status.playing && !wasPlaying && intent !== 'play') {
+    // Only a start counts: Android pauses later, on its main thread, so a playing status sent
+    // before our own pause or stop can arrive after it. The playback service's handler answers
+    // with play(), which also reloads a stopped stream.
     const before = intent;
     emit('remote-play');
     if (intent === before) intent = 'play';

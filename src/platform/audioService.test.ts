@@ -190,6 +190,21 @@ describe('remote controls', () => {
     await expect(audioService.getState()).resolves.toBe('playing');
   });
 
+  it('does not take a playing status sent before its own stop for a remote play', async () => {
+    const player = await loaded();
+    const plays = record('remote-play');
+    player.calls.length = 0;
+    await audioService.play();
+    player.emitStatus({ playing: true });
+    await audioService.stop();
+    // Android's pause runs later on its main thread: one more playing status comes first.
+    player.emitStatus({ playing: true });
+    player.emitStatus({ playing: false });
+    expect(plays).toEqual([]);
+    expect(player.calls).toEqual(['play', 'pause']);
+    await expect(audioService.getState()).resolves.toBe('stopped');
+  });
+
   it('does not take its own pause, a stall or an error for a remote pause', async () => {
     const player = await loaded();
     const pauses = record('remote-pause');
