@@ -94,25 +94,15 @@ function followState(state: PlayerState) {
   }
 }
 
-// The stream the error events are about, and one question to its server for errors in a row.
-const probes = new Map<string, Promise<number | null>>();
-function probeOnce(url: string): Promise<number | null> {
-  let pending = probes.get(url);
-  if (!pending) {
-    pending = probeHttpStatus(url).finally(() => probes.delete(url));
-    probes.set(url, pending);
-  }
-  return pending;
-}
-
 function onStatus(status: AudioStatus) {
   if (!track) return;
   const failed = Boolean(status.error) || status.playbackState === 'failed';
   if (failed) {
+    // One message, and one question to the stream's server, for each load.
     if (!errorReported) {
       errorReported = true;
       const failedTrack = track;
-      void playbackErrorMessage(status.error, track.url, probeOnce).then((message) => {
+      void playbackErrorMessage(status.error, track.url, probeHttpStatus).then((message) => {
         // Dropped when another station (or the same one afresh) was loaded meanwhile.
         if (track === failedTrack) emit('playback-error', { message });
       });
