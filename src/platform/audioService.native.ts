@@ -61,7 +61,6 @@ const titles = createIcyPoller({
   fetch: streamingFetch,
   onTitle: (nowPlaying) => emit('metadata-received', nowPlaying),
 });
-let polling = false;
 
 function stateOf(status: AudioStatus | null): PlayerState {
   if (!player || !track) return 'none';
@@ -81,11 +80,9 @@ const currentStatus = (): AudioStatus | null => (player ? player.currentStatus :
 
 // Titles are asked for while the station is heard, and not while it is paused or stopped.
 function followState(state: PlayerState) {
-  if (state === 'playing' && !polling && track && track.type !== 'hls') {
-    polling = true;
+  if (state === 'playing' && track && track.type !== 'hls') {
     titles.start(track.url);
-  } else if (state !== 'playing' && state !== 'buffering' && state !== 'loading' && polling) {
-    polling = false;
+  } else if (state !== 'playing' && state !== 'buffering' && state !== 'loading') {
     titles.stop();
   }
   if (state !== reported) {
@@ -135,7 +132,6 @@ function requirePlayer(): AudioPlayer {
 }
 
 function release() {
-  polling = false;
   titles.stop();
   statusSubscription?.remove();
   statusSubscription = null;
@@ -196,7 +192,6 @@ export const audioService = {
 
   async add(next: Track) {
     const target = requirePlayer();
-    polling = false;
     titles.stop();
     track = next;
     intent = 'none';

@@ -240,6 +240,17 @@ describe('station change', () => {
     expect(closed).toContain('/slow');
   });
 
+  it('goes on with the poll under way when asked for the same station again', async () => {
+    titleOfOne = 'Bajaga - Zvezde';
+    poller.start(`${base}/one`);
+    await until(() => titles.length === 1);
+    const seen = countOf('/one');
+    poller.start(`${base}/one`);
+    await wait(50);
+    expect(countOf('/one')).toBe(seen);
+    expect(titles).toHaveLength(1);
+  });
+
   it('stop() ends polling', async () => {
     poller.start(`${base}/one`);
     await until(() => titles.length === 1);

@@ -26,7 +26,10 @@ export interface IcyPollerOptions {
 }
 
 export interface IcyPoller {
-  /** Polls this stream from now on, in place of whatever was polled before. */
+  /**
+   * Polls this stream from now on, in place of whatever was polled before; the stream already
+   * polled goes on as it was.
+   */
   start(url: string): void;
   /** Ends polling; a poll under way is cut off and its result dropped. */
   stop(): void;
@@ -132,6 +135,7 @@ export function createIcyPoller({
 
   return {
     start(url) {
+      if (session?.url === url) return;
       session?.end();
       session = silent.has(url) ? null : run(url);
     },
