@@ -3,7 +3,7 @@
 // metadata block (a few kilobytes of audio at most, where a second full connection would double
 // the traffic) and hangs up. Titles are a nicety: a failed poll says nothing and the next one
 // tries again; a station whose server sends no `icy-metaint` is not asked again.
-import { createIcyDemuxer, parseStreamTitle, splitStreamTitle } from './icy';
+import { createIcyDemuxer, metaintOf, nowPlayingOf } from './icy';
 import type { NowPlaying } from './types';
 
 /** The part of the Fetch API the poller needs; a streaming body is required. */
@@ -47,8 +47,8 @@ async function pollOnce(
 ): Promise<Outcome> {
   const response = await fetchStream(url, { headers: { 'Icy-MetaData': '1' }, signal });
   if (!response.ok) return 'nothing';
-  const metaint = Number(response.headers.get('icy-metaint'));
-  if (!Number.isInteger(metaint) || metaint <= 0) return 'no-metadata';
+  const metaint = metaintOf(response.headers.get('icy-metaint'));
+  if (metaint === null) return 'no-metadata';
   if (!response.body) return 'nothing';
 
   const reader = response.body.getReader();
@@ -74,8 +74,8 @@ async function pollOnce(
     reader.cancel().catch(() => {});
   }
   if (text === null) return 'nothing';
-  const streamTitle = parseStreamTitle(text);
-  return streamTitle === null ? 'nothing' : { title: splitStreamTitle(streamTitle) };
+  const title = nowPlayingOf(text);
+  return title ? { title } : 'nothing';
 }
 
 export function createIcyPoller({
