@@ -160,8 +160,32 @@ async function artworkUrl(source: ArtworkSource): Promise<string | undefined> {
   return /^(https?|file):/.test(uri) ? uri : undefined;
 }
 
+// Resolved once, so that a station change shows its artwork in the first notification rather
+// than in an update that may come before the media service is connected, and be lost.
+const artworkUrls = new Map<ArtworkSource, string | undefined>();
+
 function lockScreenMetadata(of: Track): AudioMetadata {
-  return { title: of.title, artist: of.artist };
+  const artworkUrl = artworkUrls.get(of.artwork);
+  return artworkUrl
+    ? { title: of.title, artist: of.artist, artworkUrl }
+    : { title: of.title, artist: of.artist };
+}
+
+// The audio session belongs to the process: it is set up once, and tried again only after a
+// failure.
+let audioMode: Promise<void> | null = null;
+function setUpAudioMode(): Promise<void> {
+  audioMode ??= setAudioModeAsync({
+    playsInSilentMode: true,
+    shouldPlayInBackground: true,
+    interruptionMode: 'doNotMix',
+    allowsRecording: false,
+    shouldRouteThroughEarpiece: false,
+  }).catch((error: unknown) => {
+    audioMode = null;
+    throw error;
+  });
+  return audioMode;
 }
 
 // Set-ups and tear-downs run one after another in the order asked for.
@@ -178,13 +202,7 @@ export const audioService = {
     inTurn(async () => {
       // Playing on in the background is always wanted (the sleep timer and the lock screen
       // need it); what happens when the app is closed is the stopWithApp option's.
-      await setAudioModeAsync({
-        playsInSilentMode: true,
-        shouldPlayInBackground: true,
-        interruptionMode: 'doNotMix',
-        allowsRecording: false,
-        shouldRouteThroughEarpiece: false,
-      });
+      await setUpAudioMode();
       release();
       player = createAudioPlayer(null, { updateInterval: 1000 });
       statusSubscription = player.addListener('playbackStatusUpdate', onStatus);
@@ -207,14 +225,17 @@ export const audioService = {
     emit('active-track-changed');
     followState(stateOf(null));
     // `icon` stays with the app: the notification draws only the artwork.
-    artworkUrl(next.artwork).then(
-      (url) => {
-        if (url && track === next && player === target) {
-          target.updateLockScreenMetadata({ ...lockScreenMetadata(next), artworkUrl: url });
-        }
-      },
-      () => {},
-    );
+    if (!artworkUrls.has(next.artwork)) {
+      artworkUrl(next.artwork).then(
+        (url) => {
+          artworkUrls.set(next.artwork, url);
+          if (url && track === next && player === target) {
+            target.updateLockScreenMetadata(lockScreenMetadata(next));
+          }
+        },
+        () => {},
+      );
+    }
   },
 
   // The notification always offers play and pause (expo-audio's fixed set); the choice that
