@@ -62,15 +62,16 @@ function closing(text, open) {
   return text.length;
 }
 
-/** Splits on the commas that are not inside brackets. */
-function splitTopLevel(text) {
+/** Splits on each `sep` that is not inside brackets; the `>` of Kotlin's `->` closes none. */
+function splitTopLevel(text, sep = ',') {
   const parts = [];
   let depth = 0;
   let start = 0;
   for (let i = 0; i < text.length; i++) {
-    if ('(<[{'.includes(text[i])) depth++;
-    else if (')>]}'.includes(text[i])) depth--;
-    else if (text[i] === ',' && depth === 0) {
+    const c = text[i];
+    if ('(<[{'.includes(c)) depth++;
+    else if (')]}'.includes(c) || (c === '>' && text[i - 1] !== '-')) depth--;
+    else if (c === sep && depth === 0) {
       parts.push(text.slice(start, i));
       start = i + 1;
     }
@@ -205,21 +206,9 @@ function kotlinParamType(param) {
   const colon = param.indexOf(':');
   if (colon < 0) return param;
   const before = param.slice(0, colon);
-  let type = param.slice(colon + 1);
-  const defaultValue = splitOn(type, '=');
-  type = defaultValue.trim();
+  // The type ends where a default value begins.
+  const type = splitTopLevel(param.slice(colon + 1), '=')[0] ?? '';
   return /\bvararg\b/.test(before) ? `vararg ${type}` : type;
-}
-
-// The part of `text` before the first top-level `sep`.
-function splitOn(text, sep) {
-  let depth = 0;
-  for (let i = 0; i < text.length; i++) {
-    if ('(<[{'.includes(text[i])) depth++;
-    else if (')>]}'.includes(text[i])) depth--;
-    else if (text[i] === sep && depth === 0) return text.slice(0, i);
-  }
-  return text;
 }
 
 function javaParamType(param) {
@@ -550,6 +539,6 @@ function main() {
   return failed === 0 ? 0 : 1;
 }
 
-module.exports = { checkAndroidSource, checkObjCSource, checkPackage, linkedPackages };
+module.exports = { checkAndroidSource, checkObjCSource };
 
 if (require.main === module) process.exit(main());

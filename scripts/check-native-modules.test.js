@@ -58,6 +58,11 @@ describe('Android: what the TurboModule interop refuses', () => {
     ],
     ['a Long parameter', 'fun a(n: Long) { }', ['Mod.a(): unsupported parameter class: Long']],
     [
+      'a function type before a Promise (its -> closes no bracket)',
+      'fun a(cb: (String) -> Unit, p: Promise) { }',
+      ['Mod.a(): unsupported parameter class: (String) -> Unit'],
+    ],
+    [
       'a parameter of a concrete map class',
       'fun a(m: ReadableNativeMap) { }',
       ['Mod.a(): unsupported parameter class: ReadableNativeMap'],

@@ -11,11 +11,16 @@ const root = path.resolve(__dirname, '..');
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'velta-test-'));
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
-function step(title, args, env = {}) {
+function run(title, command, args, env = {}) {
   console.log(`\n▶ ${title}`);
-  const r = spawnSync(npx, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const r = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   return r.status === 0;
 }
+const step = (title, args, env) => run(title, npx, args, env);
 
 const readJson = (file) => {
   try {
@@ -28,7 +33,7 @@ const readJson = (file) => {
 let ok = step('lint', ['eslint', '.']) && step('format', ['prettier', '--check', '.']);
 ok = step('type-check (phone)', ['tsc', '--noEmit', '-p', 'tsconfig.json']) && ok;
 ok = step('type-check (web)', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']) && ok;
-ok = step('native modules', ['node', 'scripts/check-native-modules.js']) && ok;
+ok = run('native modules', process.execPath, ['scripts/check-native-modules.js']) && ok;
 
 let passed = 0;
 let failed = 0;

@@ -61,7 +61,6 @@ const titles = createIcyPoller({
   fetch: streamingFetch,
   onTitle: (nowPlaying) => emit('metadata-received', nowPlaying),
 });
-let polling = false;
 
 function stateOf(status: AudioStatus | null): PlayerState {
   if (!player || !track) return 'none';
@@ -81,11 +80,9 @@ const currentStatus = (): AudioStatus | null => (player ? player.currentStatus :
 
 // Titles are asked for while the station is heard, and not while it is paused or stopped.
 function followState(state: PlayerState) {
-  if (state === 'playing' && !polling && track && track.type !== 'hls') {
-    polling = true;
+  if (state === 'playing' && track && track.type !== 'hls') {
     titles.start(track.url);
-  } else if (state !== 'playing' && state !== 'buffering' && state !== 'loading' && polling) {
-    polling = false;
+  } else if (state !== 'playing' && state !== 'buffering' && state !== 'loading') {
     titles.stop();
   }
   if (state !== reported) {
@@ -94,31 +91,23 @@ function followState(state: PlayerState) {
   }
 }
 
-// The stream the error events are about, and one question to its server for errors in a row.
-const probes = new Map<string, Promise<number | null>>();
-function probeOnce(url: string): Promise<number | null> {
-  let pending = probes.get(url);
-  if (!pending) {
-    pending = probeHttpStatus(url).finally(() => probes.delete(url));
-    probes.set(url, pending);
-  }
-  return pending;
-}
-
 function onStatus(status: AudioStatus) {
   if (!track) return;
   const failed = Boolean(status.error) || status.playbackState === 'failed';
   if (failed) {
+    // One message, and one question to the stream's server, for each load.
     if (!errorReported) {
       errorReported = true;
       const failedTrack = track;
-      void playbackErrorMessage(status.error, track.url, probeOnce).then((message) => {
+      void playbackErrorMessage(status.error, track.url, probeHttpStatus).then((message) => {
         // Dropped when another station (or the same one afresh) was loaded meanwhile.
         if (track === failedTrack) emit('playback-error', { message });
       });
     }
-  } else if (status.playing && intent !== 'play') {
-    // The playback service's handler answers with play(), which also reloads a stopped stream.
+  } else if (status.playing && !wasPlaying && intent !== 'play') {
+    // Only a start counts: Android pauses later, on its main thread, so a playing status sent
+    // before our own pause or stop can arrive after it. The playback service's handler answers
+    // with play(), which also reloads a stopped stream.
     const before = intent;
     emit('remote-play');
     if (intent === before) intent = 'play';
@@ -143,7 +132,6 @@ function requirePlayer(): AudioPlayer {
 }
 
 function release() {
-  polling = false;
   titles.stop();
   statusSubscription?.remove();
   statusSubscription = null;
@@ -172,8 +160,32 @@ async function artworkUrl(source: ArtworkSource): Promise<string | undefined> {
   return /^(https?|file):/.test(uri) ? uri : undefined;
 }
 
+// Resolved once, so that a station change shows its artwork in the first notification rather
+// than in an update that may come before the media service is connected, and be lost.
+const artworkUrls = new Map<ArtworkSource, string | undefined>();
+
 function lockScreenMetadata(of: Track): AudioMetadata {
-  return { title: of.title, artist: of.artist };
+  const artworkUrl = artworkUrls.get(of.artwork);
+  return artworkUrl
+    ? { title: of.title, artist: of.artist, artworkUrl }
+    : { title: of.title, artist: of.artist };
+}
+
+// The audio session belongs to the process: it is set up once, and tried again only after a
+// failure.
+let audioMode: Promise<void> | null = null;
+function setUpAudioMode(): Promise<void> {
+  audioMode ??= setAudioModeAsync({
+    playsInSilentMode: true,
+    shouldPlayInBackground: true,
+    interruptionMode: 'doNotMix',
+    allowsRecording: false,
+    shouldRouteThroughEarpiece: false,
+  }).catch((error: unknown) => {
+    audioMode = null;
+    throw error;
+  });
+  return audioMode;
 }
 
 // Set-ups and tear-downs run one after another in the order asked for.
@@ -190,13 +202,7 @@ export const audioService = {
     inTurn(async () => {
       // Playing on in the background is always wanted (the sleep timer and the lock screen
       // need it); what happens when the app is closed is the stopWithApp option's.
-      await setAudioModeAsync({
-        playsInSilentMode: true,
-        shouldPlayInBackground: true,
-        interruptionMode: 'doNotMix',
-        allowsRecording: false,
-        shouldRouteThroughEarpiece: false,
-      });
+      await setUpAudioMode();
       release();
       player = createAudioPlayer(null, { updateInterval: 1000 });
       statusSubscription = player.addListener('playbackStatusUpdate', onStatus);
@@ -204,7 +210,6 @@ export const audioService = {
 
   async add(next: Track) {
     const target = requirePlayer();
-    polling = false;
     titles.stop();
     track = next;
     intent = 'none';
@@ -220,14 +225,17 @@ export const audioService = {
     emit('active-track-changed');
     followState(stateOf(null));
     // `icon` stays with the app: the notification draws only the artwork.
-    artworkUrl(next.artwork).then(
-      (url) => {
-        if (url && track === next && player === target) {
-          target.updateLockScreenMetadata({ ...lockScreenMetadata(next), artworkUrl: url });
-        }
-      },
-      () => {},
-    );
+    if (!artworkUrls.has(next.artwork)) {
+      artworkUrl(next.artwork).then(
+        (url) => {
+          artworkUrls.set(next.artwork, url);
+          if (url && track === next && player === target) {
+            target.updateLockScreenMetadata(lockScreenMetadata(next));
+          }
+        },
+        () => {},
+      );
+    }
   },
 
   // The notification always offers play and pause (expo-audio's fixed set); the choice that

@@ -68,6 +68,9 @@ describe('set-up and tear-down', () => {
     });
     expect(lastPlayer().source).toBeNull();
     await expect(audioService.getState()).resolves.toBe('none');
+    // Once for the process: the set-up of every station change does not set it again.
+    await audioService.setupPlayer();
+    expect(audioModeCalls).toHaveLength(1);
   });
 
   it('gives a fresh player on every set-up, letting the old one and its controls go', async () => {
@@ -78,6 +81,25 @@ describe('set-up and tear-down', () => {
     expect(first.lockScreen.active).toBe(false);
     expect(lastPlayer()).not.toBe(first);
     await expect(audioService.getState()).resolves.toBe('none');
+  });
+
+  it('sets the audio session again at the next set-up only when it failed', async () => {
+    // A fresh process: the session of the one above is already set.
+    let fake!: typeof import('./testing/expoAudio');
+    let fresh!: typeof audioService;
+    const { onTitle } = mockPoller;
+    jest.isolateModules(() => {
+      fake = require('./testing/expoAudio');
+      fresh = require('./audioService.native').audioService;
+    });
+    // The poller stand-in is shared: its titles stay with the adapter the other tests use.
+    mockPoller.onTitle = onTitle;
+    fake.audioModeFailures.push(new Error('The audio session is in use'));
+    await expect(fresh.setupPlayer()).rejects.toThrow('in use');
+    await fresh.setupPlayer();
+    await fresh.setupPlayer();
+    expect(fake.audioModeCalls).toHaveLength(2);
+    await fresh.destroy();
   });
 
   it('tears down after a set-up asked for before it, in that order', async () => {
@@ -107,6 +129,20 @@ describe('track and lock screen', () => {
       title: 'Radio Beograd',
       artist: 'Beograd',
       artworkUrl: 'file:///data/noty.png',
+    });
+  });
+
+  it('shows artwork it has resolved before in the first lock-screen metadata', async () => {
+    const artwork = 'file:///data/other.png';
+    await loaded({ artwork });
+    await settle();
+    const player = await loaded({ id: '18', title: 'Naxi', artwork });
+    await settle();
+    expect(player.calls).toEqual(['replace', 'setActiveForLockScreen']);
+    expect(player.lockScreen.metadata).toEqual({
+      title: 'Naxi',
+      artist: 'Beograd',
+      artworkUrl: artwork,
     });
   });
 
@@ -188,6 +224,21 @@ describe('remote controls', () => {
     expect(pauses).toHaveLength(1);
     expect(plays).toHaveLength(1);
     await expect(audioService.getState()).resolves.toBe('playing');
+  });
+
+  it('does not take a playing status sent before its own stop for a remote play', async () => {
+    const player = await loaded();
+    const plays = record('remote-play');
+    player.calls.length = 0;
+    await audioService.play();
+    player.emitStatus({ playing: true });
+    await audioService.stop();
+    // Android's pause runs later on its main thread: one more playing status comes first.
+    player.emitStatus({ playing: true });
+    player.emitStatus({ playing: false });
+    expect(plays).toEqual([]);
+    expect(player.calls).toEqual(['play', 'pause']);
+    await expect(audioService.getState()).resolves.toBe('stopped');
   });
 
   it('does not take its own pause, a stall or an error for a remote pause', async () => {

@@ -1,4 +1,11 @@
-import { createIcyDemuxer, decodeMetadata, parseStreamTitle, splitStreamTitle } from './icy';
+import {
+  createIcyDemuxer,
+  decodeMetadata,
+  metaintOf,
+  nowPlayingOf,
+  parseStreamTitle,
+  splitStreamTitle,
+} from './icy';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -110,5 +117,28 @@ describe('splitStreamTitle', () => {
     ['', { title: '', artist: null }],
   ])('%s', (text, expected) => {
     expect(splitStreamTitle(text)).toEqual(expected);
+  });
+});
+
+describe('nowPlayingOf', () => {
+  it.each([
+    ["StreamTitle='Bajaga - Zvezde';StreamUrl='';", { title: 'Zvezde', artist: 'Bajaga' }],
+    ["StreamUrl='http://x';", null],
+  ])('%s', (text, expected) => {
+    expect(nowPlayingOf(text)).toEqual(expected);
+  });
+});
+
+describe('metaintOf', () => {
+  it.each([
+    ['16000', 16000],
+    [null, null],
+    ['', null],
+    ['0', null],
+    ['-8192', null],
+    ['8192.5', null],
+    ['lots', null],
+  ])('%p gives %p', (header, expected) => {
+    expect(metaintOf(header)).toBe(expected);
   });
 });

@@ -105,3 +105,15 @@ export function splitStreamTitle(streamTitle: string): NowPlaying {
   if (dash < 0) return { title: text, artist: null };
   return { title: text.slice(dash + 3).trim(), artist: text.slice(0, dash).trim() };
 }
+
+/** The title a metadata text carries, or null when it has no StreamTitle. */
+export function nowPlayingOf(metadata: string): NowPlaying | null {
+  const streamTitle = parseStreamTitle(metadata);
+  return streamTitle === null ? null : splitStreamTitle(streamTitle);
+}
+
+/** The `icy-metaint` header's interval, or null when it is missing or no positive whole number. */
+export function metaintOf(header: string | null): number | null {
+  const metaint = Number(header);
+  return Number.isInteger(metaint) && metaint > 0 ? metaint : null;
+}

@@ -127,14 +127,20 @@ const until = async (check: () => boolean, ms = 3000) => {
 
 let poller: IcyPoller;
 let titles: NowPlaying[];
+// Every request the poller makes, including those that never reach a server.
+let attempts: number;
 const countOf = (path: string) => requests.filter((r) => r.path === path).length;
 
 beforeEach(() => {
   requests.length = 0;
   closed.length = 0;
   titles = [];
+  attempts = 0;
   poller = createIcyPoller({
-    fetch: streamingFetch,
+    fetch: (url, init) => {
+      attempts++;
+      return streamingFetch(url, init);
+    },
     onTitle: (t) => titles.push(t),
     intervalMs: 150,
     timeoutMs: 300,
@@ -201,7 +207,7 @@ describe('failures are silent', () => {
     expect(titles).toEqual([]);
   });
 
-  it('says nothing when the server is not there at all', async () => {
+  it('says nothing when the server is not there at all, and asks again later', async () => {
     const gone = http.createServer();
     await new Promise<void>((resolve) => gone.listen(0, '127.0.0.1', resolve));
     const port = (gone.address() as AddressInfo).port;
@@ -209,6 +215,8 @@ describe('failures are silent', () => {
     poller.start(`http://127.0.0.1:${port}/x`);
     await wait(400);
     expect(titles).toEqual([]);
+    // A refused connection is not a station without metadata: the next poll tries again.
+    expect(attempts).toBeGreaterThanOrEqual(2);
   });
 });
 
@@ -230,6 +238,17 @@ describe('station change', () => {
     await wait(300);
     expect(titles).toEqual([{ title: 'Song', artist: 'New' }]);
     expect(closed).toContain('/slow');
+  });
+
+  it('goes on with the poll under way when asked for the same station again', async () => {
+    titleOfOne = 'Bajaga - Zvezde';
+    poller.start(`${base}/one`);
+    await until(() => titles.length === 1);
+    const seen = countOf('/one');
+    poller.start(`${base}/one`);
+    await wait(50);
+    expect(countOf('/one')).toBe(seen);
+    expect(titles).toHaveLength(1);
   });
 
   it('stop() ends polling', async () => {

@@ -3,7 +3,7 @@
 // metadata block (a few kilobytes of audio at most, where a second full connection would double
 // the traffic) and hangs up. Titles are a nicety: a failed poll says nothing and the next one
 // tries again; a station whose server sends no `icy-metaint` is not asked again.
-import { createIcyDemuxer, parseStreamTitle, splitStreamTitle } from './icy';
+import { createIcyDemuxer, metaintOf, nowPlayingOf } from './icy';
 import type { NowPlaying } from './types';
 
 /** The part of the Fetch API the poller needs; a streaming body is required. */
@@ -26,7 +26,10 @@ export interface IcyPollerOptions {
 }
 
 export interface IcyPoller {
-  /** Polls this stream from now on, in place of whatever was polled before. */
+  /**
+   * Polls this stream from now on, in place of whatever was polled before; the stream already
+   * polled goes on as it was.
+   */
   start(url: string): void;
   /** Ends polling; a poll under way is cut off and its result dropped. */
   stop(): void;
@@ -44,8 +47,8 @@ async function pollOnce(
 ): Promise<Outcome> {
   const response = await fetchStream(url, { headers: { 'Icy-MetaData': '1' }, signal });
   if (!response.ok) return 'nothing';
-  const metaint = Number(response.headers.get('icy-metaint'));
-  if (!Number.isInteger(metaint) || metaint <= 0) return 'no-metadata';
+  const metaint = metaintOf(response.headers.get('icy-metaint'));
+  if (metaint === null) return 'no-metadata';
   if (!response.body) return 'nothing';
 
   const reader = response.body.getReader();
@@ -71,8 +74,8 @@ async function pollOnce(
     reader.cancel().catch(() => {});
   }
   if (text === null) return 'nothing';
-  const streamTitle = parseStreamTitle(text);
-  return streamTitle === null ? 'nothing' : { title: splitStreamTitle(streamTitle) };
+  const title = nowPlayingOf(text);
+  return title ? { title } : 'nothing';
 }
 
 export function createIcyPoller({
@@ -132,6 +135,7 @@ export function createIcyPoller({
 
   return {
     start(url) {
+      if (session?.url === url) return;
       session?.end();
       session = silent.has(url) ? null : run(url);
     },

@@ -19,6 +19,8 @@ export interface FakePlayer {
 
 export const players: FakePlayer[] = [];
 export const audioModeCalls: unknown[] = [];
+/** Errors the next calls to setAudioModeAsync fail with, one each. */
+export const audioModeFailures: Error[] = [];
 
 const baseStatus = (): AudioStatus => ({
   id: 'player',
@@ -119,7 +121,8 @@ expoModules.ExpoAudio = {
   AudioStream: class extends SharedObject {},
   setAudioModeAsync: (mode: unknown) => {
     audioModeCalls.push(mode);
-    return Promise.resolve();
+    const failure = audioModeFailures.shift();
+    return failure ? Promise.reject(failure) : Promise.resolve();
   },
   setIsAudioActiveAsync: () => Promise.resolve(),
 };

@@ -25,7 +25,7 @@ import {
   mediaErrorMessage,
   responseCodeMessage,
 } from './errorMessages';
-import { parseStreamTitle, splitStreamTitle } from '../icy';
+import { metaintOf, nowPlayingOf } from '../icy';
 import { nowPlayingFromId3, parseId3 } from './id3';
 import {
   clearMediaSession,
@@ -326,9 +326,9 @@ export function createWebAudioEngine({
       controller.abort();
       return fail(s, responseCodeMessage(response.status));
     }
-    const metaint = Number(response.headers.get('icy-metaint'));
+    const metaint = metaintOf(response.headers.get('icy-metaint'));
     const type = mediaSourceType(response.headers.get('content-type'));
-    if (!Number.isInteger(metaint) || metaint <= 0 || !type || !response.body) {
+    if (metaint === null || !type || !response.body) {
       // No titles to take out: the element plays it best on its own.
       controller.abort();
       return playThroughElement(s, audio, 'element');
@@ -340,8 +340,8 @@ export function createWebAudioEngine({
       { metaint, mime: type },
       {
         onMetadata(text, at) {
-          const streamTitle = parseStreamTitle(text);
-          if (streamTitle !== null) queueMetadata(s, splitStreamTitle(streamTitle), at);
+          const title = nowPlayingOf(text);
+          if (title) queueMetadata(s, title, at);
         },
         onFail(message) {
           // Left paused for long, a stream server may hang up on a listener who reads nothing:

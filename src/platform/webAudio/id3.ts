@@ -1,7 +1,7 @@
 // Timed ID3 in HLS (the samples hls.js hands over with FRAG_PARSING_METADATA): a small reader
 // for the frames that carry a now-playing text, ID3v2.3 and v2.4 alike.
 import type { NowPlaying } from '../types';
-import { parseStreamTitle, splitStreamTitle } from '../icy';
+import { nowPlayingOf, splitStreamTitle } from '../icy';
 
 export type Id3Frame =
   | { id: 'TXXX'; description: string; value: string }
@@ -121,12 +121,6 @@ export function parseId3(data: Uint8Array): Id3Frame[] {
   return frames;
 }
 
-const fromStreamText = (text: string): NowPlaying | null => {
-  const streamTitle = parseStreamTitle(text);
-  if (streamTitle !== null) return splitStreamTitle(streamTitle);
-  return null;
-};
-
 /**
  * The now-playing record carried by a tag: TIT2 / TPE1 first; then a TXXX named after the
  * title (or carrying an ICY-style `StreamTitle='...'`); then a PRIV whose payload is such a
@@ -146,9 +140,9 @@ export function nowPlayingFromId3(frames: Id3Frame[]): NowPlaying | null {
     if (frame.id !== 'TXXX' || !('description' in frame)) continue;
     const description = frame.description.toLowerCase();
     if (description === 'title' || description === 'streamtitle') {
-      return fromStreamText(frame.value) ?? splitStreamTitle(frame.value);
+      return nowPlayingOf(frame.value) ?? splitStreamTitle(frame.value);
     }
-    const found = fromStreamText(frame.value);
+    const found = nowPlayingOf(frame.value);
     if (found) return found;
   }
   for (const frame of frames) {
@@ -160,7 +154,7 @@ export function nowPlayingFromId3(frames: Id3Frame[]): NowPlaying | null {
     } catch {
       continue;
     }
-    const found = fromStreamText(text);
+    const found = nowPlayingOf(text);
     if (found) return found;
   }
   return null;
