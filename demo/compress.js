@@ -7,16 +7,15 @@
 const { Buffer } = require('node:buffer');
 const zlib = require('node:zlib');
 
+const { isHashedName } = require('../scripts/hashedName');
+
 const COMPRESSIBLE =
   /^(text\/|application\/(json|javascript|manifest\+json|xml)|image\/svg\+xml|font\/(ttf|otf))/;
-
-// Expo names its chunks and assets after their content: "index-<32 hex>.js", "x.<32 hex>.ttf".
-const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** @param {string} file */
-const cacheControlFor = (file) => (HASHED.test(file) ? IMMUTABLE : 'no-cache');
+const cacheControlFor = (file) => (isHashedName(file) ? IMMUTABLE : 'no-cache');
 
 /**
  * The encoding to answer in: brotli, gzip or none. A q=0 entry refuses that coding.

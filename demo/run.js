@@ -12,9 +12,7 @@ const { spawn } = require('node:child_process');
 const path = require('node:path');
 
 const { settingsFromEnv, startDemoServer } = require('./server');
-const { buildServiceWorker } = require('../scripts/buildServiceWorker');
-const { exportArgs, exportEnv } = require('../scripts/exportWeb');
-const { addWebFonts } = require('../scripts/webFonts');
+const { exportArgs, exportEnv, finishWebExport } = require('../scripts/exportWeb');
 
 const ROOT = path.join(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -47,7 +45,7 @@ function buildWeb(origin, streamRelayPath, onChild) {
     onChild(child);
     child.once('error', reject);
     child.once('exit', (code, signal) => {
-      if (code === 0) addWebFonts(path.join(ROOT, 'dist')).then(() => resolve(), reject);
+      if (code === 0) resolve();
       else reject(new Error(`the web build failed (${signal ?? `exit code ${code}`})`));
     });
   });
@@ -99,7 +97,7 @@ async function main() {
       await buildWeb(origin, streamRelayPath, (child) => {
         build = child;
       });
-      await buildServiceWorker(DIST);
+      await finishWebExport(DIST);
     } catch (e) {
       if (stopping) return;
       console.error(`Velta Radio Stanice demo: ${e instanceof Error ? e.message : e}`);

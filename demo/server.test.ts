@@ -99,6 +99,9 @@ const isMp3FrameStart = (b: Buffer) => b[0] === 0xff && (b[1]! & 0xe0) === 0xe0;
 let demo: Demo;
 let tmp: string;
 const bigScript = 'function row(i) { return "Stanica " + i; }\n'.repeat(200);
+// Named as scripts/webFonts.js and Metro write them.
+const font = `fonts/Montserrat-Regular-latin.${'0123456789abcdef'.repeat(2)}.woff2`;
+const icon2x = `assets/node_modules/x/close-icon.${'cd34'.repeat(8)}@2x.png`;
 
 beforeAll(async () => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'velta-demo-'));
@@ -109,10 +112,10 @@ beforeAll(async () => {
   );
   fs.writeFileSync(path.join(tmp, 'dist', '_expo', 'app.js'), 'console.log(1);');
   fs.writeFileSync(path.join(tmp, 'dist', '_expo', `index-${'ab12'.repeat(8)}.js`), bigScript);
-  fs.writeFileSync(
-    path.join(tmp, 'dist', 'face.0123456789abcdef0123.woff2'),
-    Buffer.alloc(2000, 7),
-  );
+  for (const file of [font, icon2x]) {
+    fs.mkdirSync(path.dirname(path.join(tmp, 'dist', file)), { recursive: true });
+    fs.writeFileSync(path.join(tmp, 'dist', file), Buffer.alloc(2000, 7));
+  }
   fs.writeFileSync(path.join(tmp, 'secret.txt'), 'TOP SECRET');
   // A long burst and short title slots: two metadata blocks with different titles arrive at once.
   demo = await startDemoServer({
@@ -457,7 +460,8 @@ describe('web app files', () => {
 
   it.each([
     [hashed, 'public, max-age=31536000, immutable'],
-    ['/face.0123456789abcdef0123.woff2', 'public, max-age=31536000, immutable'],
+    [`/${font}`, 'public, max-age=31536000, immutable'],
+    [`/${icon2x}`, 'public, max-age=31536000, immutable'],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/_expo/app.js', 'no-cache'],

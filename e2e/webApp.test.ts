@@ -21,7 +21,10 @@ const station = (id: string, name: string, mount: string) => ({
   topStations: 'no',
 });
 
-/** Waits until the worker has precached the build and taken over; the next load is its. */
+/**
+ * Waits until the worker has precached the build and is active. It does not claim the page it
+ * was installed from (no clientsClaim): pages are its from the next load.
+ */
 async function workerReady(page: Page) {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -147,7 +150,6 @@ test('with the worker running, catalogue and streams still come from the network
 
   // A changed catalogue is what the next download shows, not a kept copy.
   await demo.setCatalogue('stations', 'large', { count: 40 });
-  await demo.requests().then(() => undefined);
   const before = (await demo.requests()).length;
   await page.reload();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);

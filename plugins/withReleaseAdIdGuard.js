@@ -1,6 +1,7 @@
 // A project generated while any AdMob id is left at Google's test ids warns at prebuild, and
 // its release builds stop with an error naming the missing settings: the Gradle release tasks
-// and the Xcode Release configurations. Debug builds and the web build are not touched.
+// and the Xcode Release configurations. Debug builds and the web build are not touched. With
+// all four real ids it writes no guard and takes out one that an earlier prebuild wrote.
 const { withAppBuildGradle, withXcodeProject } = require('expo/config-plugins');
 const { resolveAdIds } = require('./adIds');
 
@@ -40,13 +41,21 @@ function warnOnce(missing, state) {
   );
 }
 
+/** The file without a guard an earlier prebuild wrote. */
+function withoutGradleGuard(src) {
+  const start = src.indexOf(BEGIN);
+  if (start === -1) return src;
+  return `${src.slice(0, start).trimEnd()}${src.slice(src.indexOf(END) + END.length).trimEnd()}\n`;
+}
+
 function withAndroidGuard(config, missing, state) {
   return withAppBuildGradle(config, (mod) => {
+    const kept = withoutGradleGuard(mod.modResults.contents);
+    if (missing.length === 0) {
+      mod.modResults.contents = kept;
+      return mod;
+    }
     warnOnce(missing, state);
-    const src = mod.modResults.contents;
-    const start = src.indexOf(BEGIN);
-    const kept =
-      start === -1 ? src : src.slice(0, start).trimEnd() + src.slice(src.indexOf(END) + END.length);
     mod.modResults.contents = `${kept.trimEnd()}\n\n${gradleGuard(missing)}\n`;
     return mod;
   });
@@ -54,13 +63,24 @@ function withAndroidGuard(config, missing, state) {
 
 function withIosGuard(config, missing, state) {
   return withXcodeProject(config, (mod) => {
-    warnOnce(missing, state);
     const project = mod.modResults;
     const target = project.getFirstTarget();
+    const phases = project.hash.project.objects.PBXShellScriptBuildPhase ?? {};
+    const earlierId = Object.keys(phases).find((id) => phases[id]?.name === `"${PHASE}"`);
+    const earlier = earlierId && phases[earlierId];
+    if (missing.length === 0) {
+      // Real ids now: a phase from an earlier prebuild without --clean would still stop Release.
+      if (earlierId) {
+        delete phases[earlierId];
+        delete phases[`${earlierId}_comment`];
+        const list = target.firstTarget.buildPhases;
+        list.splice(0, list.length, ...list.filter((entry) => entry.value !== earlierId));
+      }
+      return mod;
+    }
+    warnOnce(missing, state);
     // The xcode writer quotes the script but keeps line breaks as they are.
     const script = shellScript(missing).replace(/\n/g, '\\n');
-    const phases = project.hash.project.objects.PBXShellScriptBuildPhase ?? {};
-    const earlier = Object.values(phases).find((phase) => phase && phase.name === `"${PHASE}"`);
     if (earlier) {
       // A prebuild without --clean: keep the phase, with the settings missing now.
       earlier.shellScript = `"${script.replace(/"/g, '\\"')}"`;
@@ -81,7 +101,7 @@ function withIosGuard(config, missing, state) {
 /** `env` is the build's environment (Expo's CLI has loaded the .env files into it). */
 module.exports = (config, { env = process.env } = {}) => {
   const { missing } = resolveAdIds(env);
-  if (missing.length === 0) return config;
+  // Installed with real ids too, to take out a guard that an earlier prebuild wrote.
   const state = { warned: false };
   return withIosGuard(withAndroidGuard(config, missing, state), missing, state);
 };

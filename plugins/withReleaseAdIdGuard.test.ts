@@ -87,7 +87,7 @@ async function prebuild(env: Record<string, string>, from = { gradle: buildGradl
         .modResults.contents
     : from.gradle;
   if (xcodeMod) await xcodeMod({ ...request, modResults: project });
-  return { gradle, xcode: project, hasMods: Boolean(gradleMod || xcodeMod) };
+  return { gradle, xcode: project };
 }
 
 /** The target's shell phases, first to last, as Xcode would run them. */
@@ -220,9 +220,21 @@ describe('release guard', () => {
     expect(runPhase(phases[0].script, 'Release').output).toContain(now);
   });
 
+  it('real ids over the projects of an earlier guarded prebuild take out both guards', async () => {
+    const first = await prebuild({});
+    expect(shellPhases(first.xcode)).toHaveLength(1);
+    warn.mockClear();
+    const second = await prebuild(realIds, { gradle: first.gradle, xcode: first.xcode });
+    expect(second.gradle).toBe(buildGradle);
+    expect(shellPhases(second.xcode)).toEqual([]);
+    const objects = second.xcode.hash.project.objects;
+    expect(JSON.stringify(objects.PBXShellScriptBuildPhase ?? {})).not.toContain('AdMob');
+    expect(second.xcode.getFirstTarget().firstTarget.buildPhases).toHaveLength(1); // Sources
+    expect(warn).not.toHaveBeenCalled();
+  });
+
   it('with the four real ids, the projects are left alone and nothing is said', async () => {
     const out = await prebuild(realIds);
-    expect(out.hasMods).toBe(false);
     expect(out.gradle).toBe(buildGradle);
     expect(shellPhases(out.xcode)).toEqual([]);
     expect(warn).not.toHaveBeenCalled();

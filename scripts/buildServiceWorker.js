@@ -11,10 +11,9 @@
 const path = require('node:path');
 const { generateSW } = require('workbox-build');
 
-const WORKER_FILE = 'sw.js';
+const { HASHED_NAME } = require('./hashedName');
 
-/** Files whose names carry a content hash (Metro's chunks and assets): their URL is the revision. */
-const HASHED = /(?:-|\.)[0-9a-f]{32}(?:@\dx)?\.[a-z0-9]+$/;
+const WORKER_FILE = 'sw.js';
 
 /** @param {string} outDir */
 async function buildServiceWorker(outDir) {
@@ -25,7 +24,7 @@ async function buildServiceWorker(outDir) {
     // The worker itself, and the bundler's own record of the export, are not the app.
     globIgnores: [WORKER_FILE, 'metadata.json', '**/*.map'],
     swDest: path.join(dir, WORKER_FILE),
-    dontCacheBustURLsMatching: HASHED,
+    dontCacheBustURLsMatching: HASHED_NAME,
     // The whole app, hls.js among it, must be there for an offline start.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // A new deployment waits until every page of the old one is closed: a playing page is
@@ -42,7 +41,7 @@ async function buildServiceWorker(outDir) {
   return { file: path.join(dir, WORKER_FILE), count, size };
 }
 
-module.exports = { buildServiceWorker, WORKER_FILE };
+module.exports = { buildServiceWorker };
 
 if (require.main === module) {
   const dir = process.argv[2];

@@ -18,6 +18,7 @@ const files: Record<string, string> = {
   [`_expo/static/js/web/index-${hash}.js.map`]: '{}',
   [`assets/src/assets/images/logo.${hash}.png`]: 'png',
   [`assets/node_modules/x/close-icon.${hash}@2x.png`]: 'png',
+  [`fonts/Montserrat-Regular-latin.${hash}.woff2`]: 'woff2',
   'manifest.webmanifest': '{}',
   'icons/icon-192.png': 'png',
   'metadata.json': '{}',
@@ -52,11 +53,13 @@ it('precaches the build: hashed names by their name, the rest by their content',
       `_expo/static/js/web/index-${hash}.js`,
       `assets/src/assets/images/logo.${hash}.png`,
       `assets/node_modules/x/close-icon.${hash}@2x.png`,
+      `fonts/Montserrat-Regular-latin.${hash}.woff2`,
       'manifest.webmanifest',
       'icons/icon-192.png',
     ].sort(),
   );
   expect(list.get(`_expo/static/js/web/index-${hash}.js`)).toBeNull();
   expect(list.get(`assets/node_modules/x/close-icon.${hash}@2x.png`)).toBeNull();
+  expect(list.get(`fonts/Montserrat-Regular-latin.${hash}.woff2`)).toBeNull();
   expect(list.get('index.html')).toMatch(/^[0-9a-f]{32}$/);
 });

@@ -1,12 +1,12 @@
 // The one recipe for building the web app against a catalogue host. Metro's cache is kept:
 // metro.config.js keys it on the EXPO_PUBLIC_* values, so a build pointed at another host
 // never reuses code that holds an earlier one.
-// The service worker is written last, over the finished files.
+//
+//   node scripts/exportWeb.js <export dir>     finishes an export made by `expo export`
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
 const root = path.join(__dirname, '..');
-const serviceWorkerScript = path.join(__dirname, 'buildServiceWorker.js');
 
 /** `npx` arguments of the export into `outDir`. */
 function exportArgs(outDir, { sourceMaps = false } = {}) {
@@ -24,12 +24,21 @@ const exportEnv = (origin, { streamRelayPath = '' } = {}) => ({
   EXPO_PUBLIC_STREAM_RELAY_PATH: streamRelayPath,
 });
 
-/** The export's own fonts (scripts/webFonts.js), declared in its page; run after the export. */
-function addWebFontsSync(outDir, { stdio = 'inherit' } = {}) {
-  execFileSync(process.execPath, [path.join(__dirname, 'webFonts.js'), outDir], {
-    cwd: root,
-    stdio,
-  });
+/**
+ * What every web export needs after the bundler: the app's own fonts (scripts/webFonts.js),
+ * declared in its page, and then the service worker, last, so that it precaches the fonts'
+ * files and the page that declares them.
+ */
+async function finishWebExport(outDir) {
+  // Required here: the other helpers are loaded by tests that never finish an export.
+  const { addWebFonts } = require('./webFonts');
+  const { buildServiceWorker } = require('./buildServiceWorker');
+  const dir = path.resolve(outDir);
+  const { files } = await addWebFonts(dir);
+  const fontBytes = files.reduce((n, f) => n + f.bytes, 0);
+  console.log(`web fonts: ${files.length} WOFF2 subsets, ${(fontBytes / 1024).toFixed(1)} KB`);
+  const { count, size } = await buildServiceWorker(dir);
+  console.log(`service worker: ${count} files, ${size} bytes precached`);
 }
 
 /** Builds and waits; `CI` keeps the bundler's progress out of a log. */
@@ -43,9 +52,19 @@ function exportWebSync(
     stdio,
     env: { ...exportEnv(origin, { streamRelayPath }), CI: '1' },
   });
-  addWebFontsSync(outDir, { stdio });
-  // Last, so that the worker precaches the fonts' files and the page that declares them.
-  execFileSync(process.execPath, [serviceWorkerScript, outDir], { cwd: root, stdio });
+  execFileSync(process.execPath, [__filename, outDir], { cwd: root, stdio });
 }
 
-module.exports = { exportArgs, exportEnv, exportWebSync, addWebFontsSync };
+module.exports = { exportArgs, exportEnv, exportWebSync, finishWebExport };
+
+if (require.main === module) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('usage: node scripts/exportWeb.js <export dir>');
+    process.exit(2);
+  }
+  finishWebExport(dir).catch((e) => {
+    console.error(`web export: ${e instanceof Error ? e.message : e}`);
+    process.exit(1);
+  });
+}

@@ -1,22 +1,21 @@
-import { DrawerActions } from '@react-navigation/native';
+import { getDrawerStatusFromState } from '@react-navigation/drawer';
+import { DrawerActions, type DrawerNavigationState } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 import { navigationRef } from '../navigation/AppNavigator';
+import { goToStationList } from '../navigation/stationList';
 import { useThrottled } from '../playback/throttle';
 import { togglePlayback } from '../playback/togglePlayback';
 import { useHiddenOutOfTabOrder, useKeyboardShortcuts } from '../platform/keyboard';
 import { requestSearchFocus } from '../screens/searchFocus';
+import type { DrawerParamList } from '../navigation/types';
 import type { RootState } from '../store/reducers';
 
-interface DrawerHistory {
-  history?: { type: string }[];
-}
-
-/** The drawer keeps an entry of its own in the root's history while it is open. */
+// The root navigator is the drawer.
 const drawerOpen = (): boolean =>
-  ((navigationRef.getRootState() as DrawerHistory | undefined)?.history ?? []).some(
-    (entry) => entry.type === 'drawer',
-  );
+  getDrawerStatusFromState(
+    navigationRef.getRootState() as DrawerNavigationState<DrawerParamList>,
+  ) === 'open';
 
 /** The keys of the web build: Space plays or stops, "/" searches, Escape closes or leaves. */
 export default function KeyboardShortcuts() {
@@ -45,10 +44,7 @@ export default function KeyboardShortcuts() {
       navigationRef.dispatch(DrawerActions.closeDrawer());
     } else if (navigationRef.getCurrentRoute()?.name === 'Search') {
       // Where the search's own back arrow leads.
-      navigationRef.navigate('StackNavigator', {
-        screen: 'MainTabNavigator',
-        params: { screen: 'Home' },
-      });
+      goToStationList(navigationRef);
     }
   }, []);
 

@@ -10,6 +10,7 @@ import { Fonts } from '../config/fonts';
 import { landmark } from '../platform/landmark';
 import type { RootState } from '../store/reducers';
 import { contactMailURL, links } from './drawerLinks';
+import { goToStationList } from './stationList';
 
 type Navigate = Pick<NavigationProp<ParamListBase>, 'navigate'>;
 type DrawerNavigation = Navigate & { closeDrawer(): void };
@@ -50,8 +51,7 @@ export const menuItems: MenuItem[] = [
   {
     label: 'RADIO STANICE',
     glyph: 'mic',
-    go: (n) =>
-      n.navigate('StackNavigator', { screen: 'MainTabNavigator', params: { screen: 'Home' } }),
+    go: goToStationList,
   },
   {
     label: 'IZABERI TEMU',

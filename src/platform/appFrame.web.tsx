@@ -4,7 +4,7 @@ import type { AppFrame as Frame, AppFrameProps, AppWidth } from './appFrame.type
 // A large phone's width. A wider window (a laptop, a tablet) gets the app as a centred column
 // of this width instead of rows and buttons stretched a screen apart; a narrower one draws it
 // edge to edge, as on the phone.
-export const columnWidth = 480;
+const columnWidth = 480;
 
 export const AppFrame = (({ backdrop, children }: AppFrameProps) => (
   <View style={[styles.backdrop, { backgroundColor: backdrop }]} testID="app-frame">

@@ -6,7 +6,7 @@ import type {
   UseKeyboardShortcuts,
 } from './keyboard.types';
 
-export type Shortcut = keyof KeyboardShortcutHandlers;
+type Shortcut = keyof KeyboardShortcutHandlers;
 
 export type KeyPress = Pick<
   KeyboardEvent,
@@ -14,7 +14,7 @@ export type KeyPress = Pick<
 >;
 
 /** Where a typed Space or "/" belongs to the field (the range slider takes neither). */
-export function isTextField(target: EventTarget | null): boolean {
+function isTextField(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
   if (target.isContentEditable) return true;
   if (target instanceof HTMLTextAreaElement || target instanceof HTMLSelectElement) return true;

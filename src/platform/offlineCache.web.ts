@@ -3,7 +3,7 @@ import type { RegisterOfflineCache } from './offlineCache.types';
 // The worker is written into the export by scripts/buildServiceWorker.js; a development
 // server has none. It is registered once the page has loaded, so its precaching never
 // competes with the first screen for the network.
-export const workerUrl = '/sw.js';
+const workerUrl = '/sw.js';
 
 export const registerOfflineCache = (() => {
   if (process.env.NODE_ENV !== 'production' || !('serviceWorker' in navigator)) return;

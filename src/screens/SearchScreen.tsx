@@ -19,6 +19,7 @@ import { useSelector, useStore } from 'react-redux';
 import { StationRow } from '../components/StationRow';
 import { ListSeparator, getItemLayout, keyExtractor } from '../components/stationList';
 import { Fonts } from '../config/fonts';
+import { goToStationList } from '../navigation/stationList';
 import { useItemPressed } from '../playback/itemPressed';
 import { appWidth } from '../platform/appFrame';
 import { accentColor } from '../store/palettes';
@@ -118,7 +119,7 @@ export default function SearchScreen() {
           accessibilityRole="button"
           accessibilityLabel="Nazad"
           style={styles.barButton}
-          onPress={() => navigation.navigate('Home')}
+          onPress={() => goToStationList(navigation)}
         >
           <MaterialIcons aria-hidden name="arrow-back" size={24} color={onBar} />
         </TouchableOpacity>
