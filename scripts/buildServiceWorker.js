@@ -20,7 +20,9 @@ async function buildServiceWorker(outDir) {
   const dir = path.resolve(outDir);
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
-    globPatterns: ['**/*.{html,js,ttf,otf,woff,woff2,png,jpg,svg,ico,webmanifest}'],
+    // The page draws with the font subsets; the whole faces the bundler copies beside them
+    // (over a megabyte) are never asked for.
+    globPatterns: ['**/*.{html,js,woff,woff2,png,jpg,svg,ico,webmanifest}'],
     // The worker itself, and the bundler's own record of the export, are not the app.
     globIgnores: [WORKER_FILE, 'metadata.json', '**/*.map'],
     swDest: path.join(dir, WORKER_FILE),

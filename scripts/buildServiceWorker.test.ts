@@ -19,6 +19,7 @@ const files: Record<string, string> = {
   [`assets/src/assets/images/logo.${hash}.png`]: 'png',
   [`assets/node_modules/x/close-icon.${hash}@2x.png`]: 'png',
   [`fonts/Montserrat-Regular-latin.${hash}.woff2`]: 'woff2',
+  [`assets/src/assets/fonts/Montserrat-Regular.${hash}.ttf`]: 'ttf',
   'manifest.webmanifest': '{}',
   'icons/icon-192.png': 'png',
   'metadata.json': '{}',
