@@ -38,6 +38,9 @@ function startStation() {
         ...(req.headers['icy-metadata'] === '1' ? { 'icy-metaint': '8000' } : {}),
         'Set-Cookie': 'station=1; Path=/',
         'Access-Control-Allow-Origin': '*',
+        NEL: '{"report_to":"station","max_age":86400}',
+        'Report-To': '{"group":"station","max_age":86400,"endpoints":[{"url":"http://up.test/r"}]}',
+        'WWW-Authenticate': 'Basic realm="station"',
         ...extra,
       });
     };
@@ -269,8 +272,15 @@ describe.each(relays)('%s', (_name, start) => {
       'content-security-policy': 'sandbox',
       'x-content-type-options': 'nosniff',
     });
-    expect(reply.headers['set-cookie']).toBeUndefined();
-    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+    for (const name of [
+      'set-cookie',
+      'access-control-allow-origin',
+      'nel',
+      'report-to',
+      'www-authenticate',
+    ]) {
+      expect([name, reply.headers[name]]).toEqual([name, undefined]);
+    }
     const sent = station.seen.slice(before).at(-1)!;
     expect(sent['icy-metadata']).toBe('1');
     expect(sent.host).toBe(`up.test:${station.port}`);
