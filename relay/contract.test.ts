@@ -19,15 +19,17 @@ type Setup = {
 
 const HOSTS = { 'up.test': '127.0.0.1', 'other.test': '127.0.0.1' };
 
-/** The stations' server: what each path does, and who is connected to it now. */
+/** The stations' server: what each path does, who is connected to it now and who ever asked. */
 function startStation() {
   const open = new Map<string, number>();
+  const received = new Map<string, number>();
   const seen: http.IncomingHttpHeaders[] = [];
   let flooded = 0;
   let port = 0;
   const server = http.createServer((req, res) => {
     const url = req.url ?? '/';
     seen.push(req.headers);
+    received.set(url, (received.get(url) ?? 0) + 1);
     open.set(url, (open.get(url) ?? 0) + 1);
     res.on('close', () => open.set(url, (open.get(url) ?? 1) - 1));
     const audio = (extra: http.OutgoingHttpHeaders = {}) => {
@@ -95,6 +97,7 @@ function startStation() {
   return new Promise<{
     port: number;
     open: (path: string) => number;
+    received: (path: string) => number;
     seen: http.IncomingHttpHeaders[];
     flooded: () => number;
     close: () => Promise<void>;
@@ -104,6 +107,7 @@ function startStation() {
       resolve({
         port,
         open: (path) => open.get(path) ?? 0,
+        received: (path) => received.get(path) ?? 0,
         seen,
         flooded: () => flooded,
         close: () =>
@@ -322,11 +326,13 @@ describe.each(relays)('%s', (_name, start) => {
       `/stream-relay/up.test:${p}//live`,
       `/stream-relay/`,
     ];
+    const asked = station.seen.length;
     for (const path of refused) {
       expect([path, (await get(relay.base, path)).status]).toEqual([path, 403]);
     }
     expect((await get(relay.base, at('/live'), { method: 'POST' })).status).toBe(405);
-    expect(station.open('/secret')).toBe(0);
+    expect(station.received('/secret')).toBe(0);
+    expect(station.seen.length).toBe(asked);
   });
 
   it('turns redirects into relay addresses and so lets them reach only listed streams', async () => {
@@ -354,13 +360,16 @@ describe.each(relays)('%s', (_name, start) => {
   it('holds connections per listener and in all to their limits, and frees them on hang-up', async () => {
     const a = [listen(relay.base, at('/live')), listen(relay.base, at('/live'))];
     await Promise.all(a.map((l) => l.reply));
-    // a third from the same address is one too many; another address still gets in
-    expect((await get(relay.base, at('/busy'))).status).toBe(503);
+    // a third from the same address is one too many (the station would answer 404); another
+    // address still gets in
+    const gone = station.received('/gone');
+    expect((await get(relay.base, at('/gone'))).status).toBe(503);
     const b = listen(relay.base, at('/live'), '127.0.0.2');
     expect((await b.reply).statusCode).toBe(200);
     // three in all: nobody else
     const c = await get(relay.base, at('/gone'), { from: '127.0.0.3' });
     expect(c.status).toBe(503);
+    expect(station.received('/gone')).toBe(gone);
     expect(c.headers['content-security-policy']).toBe('sandbox');
     await until(() => station.open('/live') === 3);
     // hanging up lets go of the station at once, and the place is free again
@@ -392,12 +401,13 @@ describe.each(relays)('%s', (_name, start) => {
   });
 
   it('refuses a listed station whose name resolves to this host without the test setting', async () => {
+    const gone = station.received('/gone');
     const strict = await start({ catalogue: catalogue.base, hosts: HOSTS });
     try {
       expect((await get(strict.base, at('/gone'))).status).toBe(403);
     } finally {
       await strict.close();
     }
-    expect(station.open('/gone')).toBe(0);
+    expect(station.received('/gone')).toBe(gone);
   });
 });
