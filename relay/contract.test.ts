@@ -17,7 +17,7 @@ type Setup = {
   headerTimeoutSeconds?: number;
 };
 
-const HOSTS = { 'up.test': '127.0.0.1', 'other.test': '127.0.0.1' };
+const HOSTS = { 'up.test': '127.0.0.1', 'other.test': '127.0.0.1', 'root.test': '127.0.0.1' };
 
 /** The stations' server: what each path does, who is connected to it now and who ever asked. */
 function startStation() {
@@ -141,7 +141,12 @@ function startCatalogue(port: number) {
     genre: '',
   });
   const genres: Record<string, { id: number; url: string }[]> = {
-    pop: [{ id: 91, url: listed('/hls/index.m3u8') }],
+    pop: [
+      { id: 91, url: listed('/hls/index.m3u8') },
+      // a playlist at a host's root, and "m3u8" only in a query
+      { id: 92, url: `http://root.test:${port}/index.m3u8` },
+      { id: 93, url: `http://other.test:${port}/play?f=m3u8` },
+    ],
   };
   const server = http.createServer((req, res) => {
     const url = req.url ?? '';
@@ -305,8 +310,34 @@ describe.each(relays)('%s', (_name, start) => {
     expect((await get(relay.base, at('/hls/index.m3u8'))).status).toBe(200);
     const segment = await get(relay.base, at('/hls/seg0.ts'));
     expect(segment).toMatchObject({ status: 200, body: 'segment' });
-    for (const path of ['/hls/../secret', '/hls/%2e%2e/secret', '/hls/.hidden', '/hlsx/seg0.ts']) {
+    for (const path of [
+      '/hls/../secret',
+      '/hls/%2e%2e/secret',
+      '/hls/x%2F..%2Fsecret',
+      '/hls/x%2f..%2fsecret',
+      '/hls/x%5C..%5Csecret',
+      '/hls/.hidden',
+      '/hlsx/seg0.ts',
+    ]) {
       expect([path, (await get(relay.base, at(path))).status]).toEqual([path, 403]);
+    }
+  });
+
+  it('relays beside a playlist at the host root only the files directly beside it', async () => {
+    const p = station.port;
+    const root = (path: string) => `/stream-relay/root.test:${p}${path}`;
+    for (const [path, status] of [
+      [root('/index.m3u8'), 200],
+      [root('/seg0.ts'), 200],
+      [root('/seg0.ts?n=1'), 200],
+      [root('/hls/seg0.ts'), 403],
+      [root('/'), 403],
+      [root('/.env'), 403],
+      [root('/x%2Fsecret'), 403],
+      [`/stream-relay/other.test:${p}/play?f=m3u8`, 200],
+      [`/stream-relay/other.test:${p}/secret`, 403],
+    ] as const) {
+      expect([path, (await get(relay.base, path)).status]).toEqual([path, status]);
     }
   });
 
