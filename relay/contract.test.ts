@@ -14,7 +14,7 @@ type Setup = {
   hosts?: Record<string, string>;
   perClient?: number;
   total?: number;
-  headerTimeoutSeconds?: number;
+  readTimeoutSeconds?: number;
 };
 
 const HOSTS = { 'up.test': '127.0.0.1', 'other.test': '127.0.0.1', 'root.test': '127.0.0.1' };
@@ -74,6 +74,10 @@ function startStation() {
         return res.end('gone');
       case '/silent':
         return; // never answers
+      case '/quiet':
+        // begins, then falls silent while the connection stays open
+        audio();
+        return void res.write(Buffer.alloc(1600, 0xff));
       case '/to-listed':
         res.writeHead(302, { Location: `http://up.test:${port}/live` });
         return res.end();
@@ -129,6 +133,7 @@ function startCatalogue(port: number) {
     '/busy',
     '/gone',
     '/silent',
+    '/quiet',
     '/to-listed',
     '/to-root',
     '/to-unlisted',
@@ -240,7 +245,7 @@ describe.each(relays)('%s', (_name, start) => {
       hosts: HOSTS,
       perClient: 2,
       total: 3,
-      headerTimeoutSeconds: 1,
+      readTimeoutSeconds: 1,
     });
     at = (path) => `/stream-relay/up.test:${station.port}${path}`;
   });
@@ -386,6 +391,16 @@ describe.each(relays)('%s', (_name, start) => {
     expect(reply.status).toBe(504);
     expect(Date.now() - t0).toBeLessThan(5000);
     await until(() => station.open('/silent') === 0);
+  });
+
+  it('hangs up on a station that falls silent as long as it may take to answer', async () => {
+    const t0 = Date.now();
+    const quiet = listen(relay.base, at('/quiet'));
+    const reply = await quiet.reply;
+    reply.resume();
+    await new Promise((done) => reply.once('close', done));
+    expect(Date.now() - t0).toBeLessThan(5000);
+    await until(() => station.open('/quiet') === 0);
   });
 
   it('holds connections per listener and in all to their limits, and frees them on hang-up', async () => {
