@@ -202,4 +202,4 @@ async function waitForPort(port, exited, errors) {
   throw new Error(`nginx did not open port ${port}: ${errors()}`);
 }
 
-module.exports = { startDemoRelay, startNginxRelay, findNginx, freePort };
+module.exports = { startDemoRelay, startNginxRelay, findNginx };
