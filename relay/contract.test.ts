@@ -328,7 +328,7 @@ describe.each(relays)('%s', (_name, start) => {
     }
   });
 
-  it('relays beside a playlist at the host root only the files directly beside it', async () => {
+  it('opens beside a playlist at the host root only the files directly beside it, and nothing for "m3u8" in a query', async () => {
     const p = station.port;
     const root = (path: string) => `/stream-relay/root.test:${p}${path}`;
     for (const [path, status] of [
