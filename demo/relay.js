@@ -23,8 +23,7 @@ const { resolvePublic } = require('../relay/addresses');
  *   refreshMs?: number,
  *   perClient?: number,
  *   total?: number,
- *   headerTimeoutMs?: number,
- *   idleTimeoutMs?: number,
+ *   readTimeoutMs?: number,
  *   allowPrivate?: boolean,
  *   hosts?: Record<string, string>,
  * }} RelayOptions
@@ -61,15 +60,13 @@ function createStreamRelay({
   refreshMs = 5 * 60_000,
   perClient = 16,
   total = 2000,
-  headerTimeoutMs = 10_000,
-  idleTimeoutMs = 30_000,
+  readTimeoutMs = 10_000,
   allowPrivate = false,
   hosts = {},
 }) {
   let rules = buildRules([]);
   /** @type {Promise<void> | null} */
   let loading = null;
-  let loadedAt = 0;
   /** @type {Map<string, number>} */
   const perAddress = new Map();
   let active = 0;
@@ -81,7 +78,6 @@ function createStreamRelay({
     loading ??= loadStreams()
       .then((streams) => {
         rules = buildRules(streams);
-        loadedAt = Date.now();
       })
       .catch(() => {})
       .finally(() => {
@@ -97,13 +93,7 @@ function createStreamRelay({
   /** @param {string} key */
   async function allowed(key) {
     await (ready ??= refresh());
-    let target = matchKey(rules, key);
-    // A station added a moment ago: look at the catalogue again, at most every half minute.
-    if (!target && Date.now() - loadedAt > 30_000) {
-      await refresh();
-      target = matchKey(rules, key);
-    }
-    return target;
+    return matchKey(rules, key);
   }
 
   /** @param {http.ServerResponse} res @param {number} status @param {string} text */
@@ -167,11 +157,11 @@ function createStreamRelay({
     /** @type {http.ClientRequest | undefined} */
     let upstream;
     /** @type {NodeJS.Timeout | undefined} */
-    let headerTimer;
+    let readTimer;
     const release = () => {
       if (released) return;
       released = true;
-      clearTimeout(headerTimer);
+      clearTimeout(readTimer);
       open.delete(release);
       active--;
       const left = (perAddress.get(client) ?? 1) - 1;
@@ -213,28 +203,35 @@ function createStreamRelay({
       agent: false,
     });
     let timedOut = false;
-    headerTimer = setTimeout(() => {
+    readTimer = setTimeout(() => {
       timedOut = true;
       refuse(res, 504, 'The station did not answer.\n');
       release();
-    }, headerTimeoutMs);
+    }, readTimeoutMs);
     upstream.once('error', () => {
-      clearTimeout(headerTimer);
+      clearTimeout(readTimer);
       if (timedOut) return;
       if (!res.headersSent) refuse(res, 502, 'The station could not be reached.\n');
       else res.destroy();
       release();
     });
     upstream.once('response', (reply) => {
-      clearTimeout(headerTimer);
+      clearTimeout(readTimer);
       if (released) return reply.destroy();
       res.writeHead(reply.statusCode ?? 502, replyHeaders(reply.headers, target.authority));
       res.flushHeaders();
-      // A station that goes quiet for this long has gone; so has its listener's stream.
-      reply.socket.setTimeout(idleTimeoutMs, () => upstream?.destroy());
       // pipeline pauses the station while the listener reads slowly, and tears both down
       // together when either side ends or fails.
       pipeline(reply, res, () => release());
+      // A station that sends nothing for as long as it may take to answer has gone, and so has
+      // its listener's stream (nginx: proxy_read_timeout). Time that a slow listener holds the
+      // station back does not count.
+      readTimer = setTimeout(() => {
+        if (!res.writableNeedDrain) upstream?.destroy();
+      }, readTimeoutMs);
+      const heard = () => void (released || readTimer?.refresh());
+      reply.on('data', heard);
+      res.on('drain', heard);
     });
     upstream.end();
   }

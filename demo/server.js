@@ -43,7 +43,6 @@ const { buildCatalogue, serialise, ORIGIN } = require('./catalogue/make-catalogu
  *   catalogueModes: () => Record<CatalogueDoc, CatalogueModeState>,
  *   requests: CatalogueRequest[],
  *   activeResponses: () => number,
- *   relayed: () => number,
  * }} DemoServer
  */
 
@@ -771,7 +770,6 @@ async function startDemoServer({
     catalogueModes,
     requests,
     activeResponses: () => inFlight.size,
-    relayed: () => relay?.active() ?? 0,
     close: async () => {
       for (const cleanup of [...inFlight]) cleanup();
       relay?.close();

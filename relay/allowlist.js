@@ -15,10 +15,14 @@ const DOCS = ['orbo-radio-stanice.json', 'orbo-radio-stanice-zanrovi.json'];
 // would need quoting in the proxy's configuration; such an address is simply not relayed.
 const KEY_CHARS = /^[A-Za-z0-9._~!&'()*+,=:@%/?[\]-]+$/;
 
-// What may follow an HLS playlist's folder: a path with no dot segment (plain or encoded),
-// then any query. The same expression goes into the nginx allowlist.
-const FOLDER_REST =
-  "(?![^?]*(?:/\\.|%2[eE]))/[A-Za-z0-9._~!&'()*+,=:@%/-]*(?:\\?[A-Za-z0-9._~!&'()*+,=:@%/?[\\]-]*)?";
+// What may follow an HLS playlist's folder: a path with no dot segment and no encoded dot,
+// slash or backslash (a station may decode them into one), then any query. At the host's root
+// only a file directly beside the playlist: a root folder would open the whole host. The same
+// expressions go into the nginx allowlist.
+const NO_ESCAPE = '(?![^?]*(?:/\\.|%2[eEfF]|%5[cC]))';
+const QUERY = "(?:\\?[A-Za-z0-9._~!&'()*+,=:@%/?[\\]-]*)?";
+const FOLDER_REST = `${NO_ESCAPE}/[A-Za-z0-9._~!&'()*+,=:@%/-]*${QUERY}`;
+const BESIDE_REST = `${NO_ESCAPE}/[A-Za-z0-9._~!&'()*+,=:@%-]+${QUERY}`;
 
 /**
  * @typedef {{ authority: string, hostname: string, port: number }} Target
@@ -63,11 +67,14 @@ function buildRules(addresses) {
     if (!key) continue;
     const target = targetOf(address);
     rules.exact.set(key, target);
-    // The app plays an address with "m3u8" in it as HLS; its playlists name their segments
-    // relative to themselves.
-    if (address.includes('m3u8')) {
-      const path = key.slice(0, key.indexOf('?') === -1 ? undefined : key.indexOf('?'));
-      rules.folders.set(path.slice(0, path.lastIndexOf('/')), target);
+    // The app plays an address with "m3u8" in it as HLS; a playlist names its segments
+    // relative to itself. Only a path names a playlist: "m3u8" in a query opens nothing more.
+    const { pathname } = new URL(address);
+    if (pathname.includes('m3u8')) {
+      rules.folders.set(
+        `${target.authority}${pathname.slice(0, pathname.lastIndexOf('/'))}`,
+        target,
+      );
     }
   }
   return rules;
@@ -77,7 +84,8 @@ function buildRules(addresses) {
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
 /** @param {string} folder a key's host and path up to (without) its last slash */
-const folderPattern = (folder) => `^${escapeRegExp(folder)}${FOLDER_REST}$`;
+const folderPattern = (folder) =>
+  `^${escapeRegExp(folder)}${folder.includes('/') ? FOLDER_REST : BESIDE_REST}$`;
 
 /**
  * The target that a relay key may reach, or null when the rules refuse it.

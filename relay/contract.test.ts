@@ -14,20 +14,22 @@ type Setup = {
   hosts?: Record<string, string>;
   perClient?: number;
   total?: number;
-  headerTimeoutSeconds?: number;
+  readTimeoutSeconds?: number;
 };
 
-const HOSTS = { 'up.test': '127.0.0.1', 'other.test': '127.0.0.1' };
+const HOSTS = { 'up.test': '127.0.0.1', 'other.test': '127.0.0.1', 'root.test': '127.0.0.1' };
 
-/** The stations' server: what each path does, and who is connected to it now. */
+/** The stations' server: what each path does, who is connected to it now and who ever asked. */
 function startStation() {
   const open = new Map<string, number>();
+  const received = new Map<string, number>();
   const seen: http.IncomingHttpHeaders[] = [];
   let flooded = 0;
   let port = 0;
   const server = http.createServer((req, res) => {
     const url = req.url ?? '/';
     seen.push(req.headers);
+    received.set(url, (received.get(url) ?? 0) + 1);
     open.set(url, (open.get(url) ?? 0) + 1);
     res.on('close', () => open.set(url, (open.get(url) ?? 1) - 1));
     const audio = (extra: http.OutgoingHttpHeaders = {}) => {
@@ -38,6 +40,9 @@ function startStation() {
         ...(req.headers['icy-metadata'] === '1' ? { 'icy-metaint': '8000' } : {}),
         'Set-Cookie': 'station=1; Path=/',
         'Access-Control-Allow-Origin': '*',
+        NEL: '{"report_to":"station","max_age":86400}',
+        'Report-To': '{"group":"station","max_age":86400,"endpoints":[{"url":"http://up.test/r"}]}',
+        'WWW-Authenticate': 'Basic realm="station"',
         ...extra,
       });
     };
@@ -69,6 +74,10 @@ function startStation() {
         return res.end('gone');
       case '/silent':
         return; // never answers
+      case '/quiet':
+        // begins, then falls silent while the connection stays open
+        audio();
+        return void res.write(Buffer.alloc(1600, 0xff));
       case '/to-listed':
         res.writeHead(302, { Location: `http://up.test:${port}/live` });
         return res.end();
@@ -92,6 +101,7 @@ function startStation() {
   return new Promise<{
     port: number;
     open: (path: string) => number;
+    received: (path: string) => number;
     seen: http.IncomingHttpHeaders[];
     flooded: () => number;
     close: () => Promise<void>;
@@ -101,6 +111,7 @@ function startStation() {
       resolve({
         port,
         open: (path) => open.get(path) ?? 0,
+        received: (path) => received.get(path) ?? 0,
         seen,
         flooded: () => flooded,
         close: () =>
@@ -122,6 +133,7 @@ function startCatalogue(port: number) {
     '/busy',
     '/gone',
     '/silent',
+    '/quiet',
     '/to-listed',
     '/to-root',
     '/to-unlisted',
@@ -134,7 +146,12 @@ function startCatalogue(port: number) {
     genre: '',
   });
   const genres: Record<string, { id: number; url: string }[]> = {
-    pop: [{ id: 91, url: listed('/hls/index.m3u8') }],
+    pop: [
+      { id: 91, url: listed('/hls/index.m3u8') },
+      // a playlist at a host's root, and "m3u8" only in a query
+      { id: 92, url: `http://root.test:${port}/index.m3u8` },
+      { id: 93, url: `http://other.test:${port}/play?f=m3u8` },
+    ],
   };
   const server = http.createServer((req, res) => {
     const url = req.url ?? '';
@@ -228,7 +245,7 @@ describe.each(relays)('%s', (_name, start) => {
       hosts: HOSTS,
       perClient: 2,
       total: 3,
-      headerTimeoutSeconds: 1,
+      readTimeoutSeconds: 1,
     });
     at = (path) => `/stream-relay/up.test:${station.port}${path}`;
   });
@@ -269,8 +286,15 @@ describe.each(relays)('%s', (_name, start) => {
       'content-security-policy': 'sandbox',
       'x-content-type-options': 'nosniff',
     });
-    expect(reply.headers['set-cookie']).toBeUndefined();
-    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+    for (const name of [
+      'set-cookie',
+      'access-control-allow-origin',
+      'nel',
+      'report-to',
+      'www-authenticate',
+    ]) {
+      expect([name, reply.headers[name]]).toEqual([name, undefined]);
+    }
     const sent = station.seen.slice(before).at(-1)!;
     expect(sent['icy-metadata']).toBe('1');
     expect(sent.host).toBe(`up.test:${station.port}`);
@@ -291,8 +315,34 @@ describe.each(relays)('%s', (_name, start) => {
     expect((await get(relay.base, at('/hls/index.m3u8'))).status).toBe(200);
     const segment = await get(relay.base, at('/hls/seg0.ts'));
     expect(segment).toMatchObject({ status: 200, body: 'segment' });
-    for (const path of ['/hls/../secret', '/hls/%2e%2e/secret', '/hls/.hidden', '/hlsx/seg0.ts']) {
+    for (const path of [
+      '/hls/../secret',
+      '/hls/%2e%2e/secret',
+      '/hls/x%2F..%2Fsecret',
+      '/hls/x%2f..%2fsecret',
+      '/hls/x%5C..%5Csecret',
+      '/hls/.hidden',
+      '/hlsx/seg0.ts',
+    ]) {
       expect([path, (await get(relay.base, at(path))).status]).toEqual([path, 403]);
+    }
+  });
+
+  it('opens beside a playlist at the host root only the files directly beside it, and nothing for "m3u8" in a query', async () => {
+    const p = station.port;
+    const root = (path: string) => `/stream-relay/root.test:${p}${path}`;
+    for (const [path, status] of [
+      [root('/index.m3u8'), 200],
+      [root('/seg0.ts'), 200],
+      [root('/seg0.ts?n=1'), 200],
+      [root('/hls/seg0.ts'), 403],
+      [root('/'), 403],
+      [root('/.env'), 403],
+      [root('/x%2Fsecret'), 403],
+      [`/stream-relay/other.test:${p}/play?f=m3u8`, 200],
+      [`/stream-relay/other.test:${p}/secret`, 403],
+    ] as const) {
+      expect([path, (await get(relay.base, path)).status]).toEqual([path, status]);
     }
   });
 
@@ -312,11 +362,13 @@ describe.each(relays)('%s', (_name, start) => {
       `/stream-relay/up.test:${p}//live`,
       `/stream-relay/`,
     ];
+    const asked = station.seen.length;
     for (const path of refused) {
       expect([path, (await get(relay.base, path)).status]).toEqual([path, 403]);
     }
     expect((await get(relay.base, at('/live'), { method: 'POST' })).status).toBe(405);
-    expect(station.open('/secret')).toBe(0);
+    expect(station.received('/secret')).toBe(0);
+    expect(station.seen.length).toBe(asked);
   });
 
   it('turns redirects into relay addresses and so lets them reach only listed streams', async () => {
@@ -341,16 +393,29 @@ describe.each(relays)('%s', (_name, start) => {
     await until(() => station.open('/silent') === 0);
   });
 
+  it('hangs up on a station that falls silent as long as it may take to answer', async () => {
+    const t0 = Date.now();
+    const quiet = listen(relay.base, at('/quiet'));
+    const reply = await quiet.reply;
+    reply.resume();
+    await new Promise((done) => reply.once('close', done));
+    expect(Date.now() - t0).toBeLessThan(5000);
+    await until(() => station.open('/quiet') === 0);
+  });
+
   it('holds connections per listener and in all to their limits, and frees them on hang-up', async () => {
     const a = [listen(relay.base, at('/live')), listen(relay.base, at('/live'))];
     await Promise.all(a.map((l) => l.reply));
-    // a third from the same address is one too many; another address still gets in
-    expect((await get(relay.base, at('/busy'))).status).toBe(503);
+    // a third from the same address is one too many (the station would answer 404); another
+    // address still gets in
+    const gone = station.received('/gone');
+    expect((await get(relay.base, at('/gone'))).status).toBe(503);
     const b = listen(relay.base, at('/live'), '127.0.0.2');
     expect((await b.reply).statusCode).toBe(200);
     // three in all: nobody else
     const c = await get(relay.base, at('/gone'), { from: '127.0.0.3' });
     expect(c.status).toBe(503);
+    expect(station.received('/gone')).toBe(gone);
     expect(c.headers['content-security-policy']).toBe('sandbox');
     await until(() => station.open('/live') === 3);
     // hanging up lets go of the station at once, and the place is free again
@@ -382,12 +447,13 @@ describe.each(relays)('%s', (_name, start) => {
   });
 
   it('refuses a listed station whose name resolves to this host without the test setting', async () => {
+    const gone = station.received('/gone');
     const strict = await start({ catalogue: catalogue.base, hosts: HOSTS });
     try {
       expect((await get(strict.base, at('/gone'))).status).toBe(403);
     } finally {
       await strict.close();
     }
-    expect(station.open('/gone')).toBe(0);
+    expect(station.received('/gone')).toBe(gone);
   });
 });

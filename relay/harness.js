@@ -21,7 +21,7 @@ const SCRIPT = path.join(__dirname, 'make-nginx-allowlist.js');
 /**
  * @typedef {{
  *   catalogue: string, allowPrivate?: boolean, hosts?: Record<string, string>,
- *   perClient?: number, total?: number, headerTimeoutSeconds?: number, workers?: number,
+ *   perClient?: number, total?: number, readTimeoutSeconds?: number, workers?: number,
  * }} RelaySetup
  * @typedef {{ base: string, refresh: () => Promise<void>, close: () => Promise<void>,
  *   pid?: number }} RunningRelay
@@ -46,7 +46,7 @@ async function startDemoRelay({
   hosts = {},
   perClient = 16,
   total = 2000,
-  headerTimeoutSeconds = 10,
+  readTimeoutSeconds = 10,
 }) {
   const relay = createStreamRelay({
     loadStreams: () => fetchCatalogueStreams(catalogue),
@@ -54,7 +54,7 @@ async function startDemoRelay({
     hosts,
     perClient,
     total,
-    headerTimeoutMs: headerTimeoutSeconds * 1000,
+    readTimeoutMs: readTimeoutSeconds * 1000,
   });
   const server = http.createServer((req, res) => {
     if ((req.url ?? '').startsWith(relay.path)) {
@@ -92,7 +92,7 @@ async function startNginxRelay({
   hosts = {},
   perClient = 16,
   total = 2000,
-  headerTimeoutSeconds = 10,
+  readTimeoutSeconds = 10,
   workers = 1,
 }) {
   const nginx = findNginx();
@@ -108,7 +108,7 @@ async function startNginxRelay({
       .readFileSync(path.join(NGINX_DIR, 'stream-relay.limits.conf'), 'utf8')
       .replace(/stream_relay_client \d+;/, `stream_relay_client ${perClient};`)
       .replace(/stream_relay_total \d+;/, `stream_relay_total ${total};`)
-      .replace(/proxy_read_timeout \d+s;/, `proxy_read_timeout ${headerTimeoutSeconds}s;`),
+      .replace(/proxy_read_timeout \d+s;/, `proxy_read_timeout ${readTimeoutSeconds}s;`),
   );
   fs.writeFileSync(
     path.join(conf, 'nginx.conf'),
@@ -202,4 +202,4 @@ async function waitForPort(port, exited, errors) {
   throw new Error(`nginx did not open port ${port}: ${errors()}`);
 }
 
-module.exports = { startDemoRelay, startNginxRelay, findNginx, freePort };
+module.exports = { startDemoRelay, startNginxRelay, findNginx };

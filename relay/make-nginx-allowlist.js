@@ -8,9 +8,10 @@
 //   node relay/make-nginx-allowlist.js --catalogue https://host/JSONs/orbo \
 //     --out /etc/nginx/stream-relay/allowlist.map [--reload]
 //
-// A failed download, or names that cannot be looked up, leave the file as it was (a name that
-// fails is left out; the others are written). Test settings: --allow-private (loopback and
-// private addresses), --resolve name=address,... (fixed answers), --reload-command "...".
+// A failed download leaves the file as it was. A name that cannot be looked up, or that
+// resolves to this host's networks, is left out with a warning; the others are written.
+// Test settings: --allow-private (loopback and private addresses), --resolve
+// name=address,... (fixed answers), --reload-command "...".
 
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -35,34 +36,36 @@ const upstream = (address, port) =>
  */
 async function allowlistText(streams, { allowPrivate = false, hosts = {}, warn = () => {} } = {}) {
   const rules = buildRules(streams);
-  /** @type {Map<string, Promise<string | null>>} */
-  const lookups = new Map();
-  /** @param {string} hostname */
-  const addressOf = (hostname) => {
-    let found = lookups.get(hostname);
-    if (!found) {
-      found = resolvePublic(hostname, { allowPrivate, hosts }).then(
-        ([first]) => first ?? null,
-        (e) => {
+  const names = new Set(
+    [...rules.exact.values(), ...rules.folders.values()].map((t) => t.hostname),
+  );
+  /** @type {Map<string, string | null>} */
+  const addresses = new Map(
+    await Promise.all(
+      [...names].map(async (hostname) => {
+        try {
+          const [first] = await resolvePublic(hostname, { allowPrivate, hosts });
+          return /** @type {const} */ ([hostname, first ?? null]);
+        } catch (e) {
           warn(`left out ${hostname}: ${e instanceof Error ? e.message : e}`);
-          return null;
-        },
-      );
-      lookups.set(hostname, found);
-    }
-    return found;
-  };
+          return /** @type {const} */ ([hostname, null]);
+        }
+      }),
+    ),
+  );
+  /** @param {string} hostname */
+  const addressOf = (hostname) => addresses.get(hostname) ?? null;
 
   const lines = [
     '# Written by relay/make-nginx-allowlist.js from the catalogue; do not edit.',
     `# ${new Date().toISOString()}: ${rules.exact.size} addresses, ${rules.folders.size} HLS folders`,
   ];
   for (const [key, target] of [...rules.exact].sort(([a], [b]) => (a < b ? -1 : 1))) {
-    const address = await addressOf(target.hostname);
+    const address = addressOf(target.hostname);
     if (address) lines.push(`${quote(key)} ${quote(`${key} ${upstream(address, target.port)}`)};`);
   }
   for (const [folder, target] of rules.folders) {
-    const address = await addressOf(target.hostname);
+    const address = addressOf(target.hostname);
     // The entry repeats the request itself: the pattern has already matched it exactly.
     if (address) {
       lines.push(
