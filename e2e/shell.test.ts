@@ -114,20 +114,22 @@ test('a catalogue slower than 2.5 s gives the notice at the deadline', async ({
   pageErrors,
 }) => {
   void pageErrors;
-  // Both documents: the one loading flag is cleared by whichever download ends first, and the
-  // genre list asks for its catalogue at start too.
+  // Both documents: the genre list asks for its catalogue at start too. The lists keep their
+  // spinner until the last station download under way has met its deadline.
   await demo.setCatalogue('both', 'slow', { delayMs: 3000 });
-  const sent = page.waitForRequest(
-    (r) => r.method() === 'GET' && r.url().includes('/orbo-radio-stanice.json?dt='),
-  );
+  const sent: number[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'GET' && r.url().includes('/orbo-radio-stanice.json?dt='))
+      sent.push(Date.now());
+  });
   await page.goto('/');
-  await sent;
-  const start = Date.now();
   await expect(spinner(page).first()).toBeVisible();
-  await page.getByRole('button', { name: notice }).first().waitFor({ timeout: 5000 });
-  const waited = Date.now() - start;
-  expect(waited).toBeGreaterThan(2000);
-  expect(waited).toBeLessThan(3000);
+  await page.getByRole('button', { name: notice }).first().waitFor({ timeout: 6000 });
+  const shown = Date.now();
+  expect(sent.length).toBeGreaterThan(0);
+  expect(shown - sent[0]!).toBeGreaterThan(2000);
+  expect(shown - sent[sent.length - 1]!).toBeGreaterThan(2000);
+  expect(shown - sent[sent.length - 1]!).toBeLessThan(3000);
 });
 
 test('offline: the strip pushes the content down, and goes when back online', async ({
