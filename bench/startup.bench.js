@@ -68,32 +68,18 @@ function timeline(page, before) {
   }, before);
 }
 
-async function startupTime(env, pages) {
-  env.server.setCatalogueMode('stations', 'large', { count: 5000 });
-  const times = { app: [], bare: [] };
-  const inserted = { app: [], bare: [] };
-  const timelines = {};
+/** React commits before the first row, on pages of their own: the counting hook walks every
+ * fiber at every commit, which would slow the timed pages, the app's more than the bare one's. */
+async function commitsBeforeFirstRow(env, pages) {
   const commits = { app: [], bare: [] };
-  // One discarded run each first: the server has built its catalogue, the browser is warm.
-  for (let i = -1; i < runs; i++) {
+  for (let i = 0; i < 3; i++) {
     for (const side of [pages.app, pages.bare]) {
       const { page, first } = await firstRow(side.context, env.origin);
-      if (i >= 0) {
-        times[side.name].push(first.frame);
-        inserted[side.name].push(first.inserted);
-      }
-      if (i === 0) timelines[side.name] = await timeline(page, first.inserted);
-      if (i >= 0) {
-        commits[side.name].push(
-          await page.evaluate((t) => window.__commits.filter((c) => c.t <= t), first.inserted),
-        );
-      }
+      commits[side.name].push(
+        await page.evaluate((t) => window.__commits.filter((c) => c.t <= t), first.inserted),
+      );
       await page.close();
     }
-  }
-  for (const [name, entries] of Object.entries(timelines)) {
-    console.log(`what ${name} fetched before its first row (ms from navigation start):`);
-    for (const e of entries) console.log(`    ${e}`);
   }
   for (const name of ['app', 'bare']) {
     const counts = commits[name].map((c) => c.length);
@@ -103,6 +89,30 @@ async function startupTime(env, pages) {
         `(components drawn in each, last run: ${last.map((c) => c.components).join(', ')})`,
     );
   }
+}
+
+async function startupTime(env, pages, commitPages) {
+  env.server.setCatalogueMode('stations', 'large', { count: 5000 });
+  const times = { app: [], bare: [] };
+  const inserted = { app: [], bare: [] };
+  const timelines = {};
+  // One discarded run each first: the server has built its catalogue, the browser is warm.
+  for (let i = -1; i < runs; i++) {
+    for (const side of [pages.app, pages.bare]) {
+      const { page, first } = await firstRow(side.context, env.origin);
+      if (i >= 0) {
+        times[side.name].push(first.frame);
+        inserted[side.name].push(first.inserted);
+      }
+      if (i === 0) timelines[side.name] = await timeline(page, first.inserted);
+      await page.close();
+    }
+  }
+  for (const [name, entries] of Object.entries(timelines)) {
+    console.log(`what ${name} fetched before its first row (ms from navigation start):`);
+    for (const e of entries) console.log(`    ${e}`);
+  }
+  await commitsBeforeFirstRow(env, commitPages);
   report('first station row in the DOM, 5,000 stations', inserted.app, inserted.bare);
   const result = report('start-up to the first row drawn, 5,000 stations', times.app, times.bare);
   console.log(`  goal: at most ${GOALS.startupRatio} times the floor`);
@@ -191,10 +201,15 @@ async function heap(env, pages) {
 async function main() {
   const env = await start();
   const bareDir = await buildBarePage();
-  const pages = await openContexts(env, dist, bareDir, { countCommits: true });
+  const pages = await openContexts(env, dist, bareDir);
+  const commitPages = await openContexts(env, dist, bareDir, { countCommits: true });
   const heapPages = await openContexts(env, dist, bareDir);
   try {
-    return [await startupTime(env, pages), startupBytes(dist, bareDir), await heap(env, heapPages)];
+    return [
+      await startupTime(env, pages, commitPages),
+      startupBytes(dist, bareDir),
+      await heap(env, heapPages),
+    ];
   } finally {
     env.server.setCatalogueMode('stations', 'normal');
     await env.close();
