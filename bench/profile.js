@@ -7,20 +7,22 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { SourceMapConsumer } = require('source-map');
+const { packageOf: packageShareOf } = require('./bundleShare');
 const { start, dist, runWhenCalled } = require('./lib');
 const { serveDir, firstRowClock } = require('./pages');
 
 const FIRST_STATION = 'Demo Talas';
 const runs = Number(process.env.BENCH_PROFILE_RUNS ?? 3);
 
+// Packages as the bundle figure names them; our own files one by one.
 const packageOf = (source) => {
-  const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
-  if (m)
-    return process.env.BENCH_PROFILE_FILES && m[1] === process.env.BENCH_PROFILE_FILES
-      ? source.slice(source.indexOf(m[1]))
-      : m[1];
-  const app = /(?:^|\/)(src\/[^?]+|index\.ts)/.exec(source);
-  return app ? app[1] : source || '(unmapped)';
+  if (!source) return '(unmapped)';
+  if (!source.includes('node_modules/')) {
+    const app = /(?:^|\/)(src\/[^?]+|index\.ts)/.exec(source);
+    if (app) return app[1];
+  }
+  const pkg = packageShareOf(source);
+  return process.env.BENCH_PROFILE_FILES === pkg ? source.slice(source.lastIndexOf(pkg)) : pkg;
 };
 
 async function consumers() {
