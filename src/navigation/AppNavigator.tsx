@@ -43,7 +43,7 @@ import { accentColor, isDarkPalette } from '../store/palettes';
 import type { RootState } from '../store/reducers';
 import type { ThemePalette } from '../store/types';
 import CustomDrawerContent from './CustomDrawerContent';
-import { DrawnLater, drawnAtStart, drawnLater, FirstRowSignal } from './drawLater';
+import { DrawnLater, drawnLater, FirstRowSignal } from './drawLater';
 import MainHeader from './MainHeader';
 import { useSwipeLock, type StackState } from './swipeLock';
 import { handleTabPress } from './tabPress';
@@ -125,10 +125,14 @@ export const tabs: {
   component: ComponentType<any>;
   glyph: Glyph;
   label: string;
+  /** Drawn at start rather than after the first rows. */
+  atStart?: true;
 }[] = [
-  // The focused tab and the two whose first showing downloads a catalogue are drawn at start,
-  // the others after the first rows.
-  { name: 'Home', component: drawnLater(HomeScreen), glyph: 'mic', label: 'RADIO STANICE' },
+  // The focused tab and the two whose first showing downloads a catalogue are drawn at start:
+  // their downloads go out with the first one, while the one loading flag is raised anyway,
+  // rather than raising it again after the first rows and taking them away for a moment. The
+  // others are drawn after the first rows.
+  { name: 'Home', component: HomeScreen, glyph: 'mic', label: 'RADIO STANICE', atStart: true },
   {
     name: 'CountryStack',
     component: drawnLater(CountryStack),
@@ -137,15 +141,17 @@ export const tabs: {
   },
   {
     name: 'GenreStack',
-    component: drawnLater(GenreStack, { soon: true }),
+    component: GenreStack,
     glyph: 'music-note',
     label: 'ŽANROVI',
+    atStart: true,
   },
   {
     name: 'TopScreen',
-    component: drawnLater(TopScreen, { soon: true }),
+    component: TopScreen,
     glyph: 'star',
     label: 'PREPORUČENE',
+    atStart: true,
   },
   {
     name: 'Favorites',
@@ -184,9 +190,7 @@ function tabBarOptions(
 }
 
 /** How far from Home the last tab drawn at start stands. */
-const drawnAtStartDistance = Math.max(
-  ...tabs.map(({ component }, index) => (drawnAtStart(component) ? index : 0)),
-);
+const drawnAtStartDistance = Math.max(...tabs.map(({ atStart }, index) => (atStart ? index : 0)));
 
 const initialLayout = { width: appWidth() };
 

@@ -6,7 +6,7 @@
 type Task = () => void;
 
 const queue: Task[] = [];
-// Parts that draw themselves at once when asked for (the drawer's content) wait for the rest.
+// Pieces that draw themselves at once when asked for (the drawer's content) wait for the rest.
 const lastQueue: Task[] = [];
 let started = false;
 let scheduled = false;
@@ -45,9 +45,6 @@ export function firstRowDrawn(): void {
   started = true;
   schedule();
 }
-
-/** Whether the first rows have been drawn. */
-export const hasDrawnFirstRow = (): boolean => started;
 
 /** For tests: back to a page that has drawn nothing. */
 export function resetAfterFirstRow(): void {

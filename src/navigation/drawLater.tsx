@@ -31,25 +31,16 @@ export function FirstRowSignal(): null {
   return null;
 }
 
-const atStart = new WeakSet<object>();
-
 /**
  * A tab's screen that is drawn after the first rows, in an idle moment and as a transition (in
- * slices short enough not to block the page), or at once when its tab is first shown. With
- * `soon`, it is drawn with the first screen instead: a screen whose first showing starts a
- * download then starts it together with the first one, while the one loading flag is raised
- * anyway, rather than raising it again a moment after the first rows and taking them away (a
- * press in that moment would land on the spinner).
+ * slices short enough not to block the page), or at once when its tab is first shown.
  */
-export function drawnLater<P extends object>(
-  Screen: ComponentType<P>,
-  { soon = false } = {},
-): ComponentType<P> {
+export function drawnLater<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   // The wrapper draws again at every focus change; the screen inside need not.
   const Inner = memo(Screen) as unknown as ComponentType<P>;
   function Later(props: P) {
     const focused = useIsFocused();
-    const [drawn, setDrawn] = useState(focused || soon);
+    const [drawn, setDrawn] = useState(focused);
     if (focused && !drawn) setDrawn(true);
     useEffect(() => {
       if (!drawn) afterFirstRow(() => startTransition(() => setDrawn(true)));
@@ -59,12 +50,8 @@ export function drawnLater<P extends object>(
     return drawn ? <Inner {...props} /> : null;
   }
   Later.displayName = `DrawnLater(${Screen.displayName ?? Screen.name})`;
-  if (soon) atStart.add(Later);
   return Later;
 }
-
-/** Whether a screen made by `drawnLater` is drawn with the first screen. */
-export const drawnAtStart = (component: object) => atStart.has(component);
 
 /** The drawer's content, drawn when the drawer first opens or after the first rows. */
 export function DrawnLater({ children }: { children: () => ReactNode }) {
