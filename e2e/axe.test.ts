@@ -6,7 +6,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, seedPalette, test } from './fixtures';
-import { light, tab } from './helpers';
+import { homeList, light, tab } from './helpers';
 
 type Palette = 'dark' | 'light';
 
@@ -49,7 +49,6 @@ async function expectClean(page: Page, palette: Palette, screen: string) {
   await expect.poll(() => audit(page, palette), { message: screen, timeout: 15_000 }).toEqual([]);
 }
 
-const home = (page: Page) => page.getByTestId('home-list');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 for (const palette of ['dark', 'light'] as Palette[]) {
@@ -59,7 +58,7 @@ for (const palette of ['dark', 'light'] as Palette[]) {
         await seedPalette(page, light);
       }
       await page.goto('/');
-      await expect(home(page).getByText('Demo Talas', { exact: true })).toBeVisible();
+      await expect(homeList(page).getByText('Demo Talas', { exact: true })).toBeVisible();
     });
 
     test('the lists: stations, a genre, a country, search, favourites, history', async ({
@@ -83,7 +82,7 @@ for (const palette of ['dark', 'light'] as Palette[]) {
 
       // A favourite and a history entry to list: play one, keep it.
       await tab(page, 'RADIO STANICE').click();
-      await home(page).getByText('Demo Talas', { exact: true }).click();
+      await homeList(page).getByText('Demo Talas', { exact: true }).click();
       await button(page, 'Dodaj u omiljene').click();
       await tab(page, 'OMILJENE').click();
       await expect(page.getByTestId('favorite-row-1')).toBeVisible();
@@ -118,20 +117,20 @@ for (const palette of ['dark', 'light'] as Palette[]) {
       pageErrors,
     }) => {
       void pageErrors;
-      await home(page).getByText('Demo Talas', { exact: true }).click();
+      await homeList(page).getByText('Demo Talas', { exact: true }).click();
       // With a now-playing title in the bar, not the genre.
       await expect(page.getByTestId('now-playing').first()).toContainText(' - ', {
         timeout: 15_000,
       });
       await expectClean(page, palette, 'player bar playing');
 
-      await home(page).getByText('Demo Greška 404', { exact: true }).click();
+      await homeList(page).getByText('Demo Greška 404', { exact: true }).click();
       await expect(page.getByRole('alertdialog')).toBeVisible({ timeout: 15_000 });
       await expectClean(page, palette, 'error dialog');
       await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
 
       await page.waitForTimeout(500);
-      await home(page).getByText('Demo Bez Strima', { exact: true }).click();
+      await homeList(page).getByText('Demo Bez Strima', { exact: true }).click();
       await expect(page.getByText('Ova radio stanica trenutno nije u funkciji!')).toBeVisible();
       await expectClean(page, palette, 'station unavailable');
     });

@@ -18,6 +18,9 @@ export const light = {
 
 export const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 
+/** The station list of the first tab. */
+export const homeList = (page: Page) => page.getByTestId('home-list');
+
 /** The drawer's entries, top to bottom. */
 export const drawerItems = [
   'RADIO STANICE',

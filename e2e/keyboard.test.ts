@@ -2,9 +2,8 @@
 // Enter on a row, the volume slider's keys, media keys and the error dialog's hold on focus.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { lastAudio, shortText, watchAudio } from './helpers';
+import { homeList, lastAudio, shortText, watchAudio } from './helpers';
 
-const homeList = (page: Page) => page.getByTestId('home-list');
 const bar = (page: Page) => page.getByTestId('player-bar');
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const searchInput = (page: Page) => page.getByTestId('search-input');

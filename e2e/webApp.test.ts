@@ -5,7 +5,7 @@ import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { e2eDist, e2ePort } from './env';
 import { expect, persisted, seedStorage, test } from './fixtures';
-import { lastAudio, tab, watchAudio } from './helpers';
+import { homeList, lastAudio, tab, watchAudio } from './helpers';
 
 const origin = `http://localhost:${e2ePort}`;
 const offlineText = 'Nema Internet Konekcije!';
@@ -41,7 +41,6 @@ const cachedUrls = (page: Page) =>
     return urls;
   });
 
-const homeList = (page: Page) => page.getByTestId('home-list');
 /** The shown tab's retry notice; tabs drawn before keep theirs beside it. */
 const retry = (page: Page) =>
   page.getByRole('button', { name: retryName }).filter({ visible: true });
