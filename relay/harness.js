@@ -39,15 +39,21 @@ function freePort() {
   });
 }
 
+// What both relays run with unless a test says otherwise: the production limits.
+const RELAY_DEFAULTS = {
+  allowPrivate: false,
+  hosts: {},
+  perClient: 16,
+  total: 2000,
+  readTimeoutSeconds: 10,
+};
+
 /** @param {RelaySetup} setup @returns {Promise<RunningRelay>} */
-async function startDemoRelay({
-  catalogue,
-  allowPrivate = false,
-  hosts = {},
-  perClient = 16,
-  total = 2000,
-  readTimeoutSeconds = 10,
-}) {
+async function startDemoRelay(setup) {
+  const { catalogue, allowPrivate, hosts, perClient, total, readTimeoutSeconds } = {
+    ...RELAY_DEFAULTS,
+    ...setup,
+  };
   const relay = createStreamRelay({
     loadStreams: () => fetchCatalogueStreams(catalogue),
     allowPrivate,
@@ -86,15 +92,12 @@ function findNginx() {
 }
 
 /** @param {RelaySetup} setup @returns {Promise<RunningRelay>} */
-async function startNginxRelay({
-  catalogue,
-  allowPrivate = false,
-  hosts = {},
-  perClient = 16,
-  total = 2000,
-  readTimeoutSeconds = 10,
-  workers = 1,
-}) {
+async function startNginxRelay(setup) {
+  const { catalogue, allowPrivate, hosts, perClient, total, readTimeoutSeconds, workers } = {
+    ...RELAY_DEFAULTS,
+    workers: 1,
+    ...setup,
+  };
   const nginx = findNginx();
   if (!nginx) throw new Error('nginx is not installed');
   const prefix = fs.mkdtempSync(path.join(os.tmpdir(), 'stream-relay-nginx-'));

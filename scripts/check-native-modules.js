@@ -87,7 +87,8 @@ const simpleType = (type) => type.replace(/<.*>/s, '').replace(/[?\s]/g, '').rep
 
 // ---- what the Android interop accepts --------------------------------------------------------
 
-const JAVA_PARAMS = new Set([
+// Accepted both as a parameter and as a synchronous method's value.
+const JAVA_SCALARS = [
   'boolean',
   'int',
   'double',
@@ -97,26 +98,16 @@ const JAVA_PARAMS = new Set([
   'Double',
   'Float',
   'String',
+];
+const JAVA_PARAMS = new Set([
+  ...JAVA_SCALARS,
   'Callback',
   'Promise',
   'ReadableMap',
   'ReadableArray',
   'Dynamic',
 ]);
-const JAVA_SYNC_RETURNS = new Set([
-  'boolean',
-  'int',
-  'double',
-  'float',
-  'Boolean',
-  'Integer',
-  'Double',
-  'Float',
-  'String',
-  'WritableMap',
-  'WritableArray',
-  'Map',
-]);
+const JAVA_SYNC_RETURNS = new Set([...JAVA_SCALARS, 'WritableMap', 'WritableArray', 'Map']);
 // Kotlin's Boolean, Int, Double and Float compile to the primitive or, nullable, to the boxed
 // class; both are accepted. Long, Any, arrays and the rest are not.
 const KOTLIN_PARAMS = new Set([
