@@ -1,7 +1,8 @@
 // The web export's fonts: WOFF2 subsets of the app's faces, written beside the export and
 // declared in its page. Montserrat is cut by unicode-range, so a page of Latin names (Serbian
 // diacritics included) loads one small file per face and a Cyrillic or any other name still
-// finds its face when it occurs; the icon font keeps only the glyphs the app's code names.
+// finds its face when it occurs; the icon font keeps only the glyphs of the app's icon table
+// (src/config/iconGlyphs.json).
 // The phone builds embed the whole faces (expo-font's config plugin) and never see these.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
@@ -70,37 +71,8 @@ const FACES = [
 const ICON_FAMILY = 'material';
 const iconFont = () =>
   require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
-const iconGlyphMap = () =>
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json');
-
-/** App source files, tests left out: where glyph names are written. */
-function sourceFiles(dir = path.join(root, 'src')) {
-  const out = [];
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) {
-      if (entry.name !== 'testing') out.push(...sourceFiles(full));
-    } else if (/\.(ts|tsx)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
-      out.push(full);
-    }
-  }
-  return out;
-}
-
-/**
- * The icon names the app's code writes: every quoted text in it that names a glyph. A name the
- * code does not write as a literal would be missed, so glyphs are only ever named literally.
- */
-function usedGlyphs(files = sourceFiles(), glyphMap = iconGlyphMap()) {
-  const names = new Set();
-  for (const file of files) {
-    const code = fs.readFileSync(file, 'utf8');
-    for (const m of code.matchAll(/(['"`])([a-z0-9-]+)\1/g)) {
-      if (Object.hasOwn(glyphMap, m[2])) names.add(m[2]);
-    }
-  }
-  return [...names].sort();
-}
+/** The glyphs the app draws, by name, with their code points in the icon font. */
+const iconGlyphs = () => require('../src/config/iconGlyphs.json');
 
 function writeHashed(outDir, base, data) {
   const hash = crypto.createHash('md5').update(data).digest('hex');
@@ -134,8 +106,8 @@ async function makeWebFonts(dist) {
       );
     }
   }
-  const glyphMap = iconGlyphMap();
-  const glyphs = usedGlyphs(sourceFiles(), glyphMap);
+  const glyphMap = iconGlyphs();
+  const glyphs = Object.keys(glyphMap).sort();
   const iconText = glyphs.map((g) => String.fromCodePoint(glyphMap[g])).join('');
   const icons = await subsetFont(fs.readFileSync(iconFont()), iconText, { targetFormat: 'woff2' });
   const iconName = writeHashed(outDir, 'MaterialIcons', icons);
@@ -163,7 +135,7 @@ async function addWebFonts(dist) {
   return { files, glyphs };
 }
 
-module.exports = { addWebFonts, makeWebFonts, usedGlyphs, complement, unicodeRange, SUBSETS };
+module.exports = { addWebFonts, makeWebFonts, complement, unicodeRange, SUBSETS };
 
 if (require.main === module) {
   const dist = process.argv[2];

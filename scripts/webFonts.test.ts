@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const { complement, usedGlyphs, SUBSETS } = require('./webFonts');
+const { complement, SUBSETS } = require('./webFonts');
 
 const covers = (ranges: number[][], c: number) => ranges.some(([a, b]) => a! <= c && c <= b!);
 
@@ -40,22 +40,16 @@ describe('web font subsets', () => {
     ]);
   });
 
-  it('keeps the glyph names the code writes, and no word that is not one', () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'glyphs-'));
-    const file = path.join(dir, 'Row.tsx');
-    fs.writeFileSync(
-      file,
-      `<MaterialIcons name={on ? "stop" : 'play-arrow'} />; const t = 'Pusti'; const g = \`mic\`;`,
-    );
-    try {
-      expect(usedGlyphs([file], { stop: 1, 'play-arrow': 2, mic: 3, star: 4 })).toEqual([
-        'mic',
-        'play-arrow',
-        'stop',
-      ]);
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
+  it("draws each glyph of the app's icon table from the icon font's own code point", () => {
+    const ours: Record<string, number> = require('../src/config/iconGlyphs.json');
+    const library: Record<
+      string,
+      number
+    > = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json');
+    const entries = Object.entries(ours);
+    expect(entries.length).toBeGreaterThan(0);
+    for (const [name, codePoint] of entries)
+      expect([name, codePoint]).toEqual([name, library[name]]);
   });
 
   // In its own process, as the export runs it (the subsetter's wasm wants Node's own globals).

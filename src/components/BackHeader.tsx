@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
+import Icon from './Icon';
 import { Fonts } from '../config/fonts';
 import type { RootState } from '../store/reducers';
 
@@ -28,7 +28,7 @@ export default function BackHeader({ title, navigation }: Props) {
         style={styles.strip}
         onPress={() => navigation.goBack()}
       >
-        <MaterialIcons aria-hidden name="arrow-back" size={24} color={theme.headerFontColor} />
+        <Icon aria-hidden name="arrow-back" size={24} color={theme.headerFontColor} />
         <Text numberOfLines={1} style={[styles.title, { color: theme.headerFontColor }]}>
           {title}
         </Text>

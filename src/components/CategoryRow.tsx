@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, type ComponentProps } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSelector } from 'react-redux';
+import Icon, { type Glyph } from './Icon';
 import { Fonts } from '../config/fonts';
 import type { RootState } from '../store/reducers';
 import { ROW_HEIGHT } from './stationList';
@@ -12,11 +12,7 @@ export interface CategoryRowProps {
   onPress: (name: string) => void;
 }
 
-function Row({
-  name,
-  onPress,
-  glyph,
-}: CategoryRowProps & { glyph: ComponentProps<typeof MaterialIcons>['name'] }) {
+function Row({ name, onPress, glyph }: CategoryRowProps & { glyph: Glyph }) {
   const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
   return (
     <Pressable
@@ -26,13 +22,7 @@ function Row({
       accessibilityLabel={name}
       onPress={() => onPress(name)}
     >
-      <MaterialIcons
-        aria-hidden
-        name={glyph}
-        size={24}
-        color={theme.listIconColor}
-        style={styles.icon}
-      />
+      <Icon aria-hidden name={glyph} size={24} color={theme.listIconColor} style={styles.icon} />
       <Text numberOfLines={1} style={[styles.name, { color: theme.listColor }]}>
         {name}
       </Text>

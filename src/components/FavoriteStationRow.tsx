@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useSelector } from 'react-redux';
+import Icon from './Icon';
 import { Fonts } from '../config/fonts';
 import { accentColor } from '../store/palettes';
 import type { RootState } from '../store/reducers';
@@ -46,7 +46,7 @@ export const FavoriteStationRow = memo(function FavoriteStationRow({
         pressed && !isActive && styles.pressed,
       ]}
     >
-      <MaterialIcons
+      <Icon
         aria-hidden
         name="favorite"
         size={26}

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
+import Icon from './Icon';
 import { Fonts } from '../config/fonts';
 import { isFavorite, nowPlayingLine } from '../playback/nowPlaying';
 import { useThrottled } from '../playback/throttle';
@@ -80,7 +80,7 @@ function PlayerBar() {
           accessibilityLabel="Utišaj"
           hitSlop={6}
         >
-          <MaterialIcons aria-hidden name="volume-mute" size={20} color="#fff" />
+          <Icon aria-hidden name="volume-mute" size={20} color="#fff" />
         </Pressable>
         <Slider
           style={styles.slider}
@@ -104,7 +104,7 @@ function PlayerBar() {
           accessibilityLabel="Najjače"
           hitSlop={6}
         >
-          <MaterialIcons aria-hidden name="volume-up" size={20} color="#fff" />
+          <Icon aria-hidden name="volume-up" size={20} color="#fff" />
         </Pressable>
       </View>
       <View style={styles.playerRow}>
@@ -131,12 +131,7 @@ function PlayerBar() {
           accessibilityLabel={toggle ? 'Zaustavi' : 'Pusti'}
           testID="play-stop"
         >
-          <MaterialIcons
-            aria-hidden
-            name={toggle ? 'pause' : 'play-arrow'}
-            size={24}
-            color="#fff"
-          />
+          <Icon aria-hidden name={toggle ? 'pause' : 'play-arrow'} size={24} color="#fff" />
         </Pressable>
         <Pressable
           onPress={onFavorite}
@@ -145,7 +140,7 @@ function PlayerBar() {
           accessibilityLabel={favorite ? 'Ukloni iz omiljenih' : 'Dodaj u omiljene'}
           testID="favorite"
         >
-          <MaterialIcons aria-hidden name="favorite" size={20} color="#fff" />
+          <Icon aria-hidden name="favorite" size={20} color="#fff" />
         </Pressable>
       </View>
     </View>

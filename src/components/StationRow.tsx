@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
+import Icon from './Icon';
 import { Fonts } from '../config/fonts';
 import type { RootState } from '../store/reducers';
 import type { Station } from '../store/types';
@@ -51,7 +51,7 @@ function Row({ station, onPress, subFont }: RowProps) {
       accessibilityRole="button"
       onPress={() => onPress(station)}
     >
-      <MaterialIcons
+      <Icon
         aria-hidden
         name="play-circle-outline"
         size={30}

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DrawerStatusContext } from '@react-navigation/drawer';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { Fragment, useContext, type ComponentProps } from 'react';
+import { Fragment, useContext } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
+import Icon, { type Glyph } from '../components/Icon';
 import Logo from '../components/Logo';
 import { Fonts } from '../config/fonts';
 import { landmark } from '../platform/landmark';
@@ -26,7 +26,7 @@ export function openLink(url: string): void {
 
 interface MenuItem {
   label: string;
-  glyph: ComponentProps<typeof MaterialIcons>['name'];
+  glyph: Glyph;
   /** A screen of the app; the drawer closes on the way there. */
   go?: (navigation: Navigate) => void;
   /** Out of the app; the drawer stays open behind whatever opens. */
@@ -103,13 +103,7 @@ export default function CustomDrawerContent({ navigation }: { navigation: Drawer
               android_ripple={{ color: theme.separatorLineColor }}
               onPress={() => choose(item, navigation)}
             >
-              <MaterialIcons
-                aria-hidden
-                name={item.glyph}
-                size={18}
-                color="#7c838b"
-                style={styles.glyph}
-              />
+              <Icon aria-hidden name={item.glyph} size={18} color="#7c838b" style={styles.glyph} />
               <Text style={[styles.label, { color: theme.headerFontColor }]}>{item.label}</Text>
             </Pressable>
             {i + 1 === RULE_AFTER && <View style={rule} testID="drawer-rule" />}

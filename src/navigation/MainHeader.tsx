@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DrawerActions } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
+import Icon from '../components/Icon';
 import Logo from '../components/Logo';
 import { landmark } from '../platform/landmark';
 import StatusBar from '../platform/statusBar';
@@ -39,7 +39,7 @@ export default function MainHeader({ navigation }: { navigation: HeaderNavigatio
           hitSlop={8}
           onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
         >
-          <MaterialIcons aria-hidden name="menu" size={30} color={theme.headerFontColor} />
+          <Icon aria-hidden name="menu" size={30} color={theme.headerFontColor} />
         </Pressable>
         <Logo style={styles.logo} />
         <Pressable
@@ -48,7 +48,7 @@ export default function MainHeader({ navigation }: { navigation: HeaderNavigatio
           hitSlop={8}
           onPress={_openSearch}
         >
-          <MaterialIcons aria-hidden name="search" size={24} color={accentColor} />
+          <Icon aria-hidden name="search" size={24} color={accentColor} />
         </Pressable>
       </View>
     </View>

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { GestureDetector, State } from 'react-native-gesture-handler';
 import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
+import Icon from '../components/Icon';
 import { addFavoriteStation, deleteFavoriteStation } from '../store/actionCreators';
 import { darkTheme } from '../store/palettes';
 import type { Station } from '../store/types';
@@ -24,7 +24,7 @@ const three = [station(1), station(2), station(3)];
 const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 const rowStyle = (id: number) =>
   StyleSheet.flatten(screen.getByTestId(`favorite-row-${id}`).props.style);
-const hearts = () => screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props.color);
+const hearts = () => screen.UNSAFE_getAllByType(Icon).map((icon) => icon.props.color);
 const reorders = (actions: { type: string }[]) =>
   actions.filter((a) => a.type === 'REORDER_FAVORITE_STATION');
 

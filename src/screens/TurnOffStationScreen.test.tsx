@@ -1,10 +1,10 @@
 import '../platform/testing/nativeModules';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
+import Icon from '../components/Icon';
 import { playbackState, playPauseToggle } from '../store/actionCreators';
 import { makeStore, type TestStore } from '../testing/renderWithStore';
 import TurnOffStationScreen from './TurnOffStationScreen';
@@ -85,9 +85,7 @@ it.each([
   expect(screen.getByText(`Zakazano pazuiranje za ${minutes} min.`)).toBeTruthy();
   expect(screen.getByText('Poništi zakazivanje')).toBeTruthy();
   expect(choicesShown()).toBe(false);
-  const check = screen
-    .UNSAFE_getAllByType(MaterialIcons)
-    .find((i) => i.props.name === 'check-circle');
+  const check = screen.UNSAFE_getAllByType(Icon).find((i) => i.props.name === 'check-circle');
   expect(check?.props.color).toBe('#1da1f3');
 });
 

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
+import Icon from '../components/Icon';
 import { Fonts } from '../config/fonts';
 import { sleepTimerPressed } from '../playback/sleepTimer';
 import type { RootState } from '../store/reducers';
@@ -60,7 +60,7 @@ export function TurnOffOptions({ onChoose }: { onChoose: (duration: number) => v
     <View>
       <View style={styles.row} testID="sleep-scheduled">
         <OptionText theme={theme}>{scheduledText(time)}</OptionText>
-        <MaterialIcons aria-hidden name="check-circle" size={24} color={theme.activeTintColor} />
+        <Icon aria-hidden name="check-circle" size={24} color={theme.activeTintColor} />
       </View>
       <Rule theme={theme} />
       <Pressable

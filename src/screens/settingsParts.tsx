@@ -1,9 +1,9 @@
 // The pieces the full-screen settings routes share: the status-bar area, the header bar that
 // leads back to Home, the hairline rule and the option row with its mark.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type PressableAndroidRippleConfig } from 'react-native';
+import Icon from '../components/Icon';
 import { backLabel } from '../components/BackHeader';
 import { Fonts } from '../config/fonts';
 import { statusBarColor } from '../navigation/MainHeader';
@@ -59,7 +59,7 @@ export function HeaderBar({
        * A press handler on the glyph itself rather than a button inside the bar's button; a
        * screen reader meets only the bar, which leads to the same place.
        */}
-      <MaterialIcons
+      <Icon
         aria-hidden
         name="arrow-back"
         size={24}
@@ -101,7 +101,7 @@ export function OptionRow({
         <Text style={[styles.optionText, { color: theme.listColor, fontFamily: Fonts.MontSerrat }]}>
           {label}
         </Text>
-        <MaterialIcons
+        <Icon
           aria-hidden
           name={chosen ? 'check-circle' : 'circle'}
           size={24}

@@ -1,11 +1,11 @@
 import '../platform/testing/nativeModules';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Provider } from 'react-redux';
+import Icon from '../components/Icon';
 import { changeBackgroundMode, changeThemeMode } from '../store/actionCreators';
 import { darkTheme, lightTheme } from '../store/palettes';
 import { makeStore, type TestStore } from '../testing/renderWithStore';
@@ -60,7 +60,7 @@ async function show(Screen: ComponentType, store: TestStore) {
 /** Each option's mark as [glyph, colour], top to bottom. */
 const marks = () =>
   screen
-    .UNSAFE_getAllByType(MaterialIcons)
+    .UNSAFE_getAllByType(Icon)
     .filter((i) => i.props.name !== 'arrow-back')
     .map((i) => [i.props.name, i.props.color]);
 const chosen = ['check-circle', '#1da1f3'];
