@@ -1,5 +1,5 @@
-import { lazy, Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { lazy, Suspense, useCallback, useState } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import type ReorderableListType from './ReorderableList';
 import type { ReorderableListProps } from './reorderableList.types';
 
@@ -7,21 +7,56 @@ const chunkRetryMs = 5000;
 
 // A chunk that could not be fetched (the app opened offline from the cache, say) would make
 // the lazy component throw and take the whole app down: keep asking until it arrives, with
-// the empty list showing meanwhile.
+// the rows showing meanwhile.
 const loadList = (): Promise<{ default: typeof ReorderableListType }> =>
   import('./ReorderableList').catch(() =>
     new Promise<void>((resolve) => setTimeout(resolve, chunkRetryMs)).then(loadList),
   );
 
 // The list brings the gesture handler and the animation library, about a third of the
-// browser's JavaScript; as a late chunk they load while the first screen is already drawn.
+// browser's JavaScript, and running it blocks the page for a moment: it is fetched when the
+// list is first shown, not at start.
 const ReorderableList = lazy(loadList) as unknown as typeof ReorderableListType;
 
-export default function ReorderableListLoader<T>(props: ReorderableListProps<T>) {
+const noDrag = () => {};
+
+/** The same rows, in a plain list that cannot drag yet. */
+function RowsBeforeDrag<T>({
+  data,
+  keyExtractor,
+  renderRow,
+  ItemSeparatorComponent,
+  backgroundColor,
+  testID,
+}: ReorderableListProps<T>) {
+  const renderItem: ListRenderItem<T> = useCallback(
+    ({ item, index }) => (
+      <>{renderRow({ item, index, drag: noDrag, endDrag: noDrag, isActive: false })}</>
+    ),
+    [renderRow],
+  );
   return (
-    <Suspense fallback={<View style={[styles.fill, { backgroundColor: props.backgroundColor }]} />}>
+    <FlatList
+      testID={testID && `${testID}-before-drag`}
+      style={[styles.fill, { backgroundColor }]}
+      data={data}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      ItemSeparatorComponent={ItemSeparatorComponent}
+    />
+  );
+}
+
+export default function ReorderableListLoader<T>(props: ReorderableListProps<T>) {
+  const [wanted, setWanted] = useState(props.shown);
+  if (props.shown && !wanted) setWanted(true);
+  const before = <RowsBeforeDrag {...props} />;
+  return wanted ? (
+    <Suspense fallback={before}>
       <ReorderableList {...props} />
     </Suspense>
+  ) : (
+    before
   );
 }
 

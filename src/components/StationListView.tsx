@@ -4,7 +4,7 @@ import { useSelector } from 'react-redux';
 import type { RootState } from '../store/reducers';
 import type { Station } from '../store/types';
 import { StationRow } from './StationRow';
-import { ListSeparator, getItemLayout, keyExtractor } from './stationList';
+import { LIST_WINDOW, ListSeparator, getItemLayout, keyExtractor } from './stationList';
 
 interface Props {
   stations: Station[];
@@ -20,7 +20,7 @@ export default function StationList({
   stations,
   onItemPress,
   initialNumToRender,
-  windowSize,
+  windowSize = LIST_WINDOW,
   testID,
 }: Props) {
   const background = useSelector((s: RootState) => s.changeThemeMode.theme.screenBgColor);

@@ -22,5 +22,10 @@ export interface ReorderableListProps<T> {
   /** Every drop, with the whole list in its new order (also when nothing moved). */
   onDrop: (data: T[]) => void;
   backgroundColor: string;
+  /**
+   * Whether the list is on screen. Where the dragging code comes late it is fetched the first
+   * time this is true; until it is there, the rows show without dragging.
+   */
+  shown: boolean;
   testID?: string;
 }

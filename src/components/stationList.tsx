@@ -7,6 +7,12 @@ import type { Station } from '../store/types';
 // Rows have one fixed height that the lists are told in advance, so they never measure.
 export const ROW_HEIGHT = 60;
 export const INITIAL_ROWS = 16;
+/**
+ * How many screens' worth of rows a list keeps drawn around what shows (the library's default is
+ * 21). Every row beyond the first ones is drawn in a batch of its own after the first rows, and
+ * at start three lists fill at once: the window that scrolling needs is far smaller.
+ */
+export const LIST_WINDOW = 5;
 /** A genre's or a country's list, under its header. */
 export const DETAILS_INITIAL_ROWS = 20;
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import {
   createMaterialTopTabNavigator,
@@ -14,7 +13,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useMemo, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { useMemo, type ComponentType, type ReactNode } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -22,6 +21,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 import { useSelector, useStore } from 'react-redux';
+import Icon, { type Glyph } from '../components/Icon';
 import { Fonts } from '../config/fonts';
 import { GestureRoot } from '../platform/gestureRoot';
 import { landmark } from '../platform/landmark';
@@ -118,20 +118,18 @@ function GenreStack({ route }: MaterialTopTabScreenProps<MainTabParamList, 'Genr
   );
 }
 
-type Glyph = ComponentProps<typeof MaterialIcons>['name'];
-
 export const tabs: {
   name: keyof MainTabParamList;
   component: ComponentType<any>;
   glyph: Glyph;
   label: string;
-  /** Drawn at start rather than after the first rows. */
+  /** Its screen is there at start rather than after the first rows. */
   atStart?: true;
 }[] = [
-  // The focused tab and the two whose first showing downloads a catalogue are drawn at start:
+  // The focused tab and the two whose first showing downloads a catalogue are there at start:
   // their downloads go out with the first one, while the one loading flag is raised anyway,
-  // rather than raising it again after the first rows and taking them away for a moment. The
-  // others are drawn after the first rows.
+  // rather than raising it again after the first rows and taking them away for a moment (their
+  // rows still wait for the first ones). The others are drawn after the first rows.
   { name: 'Home', component: HomeScreen, glyph: 'mic', label: 'RADIO STANICE', atStart: true },
   {
     name: 'CountryStack',
@@ -218,7 +216,7 @@ function MainTabNavigator() {
           component={component}
           options={{
             tabBarLabel: label,
-            tabBarIcon: ({ color }) => <MaterialIcons name={glyph} size={14} color={color} />,
+            tabBarIcon: ({ color }) => <Icon name={glyph} size={14} color={color} />,
           }}
           listeners={({ navigation }) => ({
             tabPress: (event) =>

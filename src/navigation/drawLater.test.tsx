@@ -4,6 +4,7 @@ import { radioStationsFulfilled, uiStopLoading } from '../store/actionCreators';
 import { makeStore, type TestStore } from '../testing/renderWithStore';
 import { resetAfterFirstRow } from './afterFirstRow';
 import AppNavigator from './AppNavigator';
+import CatalogueList from '../components/CatalogueList';
 import { resetStationDownloads } from '../catalogue/downloads';
 
 jest.mock('../platform/audioService', () => require('../testing/platformFakes').audioServiceModule);
@@ -39,10 +40,13 @@ const marks = {
   genre: 'Narodna',
   drawer: 'IZABERI TEMU',
 };
-const drawnParts = () =>
-  Object.entries(marks)
+const drawnParts = () => [
+  ...Object.entries(marks)
     .filter(([, text]) => screen.queryAllByText(text, { includeHiddenElements: true }).length > 0)
-    .map(([part]) => part);
+    .map(([part]) => part),
+  // Home's list and the recommended one.
+  ...(screen.UNSAFE_queryAllByType(CatalogueList).length === 2 ? ['top'] : []),
+];
 
 function renderTree(store: TestStore) {
   render(
@@ -68,30 +72,37 @@ afterEach(() => {
 });
 
 describe('drawing what the first screen does not show', () => {
-  it('draws Home, then the tabs that download, the rest one per idle moment after the first rows', () => {
+  it('draws Home, asks for every start-up download, and the rest one per idle moment after the first rows', () => {
     const { store } = makeStore();
     renderTree(store);
     act(() => jest.advanceTimersByTime(1000));
-    // Home, the genres and the recommended list asked for their catalogues, in tab order.
-    expect(drawnParts()).toEqual(['genre']);
+    // Home, the genres and the recommended list asked for their catalogues, in tab order, while
+    // only Home is drawn.
+    expect(drawnParts()).toEqual([]);
     expect(asked).toEqual(['stations', 'genres', 'stations']);
 
     act(() => {
       store.dispatch(radioStationsFulfilled([station]));
       store.dispatch(uiStopLoading());
     });
-    // Home's row and the recommended list's.
-    expect(screen.getAllByText('Radio Prvi', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getAllByText('Radio Prvi', { includeHiddenElements: true })).toHaveLength(1);
     const order: string[][] = [];
     for (let i = 0; i < 8; i++) {
       idleMoment();
       order.push(drawnParts());
     }
-    // The countries first, the drawer's content after the last tab; no download more.
-    expect(order[0]).toEqual(['country', 'genre']);
-    // Then the favourites and the history (nothing here to tell them by), then the drawer.
-    expect(order[2]).toEqual(['country', 'genre']);
-    expect(order[3]).toEqual(['country', 'genre', 'drawer']);
+    // In tab order: the countries, the genres, the recommended list, then the favourites
+    // (nothing here to tell them by), the drawer's content last; no download more.
+    expect(order.slice(0, 3)).toEqual([
+      ['country'],
+      ['country', 'genre'],
+      ['country', 'genre', 'top'],
+    ]);
+    expect(order.slice(3, 5)).toEqual([
+      ['country', 'genre', 'top'],
+      ['country', 'genre', 'drawer', 'top'],
+    ]);
+    expect(screen.getAllByText('Radio Prvi', { includeHiddenElements: true })).toHaveLength(2);
     expect(asked).toEqual(['stations', 'genres', 'stations']);
   });
 
@@ -104,7 +115,7 @@ describe('drawing what the first screen does not show', () => {
       store.dispatch(radioStationsFulfilled([station]));
     });
     for (let i = 0; i < 8; i++) idleMoment();
-    expect(drawnParts()).toEqual(['country', 'genre', 'drawer']);
+    expect(drawnParts()).toEqual(['country', 'genre', 'drawer', 'top']);
     expect(asked).toEqual(['stations', 'genres', 'stations']);
   });
 
@@ -112,17 +123,17 @@ describe('drawing what the first screen does not show', () => {
     const { store } = makeStore();
     renderTree(store);
     idleMoment();
-    expect(drawnParts()).toEqual(['genre']);
+    expect(drawnParts()).toEqual([]);
     // The flag comes down with the first download to end; the station lists still wait.
     act(() => {
       store.dispatch(uiStopLoading());
     });
     for (let i = 0; i < 8; i++) idleMoment();
-    expect(drawnParts()).toEqual(['genre']);
+    expect(drawnParts()).toEqual([]);
     await act(async () => {
       for (const fail of mockFailures.splice(0)) fail(new Error('500'));
     });
     for (let i = 0; i < 8; i++) idleMoment();
-    expect(drawnParts()).toEqual(['country', 'genre', 'drawer']);
+    expect(drawnParts()).toEqual(['country', 'genre', 'drawer', 'top']);
   });
 });

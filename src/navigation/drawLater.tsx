@@ -32,8 +32,9 @@ export function FirstRowSignal(): null {
 }
 
 /**
- * A tab's screen that is drawn after the first rows, in an idle moment and as a transition (in
- * slices short enough not to block the page), or at once when its tab is first shown.
+ * A tab's screen, or a part of one, that is drawn after the first rows, in an idle moment and
+ * as a transition (in slices short enough not to block the page), or at once when its tab is
+ * first shown.
  */
 export function drawnLater<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   // The wrapper draws again at every focus change; the screen inside need not.

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 import { useSelector } from 'react-redux';
 import { CountryRow } from '../components/CategoryRow';
-import { ListSeparator } from '../components/stationList';
+import { LIST_WINDOW, ListSeparator } from '../components/stationList';
 import { countries } from '../config/settings';
 import type { CountryEntry } from '../config/types';
 import type { CountryStackParamList } from '../navigation/types';
@@ -37,6 +37,7 @@ export default function CountryScreen() {
       data={countries}
       renderItem={_renderItem}
       keyExtractor={byName}
+      windowSize={LIST_WINDOW}
       ItemSeparatorComponent={ListSeparator}
     />
   );

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { FavoriteStationRow } from '../components/FavoriteStationRow';
@@ -19,6 +20,7 @@ export default function FavoritesScreen() {
   const favorites = useSelector((s: RootState) => s.favoriteStations.favoriteStation);
   const background = useSelector((s: RootState) => s.changeThemeMode.theme.screenBgColor);
   const _itemPressed = useItemPressed();
+  const shown = useIsFocused();
 
   const _renderItem = useCallback(
     ({ item, drag, endDrag, isActive }: ReorderableRowParams<Station>) => (
@@ -49,6 +51,7 @@ export default function FavoritesScreen() {
       autoscrollZone={autoscrollZone}
       onDrop={_onDrop}
       backgroundColor={background}
+      shown={shown}
     />
   );
 }

@@ -4,9 +4,10 @@ import { FlatList, type ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { genreRadioStations } from '../catalogue/downloads';
 import { GenreRow } from '../components/CategoryRow';
-import { ListSeparator } from '../components/stationList';
+import { LIST_WINDOW, ListSeparator } from '../components/stationList';
 import { genre } from '../config/settings';
 import type { GenreEntry } from '../config/types';
+import { drawnLater } from '../navigation/drawLater';
 import type { GenreStackParamList } from '../navigation/types';
 import type { RootState } from '../store/reducers';
 import type { AppDispatch } from '../store/thunk';
@@ -16,14 +17,18 @@ const byName = (entry: GenreEntry) => entry.name;
 /** The built-in genres, in table order. */
 export default function GenreScreen() {
   const dispatch = useDispatch<AppDispatch>();
-  const navigation = useNavigation<NavigationProp<GenreStackParamList>>();
-  const background = useSelector((s: RootState) => s.changeThemeMode.theme.screenBgColor);
-
   useEffect(() => {
     // The genre catalogue is not kept between runs: every run asks for it here.
     void dispatch(genreRadioStations(false));
   }, [dispatch]);
+  // The download goes out at start; the rows wait until they are shown or the first screen is
+  // drawn.
+  return <GenreList />;
+}
 
+const GenreList = drawnLater(function GenreList() {
+  const navigation = useNavigation<NavigationProp<GenreStackParamList>>();
+  const background = useSelector((s: RootState) => s.changeThemeMode.theme.screenBgColor);
   const _itemPressed = useCallback(
     (name: string) => {
       const entry = genre.find((g) => g.name === name);
@@ -35,7 +40,6 @@ export default function GenreScreen() {
     ({ item }) => <GenreRow name={item.name} onPress={_itemPressed} />,
     [_itemPressed],
   );
-
   return (
     <FlatList
       testID="genre-list"
@@ -43,7 +47,8 @@ export default function GenreScreen() {
       data={genre}
       renderItem={_renderItem}
       keyExtractor={byName}
+      windowSize={LIST_WINDOW}
       ItemSeparatorComponent={ListSeparator}
     />
   );
-}
+});

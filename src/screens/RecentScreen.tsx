@@ -3,10 +3,11 @@ import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { useSelector } from 'react-redux';
 import { RecentStationRow } from '../components/StationRow';
 import {
-  INITIAL_ROWS,
-  ListSeparator,
   getItemLayout,
+  INITIAL_ROWS,
   keyExtractor,
+  LIST_WINDOW,
+  ListSeparator,
 } from '../components/stationList';
 import { useItemPressed } from '../playback/itemPressed';
 import type { RootState } from '../store/reducers';
@@ -37,6 +38,7 @@ export default function RecentScreen() {
       keyExtractor={keyExtractor}
       getItemLayout={getItemLayout}
       initialNumToRender={INITIAL_ROWS}
+      windowSize={LIST_WINDOW}
       ItemSeparatorComponent={ListSeparator}
     />
   );

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   useIsFocused,
   useNavigation,
@@ -16,8 +15,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector, useStore } from 'react-redux';
+import Icon from '../components/Icon';
 import { StationRow } from '../components/StationRow';
-import { ListSeparator, getItemLayout, keyExtractor } from '../components/stationList';
+import { getItemLayout, keyExtractor, LIST_WINDOW, ListSeparator } from '../components/stationList';
 import { Fonts } from '../config/fonts';
 import { goToStationList } from '../navigation/stationList';
 import { useItemPressed } from '../playback/itemPressed';
@@ -107,6 +107,7 @@ export default function SearchScreen() {
         renderItem={_renderItem}
         keyExtractor={keyExtractor}
         getItemLayout={getItemLayout}
+        windowSize={LIST_WINDOW}
         ItemSeparatorComponent={ListSeparator}
       />
     );
@@ -121,7 +122,7 @@ export default function SearchScreen() {
           style={styles.barButton}
           onPress={() => goToStationList(navigation)}
         >
-          <MaterialIcons aria-hidden name="arrow-back" size={24} color={onBar} />
+          <Icon aria-hidden name="arrow-back" size={24} color={onBar} />
         </TouchableOpacity>
         <TextInput
           ref={input}
@@ -145,7 +146,7 @@ export default function SearchScreen() {
           style={styles.clear}
           onPress={clearHandle}
         >
-          <MaterialIcons aria-hidden name="refresh" size={24} color={onBar} />
+          <Icon aria-hidden name="refresh" size={24} color={onBar} />
         </TouchableOpacity>
       </View>
       <View style={[styles.fill, { backgroundColor: background }]}>{renderSearchList()}</View>

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { radioStations } from '../catalogue/downloads';
 import CatalogueList from '../components/CatalogueList';
+import { drawnLater } from '../navigation/drawLater';
 import { useItemPressed } from '../playback/itemPressed';
 import type { RootState } from '../store/reducers';
 import type { AppDispatch } from '../store/thunk';
@@ -10,17 +11,21 @@ import { recommendedStations } from './recommended';
 /** The recommended stations of the catalogue held now, in catalogue order. */
 export default function TopScreen() {
   const dispatch = useDispatch<AppDispatch>();
+  useEffect(() => {
+    void dispatch(radioStations(false));
+  }, [dispatch]);
+  // The download goes out with the first one; the rows wait until they are shown or the first
+  // screen is drawn.
+  return <TopList />;
+}
+
+const TopList = drawnLater(function TopList() {
+  const dispatch = useDispatch<AppDispatch>();
   const catalogue = useSelector((s: RootState) => s.radioStations.radioStations);
   const isLoading = useSelector((s: RootState) => s.ui.isLoading);
   const stations = useMemo(() => recommendedStations(catalogue), [catalogue]);
   const _itemPressed = useItemPressed();
-
-  useEffect(() => {
-    void dispatch(radioStations(false));
-  }, [dispatch]);
-
   const _pressReload = useCallback(() => void dispatch(radioStations(true)), [dispatch]);
-
   return (
     <CatalogueList
       stations={stations}
@@ -30,4 +35,4 @@ export default function TopScreen() {
       testID="top-list"
     />
   );
-}
+});
