@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { catalogueBase } from './env';
 import { expect, persisted, seedStorage, test } from './fixtures';
-import { light, tab, allRowNames } from './helpers';
+import { light, tab, allRowNames, openFavourites } from './helpers';
 
 interface Station {
   id: string;
@@ -104,7 +104,7 @@ test.describe('favourites', () => {
     const favs = await someFavourites(request, 8);
     await seedFavourites(page, favs);
     await page.goto('/');
-    await tab(page, 'OMILJENE').click();
+    await openFavourites(page);
     const first = page.getByTestId(`favorite-row-${favs[0]!.id}`);
     const last = page.getByTestId(`favorite-row-${favs[7]!.id}`);
     await expect(last).toBeVisible();
@@ -129,7 +129,7 @@ test.describe('favourites', () => {
     await expect(first).not.toHaveCSS('background-color', 'rgb(29, 161, 243)');
 
     await page.reload();
-    await tab(page, 'OMILJENE').click();
+    await openFavourites(page);
     await expect(first).toBeVisible();
     expect(await allRowNames(page, page.getByTestId('favorites-list'))).toEqual(
       moved.map((s) => s.radioStation),
@@ -146,7 +146,7 @@ test.describe('favourites', () => {
     const favs = await someFavourites(request, 20);
     await seedFavourites(page, favs);
     await page.goto('/');
-    await tab(page, 'OMILJENE').click();
+    await openFavourites(page);
     const list = page.getByTestId('favorites-list');
     const first = page.getByTestId(`favorite-row-${favs[0]!.id}`);
     await page.getByTestId(`favorite-row-${favs[5]!.id}`).click();
@@ -188,7 +188,7 @@ test.describe('favourites', () => {
     const favs = await someFavourites(request, 3);
     await seedFavourites(page, favs);
     await page.goto('/');
-    await tab(page, 'OMILJENE').click();
+    await openFavourites(page);
     await page.getByTestId(`favorite-row-${favs[1]!.id}`).click();
     await expect(page.getByTestId('player-bar')).toContainText(favs[1]!.radioStation);
     await page.waitForTimeout(500);
@@ -204,7 +204,7 @@ test.describe('favourites', () => {
     const favs = await someFavourites(request, 4);
     await seedFavourites(page, favs);
     await page.goto('/');
-    await tab(page, 'OMILJENE').click();
+    await openFavourites(page);
     const row = page.getByTestId(`favorite-row-${favs[1]!.id}`);
     await expect(row).toBeVisible();
     const { x, y } = await centre(row);
@@ -461,7 +461,7 @@ for (const palette of ['dark', 'light'] as const) {
     const favs = await someFavourites(request, 6);
     await seedFavourites(page, favs, palette === 'light' ? light : undefined);
     await page.goto('/');
-    await tab(page, 'OMILJENE').click();
+    await openFavourites(page);
     await expect(page.getByTestId(`favorite-row-${favs[0]!.id}`)).toBeVisible();
     await page.waitForTimeout(600); // the pager and the stack slide
     await page.screenshot({ path: `${shots}/browse-${palette}-favourites.png` });

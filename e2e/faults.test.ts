@@ -362,7 +362,7 @@ for (const [name, raw, bad] of storageFaults) {
   });
 }
 
-test('the favourites chunk refused at start: the app works, the list comes once it loads', async ({
+test('the favourites chunk refused: the rows show without dragging, the list drags once it loads', async ({
   page,
   pageErrors,
 }) => {
@@ -379,16 +379,22 @@ test('the favourites chunk refused at start: the app works, the list comes once 
     }),
   });
   await page.goto('/');
-  await expect.poll(() => refused).toBeGreaterThan(0);
   await homeRow(page, 'Demo Talas').click();
   await expect(bar(page).getByText('Demo Talas')).toBeVisible();
+  // Not asked for before the list is shown.
+  expect(refused).toBe(0);
   await tab(page, 'OMILJENE').click();
+  await expect.poll(() => refused).toBeGreaterThan(0);
+  await expect(
+    page.getByTestId('favorites-list-before-drag').getByText('Omiljena Jedan', { exact: true }),
+  ).toBeVisible();
   await expect(page.getByTestId('favorites-list')).toHaveCount(0);
 
   await page.unroute(chunk);
   await expect(
     page.getByTestId('favorites-list').getByText('Omiljena Jedan', { exact: true }),
   ).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('favorites-list-before-drag')).toHaveCount(0);
   expect((await storedSlices(page))!.favoriteStations.favoriteStation).toHaveLength(1);
 });
 

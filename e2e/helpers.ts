@@ -1,6 +1,6 @@
 // Pieces the browser tests share: the light palette as stored, tab, drawer and list helpers,
 // the audio watcher and the error dialog's texts.
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The light palette exactly as the app stores it, for seeding storage before a load. */
 export const light = {
@@ -17,6 +17,15 @@ export const light = {
 };
 
 export const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+
+/**
+ * Shows the favourites and waits for the list that drags: its code is fetched when the list is
+ * first shown, and the rows show without dragging until it has come.
+ */
+export async function openFavourites(page: Page) {
+  await tab(page, 'OMILJENE').click();
+  await expect(page.getByTestId('favorites-list')).toBeVisible();
+}
 
 /** The station list of the first tab. */
 export const homeList = (page: Page) => page.getByTestId('home-list');

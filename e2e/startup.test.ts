@@ -25,6 +25,33 @@ test('boots with nothing stored: dark column, no page error', async ({ page, pag
   await expect(page.getByText('Nema Internet Konekcije!')).toHaveCount(0);
 });
 
+test("the phone's splash shows while the start-up script loads, and goes once Home is drawn", async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const splash = page.locator('#web-splash');
+  const picture = splash.locator('img');
+  await expect(picture).toBeVisible();
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(630);
+  expect(await picture.boundingBox()).toMatchObject({ width: 220, height: 26 });
+  await expect(splash).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await expect(page.getByTestId('app-column')).toHaveCount(0);
+
+  release();
+  await expect(splash).toHaveCount(0);
+  await expect(page.getByTestId('home-list').getByText('Demo Talas')).toBeVisible();
+});
+
 test('once its first rows are drawn, the station list stays: no later start-up download takes it away', async ({
   page,
   pageErrors,

@@ -26,18 +26,22 @@ const exportEnv = (origin, { streamRelayPath = '' } = {}) => ({
 
 /**
  * What every web export needs after the bundler: the app's own fonts (scripts/webFonts.js),
- * declared in its page, the compile hint on the start-up scripts (scripts/compileHints.js), and
- * then the service worker, last, so that it precaches the files as they are served.
+ * declared in its page, the splash in the page (scripts/webSplash.js), the compile hint on the
+ * start-up scripts (scripts/compileHints.js), and then the service worker, last, so that it
+ * precaches the files as they are served.
  */
 async function finishWebExport(outDir) {
   // Required here: the other helpers are loaded by tests that never finish an export.
   const { addWebFonts } = require('./webFonts');
   const { buildServiceWorker } = require('./buildServiceWorker');
   const { addCompileHints } = require('./compileHints');
+  const { addWebSplash } = require('./webSplash');
   const dir = path.resolve(outDir);
   const { files } = await addWebFonts(dir);
   const fontBytes = files.reduce((n, f) => n + f.bytes, 0);
   console.log(`web fonts: ${files.length} WOFF2 subsets, ${(fontBytes / 1024).toFixed(1)} KB`);
+  const splash = addWebSplash(dir);
+  console.log(`splash: ${splash.file}, ${(splash.bytes / 1024).toFixed(1)} KB`);
   const hinted = addCompileHints(dir);
   console.log(`compile hint: ${hinted.length} start-up script(s)`);
   const { count, size } = await buildServiceWorker(dir);

@@ -1,9 +1,9 @@
-import * as SplashScreen from 'expo-splash-screen';
+import { splashScreen } from '../platform/splashScreen';
 
 // Held from the moment the code loads, so the splash stays through restoring the stored
 // state; the Home tab lets it go.
-SplashScreen.preventAutoHideAsync().catch(() => {});
+splashScreen.holdAtStart();
 
 export function hideSplash(): void {
-  SplashScreen.hideAsync().catch(() => {});
+  splashScreen.hide();
 }
