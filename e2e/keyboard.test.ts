@@ -109,6 +109,19 @@ test('Tab walks header, tabs, list and player bar in reading order, with a ring;
   await expect(page.getByRole('button', { name: 'Srbija' })).toBeVisible();
   await page.getByRole('tab', { name: 'RADIO STANICE' }).click();
   await expect(homeList(page)).toBeInViewport();
+  // The list draws its rows as it scrolls: scrolled to its end, its last row is the last one.
+  let height = -1;
+  await expect
+    .poll(async () => {
+      const now = await homeList(page).evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        return el.scrollHeight;
+      });
+      const still = now === height;
+      height = now;
+      return still;
+    })
+    .toBe(true);
   await homeList(page)
     .getByRole('button')
     .last()
