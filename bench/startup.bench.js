@@ -153,8 +153,11 @@ function startupBytes(dir, bareDir) {
   const result = report('start-up JavaScript, gzipped', [kb(total)], [kb(gzipSize(bare))], 'KB');
   console.log(`  goal: at most ${GOALS.startupKb} KB (ours is ${kb(total).toFixed(1)} KB)`);
 
-  console.log('  top 15 packages of the start-up bundle (source map):');
+  // With late chunks the page loads Metro's runtime and the modules the chunks share as
+  // scripts of their own beside the main one: each is listed under its name.
+  console.log('  top 15 packages of each start-up script (source map):');
   for (const f of first) {
+    console.log(`   ${path.basename(f.src)}`);
     const mapFile = `${f.file}.map`;
     if (!fs.existsSync(mapFile)) {
       console.log(`  (no source map for ${f.src})`);
