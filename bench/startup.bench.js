@@ -15,6 +15,7 @@ const {
   kb,
 } = require('./pages');
 const { packageShares } = require('./bundleShare');
+const { startupScripts } = require('../scripts/compileHints');
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const heapRuns = Number(process.env.BENCH_HEAP_RUNS ?? 3);
@@ -121,10 +122,8 @@ async function startupTime(env, pages, commitPages) {
 
 /** The scripts index.html loads, and every other chunk of the export apart. */
 function startupBytes(dir, bareDir) {
-  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
-  const first = scripts.map((src) => {
-    const file = path.join(dir, src.replace(/^\//, ''));
+  const first = startupScripts(dir).map((src) => {
+    const file = path.join(dir, src);
     const code = fs.readFileSync(file);
     return { src, file, raw: code.length, gzip: gzipSize(code) };
   });

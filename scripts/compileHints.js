@@ -36,4 +36,4 @@ function addCompileHints(dir) {
   return done;
 }
 
-module.exports = { addCompileHints, HINT };
+module.exports = { addCompileHints, startupScripts, HINT };
