@@ -1,0 +1,2 @@
+/** Loads the app's libraries, then runs `start`, which requires the app itself. */
+export type StartInSteps = (start: () => void) => void;
