@@ -91,6 +91,58 @@ test('once its first rows are drawn, the station list stays: no later start-up d
   expect(states.slice(states.indexOf('rows'))).toEqual(['rows']);
 });
 
+test('before the first row only the start-up script runs; the screens behind routes come after it', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await page.addInitScript(() => {
+    const w = window as unknown as { firstRowAt?: number };
+    new MutationObserver(() => {
+      if (w.firstRowAt === undefined && document.body?.textContent?.includes('Demo Talas')) {
+        w.firstRowAt = performance.now();
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-list').getByText('Demo Talas')).toBeVisible();
+  const chunks = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/_expo\/static\/js\/web\/.+\.js$/.test(e.name))
+        .map((e) => ({ name: e.name.replace(/.*\/|-[0-9a-f]+\.js$/g, ''), at: e.startTime })),
+    );
+  const firstRowAt = await page.evaluate(
+    () => (window as unknown as { firstRowAt: number }).firstRowAt,
+  );
+  // Every screen behind a route and the drawer's content, each in its own chunk, fetched once
+  // the page is idle after the first rows; the favourites' drag code only when shown.
+  await expect.poll(async () => (await chunks()).length).toBeGreaterThanOrEqual(11);
+  const all = await chunks();
+  // The page's own scripts; hls.js is the player's, fetched whenever the page is first idle.
+  const html = await (await page.request.get('/')).text();
+  const pageScripts = [...html.matchAll(/<script[^>]*\bsrc="[^"]*\/([^/"]+?)-[0-9a-f]+\.js"/g)].map(
+    (m) => m[1]!,
+  );
+  expect(pageScripts).toContain('index');
+  const before = all.filter((c) => c.at < firstRowAt && c.name !== 'hls').map((c) => c.name);
+  expect(before.sort()).toEqual(pageScripts.sort());
+  expect(all.map((c) => c.name)).toEqual(
+    expect.arrayContaining([
+      'SearchScreen',
+      'ThemesScreen',
+      'BackgroundModeScreen',
+      'TurnOffStationScreen',
+      'StationUnavailableModal',
+      'CountryDetailsScreen',
+      'GenreDetailsScreen',
+      'CustomDrawerContent',
+    ]),
+  );
+  expect(all.map((c) => c.name)).not.toContain('ReorderableList');
+});
+
 test('rows draw before the Montserrat files arrive, and take the faces up when they do', async ({
   page,
   pageErrors,

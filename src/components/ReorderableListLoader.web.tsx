@@ -2,16 +2,10 @@ import { lazy, Suspense, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import type ReorderableListType from './ReorderableList';
 import type { ReorderableListProps } from './reorderableList.types';
+import { retryingImport } from '../platform/retryingImport';
 
-const chunkRetryMs = 5000;
-
-// A chunk that could not be fetched (the app opened offline from the cache, say) would make
-// the lazy component throw and take the whole app down: keep asking until it arrives, with
-// the rows showing meanwhile.
-const loadList = (): Promise<{ default: typeof ReorderableListType }> =>
-  import('./ReorderableList').catch(() =>
-    new Promise<void>((resolve) => setTimeout(resolve, chunkRetryMs)).then(loadList),
-  );
+// Asked for again until it arrives, with the rows showing meanwhile.
+const loadList = retryingImport(() => import('./ReorderableList'));
 
 // The list brings the gesture handler and the animation library, about a third of the
 // browser's JavaScript, and running it blocks the page for a moment: it is fetched when the

@@ -13,7 +13,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useMemo, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -26,24 +26,28 @@ import { Fonts } from '../config/fonts';
 import { GestureRoot } from '../platform/gestureRoot';
 import { landmark } from '../platform/landmark';
 import { appWidth } from '../platform/appFrame';
-import BackgroundModeScreen from '../screens/BackgroundModeScreen';
-import CountryDetailsScreen from '../screens/CountryDetailsScreen';
 import CountryScreen from '../screens/CountryScreen';
 import FavoritesScreen from '../screens/FavoritesScreen';
-import GenreDetailsScreen from '../screens/GenreDetailsScreen';
 import GenreScreen from '../screens/GenreScreen';
 import HomeScreen from '../screens/HomeScreen';
 import RecentScreen from '../screens/RecentScreen';
-import SearchScreen from '../screens/SearchScreen';
-import StationUnavailableModal from '../screens/StationUnavailableModal';
-import ThemesScreen from '../screens/ThemesScreen';
 import TopScreen from '../screens/TopScreen';
-import TurnOffStationScreen from '../screens/TurnOffStationScreen';
 import { accentColor, isDarkPalette } from '../store/palettes';
 import type { RootState } from '../store/reducers';
 import type { ThemePalette } from '../store/types';
-import CustomDrawerContent from './CustomDrawerContent';
+import { afterFirstRow } from './afterFirstRow';
 import { DrawnLater, drawnLater, FirstRowSignal } from './drawLater';
+import {
+  BackgroundModeScreen,
+  CountryDetailsScreen,
+  CustomDrawerContent,
+  GenreDetailsScreen,
+  preloadLateScreens,
+  SearchScreen,
+  StationUnavailableModal,
+  ThemesScreen,
+  TurnOffStationScreen,
+} from './lateScreens';
 import MainHeader from './MainHeader';
 import { useSwipeLock, type StackState } from './swipeLock';
 import { handleTabPress } from './tabPress';
@@ -301,6 +305,8 @@ const startMetrics: Metrics = initialWindowMetrics ?? {
 export default function AppNavigator() {
   const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  // The screens behind routes come after everything the first screen draws.
+  useEffect(() => afterFirstRow(preloadLateScreens, { last: true }), []);
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={startMetrics}>

@@ -1,0 +1,48 @@
+import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import { retryingImport } from '../platform/retryingImport';
+import type { RootState } from '../store/reducers';
+
+// The screens behind routes and the drawer's content come in chunks of their own, so none of
+// their code is fetched or run before the first rows; they are fetched in an idle moment after
+// them (preloadLateScreens), and a screen opened sooner waits for its chunk on its background.
+
+const loads: (() => Promise<unknown>)[] = [];
+
+function late<C extends ComponentType<any>>(load: () => Promise<{ default: C }>): C {
+  const once = retryingImport(load);
+  loads.push(once);
+  const Lazy = lazy(once);
+  function Late(props: ComponentProps<C>) {
+    return (
+      <Suspense fallback={<Background />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return Late as unknown as C;
+}
+
+function Background() {
+  const backgroundColor = useSelector((s: RootState) => s.changeThemeMode.theme.screenBgColor);
+  return <View style={[styles.fill, { backgroundColor }]} />;
+}
+
+export const BackgroundModeScreen = late(() => import('../screens/BackgroundModeScreen'));
+export const CountryDetailsScreen = late(() => import('../screens/CountryDetailsScreen'));
+export const GenreDetailsScreen = late(() => import('../screens/GenreDetailsScreen'));
+export const SearchScreen = late(() => import('../screens/SearchScreen'));
+export const StationUnavailableModal = late(() => import('../screens/StationUnavailableModal'));
+export const ThemesScreen = late(() => import('../screens/ThemesScreen'));
+export const TurnOffStationScreen = late(() => import('../screens/TurnOffStationScreen'));
+export const CustomDrawerContent = late(() => import('./CustomDrawerContent'));
+
+/** Fetches every late screen's chunk. */
+export function preloadLateScreens(): void {
+  for (const load of loads) void load();
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
