@@ -3,7 +3,9 @@ import type { StartInSteps } from './startInSteps.types';
 
 // Evaluating the whole start-up bundle in one go blocks the page for one long task. The bundle's
 // modules run when first required, so requiring the large libraries a layer at a time, each on
-// its own turn of the event loop, gives the browser the main thread back between them.
+// its own turn of the event loop, gives the browser the main thread back between them. Only
+// packages whose `require` resolves to the same file as the app's `import` belong here: for one
+// with separate builds per condition (react-redux) a second copy would be bundled and run.
 const LAYERS: (() => unknown)[] = [
   () => require('expo'),
   () => require('react-dom/client'),
@@ -14,10 +16,7 @@ const LAYERS: (() => unknown)[] = [
     require('@react-navigation/drawer');
     require('@react-navigation/material-top-tabs');
   },
-  () => {
-    require('react-redux');
-    require('redux-persist');
-  },
+  () => require('redux-persist'),
 ];
 
 /** Runs each step on a turn of its own, in order; a message rather than a timer, never clamped. */
