@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useState } from 'react';
+import { lazy, Suspense, useCallback } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import type ReorderableListType from './ReorderableList';
 import type { ReorderableListProps } from './reorderableList.types';
@@ -42,10 +42,8 @@ function RowsBeforeDrag<T>({
 }
 
 export default function ReorderableListLoader<T>(props: ReorderableListProps<T>) {
-  const [wanted, setWanted] = useState(props.shown);
-  if (props.shown && !wanted) setWanted(true);
   const before = <RowsBeforeDrag {...props} />;
-  return wanted ? (
+  return props.shown ? (
     <Suspense fallback={before}>
       <ReorderableList {...props} />
     </Suspense>

@@ -23,8 +23,9 @@ export interface ReorderableListProps<T> {
   onDrop: (data: T[]) => void;
   backgroundColor: string;
   /**
-   * Whether the list is on screen. Where the dragging code comes late it is fetched the first
-   * time this is true; until it is there, the rows show without dragging.
+   * Whether the list has been on screen yet (true for good from the first time). Where the
+   * dragging code comes late it is fetched then; until it is there, the rows show without
+   * dragging.
    */
   shown: boolean;
   testID?: string;

@@ -11,6 +11,16 @@ jest.mock('../platform/audioService', () => require('../testing/platformFakes').
 jest.mock('../platform/analytics', () => require('../testing/platformFakes').analyticsModule);
 jest.mock('../platform/ads', () => require('../testing/platformFakes').adsModule);
 
+// The favourites' list notes what it was told at each drawing.
+const mockFavouritesDrawn: boolean[] = [];
+jest.mock('../components/ReorderableListLoader', () => ({
+  __esModule: true,
+  default: ({ shown }: { shown: boolean }) => {
+    mockFavouritesDrawn.push(shown);
+    return null;
+  },
+}));
+
 // Every download asked for is noted; none answers unless failed, so the test decides when
 // rows arrive.
 const asked: string[] = [];
@@ -65,6 +75,7 @@ beforeEach(() => {
   resetAfterFirstRow();
   asked.length = 0;
   mockFailures.length = 0;
+  mockFavouritesDrawn.length = 0;
 });
 
 afterEach(() => {
@@ -117,6 +128,26 @@ describe('drawing what the first screen does not show', () => {
     for (let i = 0; i < 8; i++) idleMoment();
     expect(drawnParts()).toEqual(['country', 'genre', 'drawer', 'top']);
     expect(asked).toEqual(['stations', 'genres', 'stations']);
+  });
+
+  it('a screen once shown is told so for good and not drawn again at each later focus change', () => {
+    const { store } = makeStore();
+    renderTree(store);
+    act(() => {
+      store.dispatch(radioStationsFulfilled([station]));
+    });
+    for (let i = 0; i < 8; i++) idleMoment();
+    // Drawn after the first rows, not yet shown.
+    expect(mockFavouritesDrawn.length).toBeGreaterThan(0);
+    expect(mockFavouritesDrawn).not.toContain(true);
+    fireEvent.press(screen.getAllByText('OMILJENE')[0]!);
+    expect(mockFavouritesDrawn.at(-1)).toBe(true);
+    const drawings = mockFavouritesDrawn.length;
+    for (const label of ['RADIO STANICE', 'OMILJENE', 'ZEMLJE', 'OMILJENE']) {
+      fireEvent.press(screen.getAllByText(label)[0]!);
+      idleMoment();
+    }
+    expect(mockFavouritesDrawn.length).toBe(drawings);
   });
 
   it('downloads that end without rows start the rest too, once no station download is left', async () => {

@@ -1,11 +1,14 @@
 import { DrawerStatusContext } from '@react-navigation/drawer';
-import { useIsFocused } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import {
   memo,
   startTransition,
+  useCallback,
   useContext,
   useEffect,
+  useRef,
   useState,
+  useSyncExternalStore,
   type ComponentType,
   type ReactNode,
 } from 'react';
@@ -32,19 +35,34 @@ export function FirstRowSignal(): null {
 }
 
 /**
+ * Whether the screen has been focused yet: false until the first time, then true for good. Read
+ * like `useIsFocused` (drawn in the same pass as the focus change), but a screen that has been
+ * shown is not drawn again at each later focus or blur.
+ */
+export function useShownOnce(): boolean {
+  const navigation = useNavigation();
+  const shown = useRef(false);
+  const subscribe = useCallback(
+    (changed: () => void) => navigation.addListener('focus', changed),
+    [navigation],
+  );
+  return useSyncExternalStore(subscribe, () => (shown.current ||= navigation.isFocused()));
+}
+
+/**
  * A tab's screen, or a part of one, that is drawn after the first rows, in an idle moment and
  * as a transition (in slices short enough not to block the page), or at once when its tab is
  * first shown.
  */
 export function drawnLater<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
-  // The wrapper draws again at every focus change; the screen inside need not.
+  // The navigator draws its screens again on its own changes; the screen inside need not.
   const Inner = memo(Screen) as unknown as ComponentType<P>;
   function Later(props: P) {
-    const focused = useIsFocused();
-    const [drawn, setDrawn] = useState(focused);
-    if (focused && !drawn) setDrawn(true);
+    const shown = useShownOnce();
+    const [idle, setIdle] = useState(false);
+    const drawn = shown || idle;
     useEffect(() => {
-      if (!drawn) afterFirstRow(() => startTransition(() => setDrawn(true)));
+      if (!drawn) afterFirstRow(() => startTransition(() => setIdle(true)));
       // Once; a tab shown sooner has drawn itself already.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);

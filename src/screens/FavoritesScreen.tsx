@@ -1,10 +1,10 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { FavoriteStationRow } from '../components/FavoriteStationRow';
 import ReorderableList from '../components/ReorderableListLoader';
 import type { ReorderableRowParams } from '../components/reorderableList.types';
 import { ListSeparator, keyExtractor } from '../components/stationList';
+import { useShownOnce } from '../navigation/drawLater';
 import { useItemPressed } from '../playback/itemPressed';
 import { reorderFavoriteStation } from '../store/actionCreators';
 import type { RootState } from '../store/reducers';
@@ -20,7 +20,7 @@ export default function FavoritesScreen() {
   const favorites = useSelector((s: RootState) => s.favoriteStations.favoriteStation);
   const background = useSelector((s: RootState) => s.changeThemeMode.theme.screenBgColor);
   const _itemPressed = useItemPressed();
-  const shown = useIsFocused();
+  const shown = useShownOnce();
 
   const _renderItem = useCallback(
     ({ item, drag, endDrag, isActive }: ReorderableRowParams<Station>) => (
