@@ -244,6 +244,27 @@ test.describe('genres and countries', () => {
     await expect(page.getByText(notice)).toHaveCount(0);
   });
 
+  test('the pages move only by their own transition: revealing a row of another page does not shift the shown one', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.goto('/');
+    const home = page.getByTestId('home-list');
+    await expect(home.getByText('Demo Talas')).toBeVisible();
+    // What the browser does for a tap or a focus that lands while the pages are moving: it
+    // scrolls every box around the element until the element shows.
+    const next = page.getByTestId('country-list').getByText('Srbija', { exact: true });
+    await next.waitFor({ state: 'attached' });
+    await next.evaluate((e) => e.scrollIntoView());
+    const left = async (target: Locator) => Math.round((await target.boundingBox())!.x);
+    // The tab strip is in the same box, so the column is read from the page's main area.
+    const column = await left(page.getByRole('main').first());
+    expect(await left(home)).toBe(column);
+    expect(await left(page.getByRole('tablist'))).toBe(column);
+    await expect(tab(page, 'RADIO STANICE')).toHaveAttribute('aria-selected', 'true');
+  });
+
   test('opening a genre turns swiping off and going back turns it on', async ({
     page,
     pageErrors,

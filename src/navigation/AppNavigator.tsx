@@ -26,6 +26,7 @@ import { Fonts } from '../config/fonts';
 import { GestureRoot } from '../platform/gestureRoot';
 import { landmark } from '../platform/landmark';
 import { appWidth } from '../platform/appFrame';
+import { unscrollableClip } from '../platform/clipping';
 import CountryScreen from '../screens/CountryScreen';
 import FavoritesScreen from '../screens/FavoritesScreen';
 import GenreScreen from '../screens/GenreScreen';
@@ -212,6 +213,8 @@ function MainTabNavigator() {
       // The pager fills the window's width: told so, it lays its pages out in its first
       // drawing instead of drawing again once it has measured itself.
       initialLayout={initialLayout}
+      // The pages move by a transform; the box around them must never scroll as well.
+      style={unscrollableClip}
     >
       {tabs.map(({ name, component, glyph, label }) => (
         <Tabs.Screen
