@@ -117,6 +117,23 @@ describe('slices', () => {
     expect(after.genreRadioStations).toBe(s.genreRadioStations);
   });
 
+  it('a station catalogue downloaded again unchanged keeps the list held; any change replaces it', () => {
+    const s = rootReducer(init(), A.radioStationsFulfilled([st(1), st(2, { extra: 'x' })]));
+    const again = rootReducer(s, A.radioStationsFulfilled([st(1), st(2, { extra: 'x' })]));
+    expect(again.radioStations).toBe(s.radioStations);
+    for (const changed of [
+      [st(1)],
+      [st(2, { extra: 'x' }), st(1)],
+      [st(1), st(2, { extra: 'y' })],
+      [st(1), st(2)],
+      [st(1), st(2, { extra: 'x', more: 1 })],
+      [st(1), st(2, { extra: { same: 'shape' } })],
+    ]) {
+      const next = rootReducer(s, A.radioStationsFulfilled(changed));
+      expect(next.radioStations.radioStations).toBe(changed);
+    }
+  });
+
   it('one loading flag: the first stop clears it whatever else is under way', () => {
     let s = init();
     s = rootReducer(s, A.uiStartLoading());

@@ -5,6 +5,7 @@ import { darkTheme } from './palettes';
 import { networkReducer } from './network';
 import { maxRecent } from '../config/settings';
 import type { PlayerState, TimerHandle } from '../platform/types';
+import { sameStations } from './stationShape';
 import type { GenreCatalogue, PlaybackMetadataRecord, Station, ThemePalette } from './types';
 
 // Reducers accept any action: redux and the persistence layer send their own.
@@ -30,7 +31,10 @@ export function ui(state = initialUi, action: AnyAction) {
 
 export const initialRadioStations = { radioStations: [] as Station[] };
 export function radioStations(state = initialRadioStations, action: AnyAction) {
-  return is(action, T.RADIO_STATIONS_FULFILLED) ? { radioStations: action.payload } : state;
+  if (!is(action, T.RADIO_STATIONS_FULFILLED)) return state;
+  return sameStations(state.radioStations, action.payload)
+    ? state
+    : { radioStations: action.payload };
 }
 
 export const initialCurrentRadioStation = { station: [] as Station[] };

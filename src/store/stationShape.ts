@@ -17,3 +17,21 @@ export const isStation = (value: unknown): value is Station =>
   typeof value.radioStation === 'string' &&
   typeof value.city === 'string' &&
   typeof value.genre === 'string';
+
+const sameRecord = (a: Station, b: Station): boolean => {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
+};
+
+/**
+ * Whether two station lists hold the same stations, field for field, in the same order. A
+ * catalogue downloaded again unchanged (two tabs download it at start) then keeps the list
+ * already held, and nothing drawn from it is drawn again.
+ */
+export const sameStations = (a: readonly Station[], b: readonly Station[]): boolean =>
+  a === b ||
+  (a.length === b.length &&
+    a.every((station, i) => {
+      const other = b[i];
+      return other !== undefined && sameRecord(station, other);
+    }));
