@@ -52,7 +52,7 @@ test("the phone's splash shows while the start-up script loads, and goes once Ho
   await expect(page.getByTestId('home-list').getByText('Demo Talas')).toBeVisible();
 });
 
-test('once its first rows are drawn, the station list stays: no later start-up download takes it away', async ({
+test('the station list goes from the spinner to its rows and stays: never the failure notice, and no later start-up download takes the rows away', async ({
   page,
   pageErrors,
 }) => {
@@ -65,7 +65,9 @@ test('once its first rows are drawn, the station list stays: no later start-up d
       const list = document.querySelector('[data-testid="home-list"]');
       const rows = !!list && (list.textContent ?? '').includes('Demo Talas');
       const spinner = !!document.querySelector('[aria-label="Učitavanje"]');
-      const state = rows ? 'rows' : spinner ? 'spinner' : 'nothing';
+      // Even in the page for a moment, unpainted.
+      const notice = (document.body.textContent ?? '').includes('Pokušajte ponovo');
+      const state = rows ? 'rows' : notice ? 'notice' : spinner ? 'spinner' : 'nothing';
       if (states[states.length - 1] !== state) states.push(state);
     }).observe(document, { subtree: true, childList: true, attributes: true });
   });
@@ -89,6 +91,7 @@ test('once its first rows are drawn, the station list stays: no later start-up d
     () => (window as unknown as { listStates: string[] }).listStates,
   );
   expect(states.slice(states.indexOf('rows'))).toEqual(['rows']);
+  expect(states).not.toContain('notice');
 });
 
 test('before the first row only the start-up script runs; the screens behind routes come after it', async ({

@@ -648,6 +648,18 @@ describe('the early station download', () => {
     ]);
   });
 
+  it('is a station download under way from its start until a download takes it up', async () => {
+    handler = json(newStations);
+    downloads.startEarlyStationDownload();
+    await waitFor(() => seen.length === 1);
+    // Its reply is in, but no download has taken it up: a list drawn now shows the spinner.
+    expect(downloads.stationDownloadUnderWay()).toBe(true);
+    const done = storeWithCatalogues().dispatch(downloads.radioStations());
+    expect(downloads.stationDownloadUnderWay()).toBe(true);
+    await done;
+    expect(downloads.stationDownloadUnderWay()).toBe(false);
+  });
+
   it('hands its failure to the download that takes it up, which keeps the earlier catalogue', async () => {
     handler = json(newStations, 503);
     downloads.startEarlyStationDownload();

@@ -36,6 +36,9 @@ const genreCatalogue: CatalogueDocument<ReturnType<typeof toGenreCatalogue>> = {
   failed: radioStationsGenreFailed,
 };
 
+// Only the station download is counted as under way (see below).
+const counted = (source: object): boolean => source === stationCatalogue;
+
 // Each step runs even when one before it threw (a throwing subscriber, say): the loading
 // flag must come down whatever else went wrong. Nobody awaits a download, so an error
 // here would only surface as an unhandled rejection; it is dropped.
@@ -55,6 +58,9 @@ const early = new Map<object, Promise<unknown>>();
 
 function startEarly<T>(source: CatalogueDocument<T>): void {
   if (early.has(source)) return;
+  // Under way until a download takes it up and counts itself: a list drawn before that shows
+  // the spinner, not the notice of a download that failed.
+  if (counted(source)) countStationDownload(1);
   const reply = catalogueClient.get(source.address());
   // Its failure reaches whoever takes it up; unclaimed, it must not surface as unhandled.
   reply.catch(() => {});
@@ -65,6 +71,7 @@ function reply<T>(source: CatalogueDocument<T>): Promise<unknown> {
   const held = early.get(source);
   if (!held) return catalogueClient.get(source.address());
   early.delete(source);
+  if (counted(source)) countStationDownload(-1);
   return held;
 }
 
@@ -114,14 +121,13 @@ function download<T>(source: CatalogueDocument<T>, refresh: boolean): AppThunk<P
   return (dispatch: AppDispatch) => {
     // A handler passed straight to onPress gets an event here; only true is a refresh.
     const refreshing = refresh === true;
-    const counted = (source as object) === stationCatalogue;
     let ended = false;
     // Before the flag comes down, so no drawing sees the flag down and the download running.
     const end = () => {
-      if (counted && !ended) countStationDownload(-1);
+      if (counted(source) && !ended) countStationDownload(-1);
       ended = true;
     };
-    if (counted) countStationDownload(1);
+    if (counted(source)) countStationDownload(1);
     dispatch(uiStartLoading());
     if (refreshing) dispatch(uiStartRefreshing());
 
