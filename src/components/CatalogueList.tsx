@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import { useStationDownloadUnderWay } from '../catalogue/downloads';
 import type { Station } from '../store/types';
 import DownloadFailedNotice from './DownloadFailedNotice';
@@ -37,8 +38,12 @@ export default function CatalogueList({
   onRetry,
   testID,
 }: Props) {
-  const underWay = useStationDownloadUnderWay();
-  switch (catalogueView(isLoading, stations, underWay)) {
+  const view = catalogueView(isLoading, stations, useStationDownloadUnderWay());
+  // The rows follow the store a step behind, drawn in slices: an update from the store is drawn
+  // in one go, and the first rows would come in the same long task as the whole first screen.
+  // The spinner stays until they are there.
+  const rows = useDeferredValue(stations);
+  switch (view === 'list' && rows.length === 0 ? 'loading' : view) {
     case 'loading':
       return <LoadingView />;
     case 'failed':
@@ -47,7 +52,7 @@ export default function CatalogueList({
       return (
         <StationList
           testID={testID}
-          stations={stations}
+          stations={rows}
           onItemPress={onItemPress}
           initialNumToRender={INITIAL_ROWS}
         />
