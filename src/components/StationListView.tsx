@@ -4,7 +4,7 @@ import { useSelector } from 'react-redux';
 import type { RootState } from '../store/reducers';
 import type { Station } from '../store/types';
 import { StationRow } from './StationRow';
-import { LIST_WINDOW, ListSeparator, getItemLayout, keyExtractor } from './stationList';
+import { ListSeparator, getItemLayout, keyExtractor, useListWindow } from './stationList';
 
 interface Props {
   stations: Station[];
@@ -20,7 +20,7 @@ export default function StationList({
   stations,
   onItemPress,
   initialNumToRender,
-  windowSize = LIST_WINDOW,
+  windowSize,
   testID,
 }: Props) {
   const background = useSelector((s: RootState) => s.changeThemeMode.theme.screenBgColor);
@@ -37,7 +37,7 @@ export default function StationList({
       keyExtractor={keyExtractor}
       getItemLayout={getItemLayout}
       initialNumToRender={initialNumToRender}
-      windowSize={windowSize}
+      windowSize={useListWindow(windowSize)}
       ItemSeparatorComponent={ListSeparator}
     />
   );

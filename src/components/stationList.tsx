@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
+import { useShownOnce } from '../navigation/drawLater';
 import type { RootState } from '../store/reducers';
 import type { Station } from '../store/types';
 
@@ -13,6 +14,15 @@ export const INITIAL_ROWS = 16;
  * at start three lists fill at once: the window that scrolling needs is far smaller.
  */
 export const LIST_WINDOW = 5;
+
+/**
+ * How many screens' worth of rows a list in a screen keeps drawn: until its screen is first
+ * shown, only the rows drawn first (the lists of the tabs drawn at start do not fill their
+ * windows while the first screen starts); from then on `windowSize`.
+ */
+export function useListWindow(windowSize: number = LIST_WINDOW): number {
+  return useShownOnce() ? windowSize : 1;
+}
 /** A genre's or a country's list, under its header. */
 export const DETAILS_INITIAL_ROWS = 20;
 

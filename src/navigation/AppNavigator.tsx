@@ -134,13 +134,16 @@ export const tabs: {
   // The focused tab and the two whose first showing downloads a catalogue are there at start:
   // their downloads go out with the first one, while the one loading flag is raised anyway,
   // rather than raising it again after the first rows and taking them away for a moment (their
-  // rows still wait for the first ones). The others are drawn after the first rows.
+  // rows still wait for the first ones). So are the two stacks, empty until their lists are
+  // drawn: a navigator that comes later adds its state to the whole tree's and draws every
+  // navigator again. The others are drawn after the first rows.
   { name: 'Home', component: HomeScreen, glyph: 'mic', label: 'RADIO STANICE', atStart: true },
   {
     name: 'CountryStack',
-    component: drawnLater(CountryStack),
+    component: CountryStack,
     glyph: 'location-on',
     label: 'ZEMLJE',
+    atStart: true,
   },
   {
     name: 'GenreStack',

@@ -3,16 +3,20 @@ import { useCallback } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 import { useSelector } from 'react-redux';
 import { CountryRow } from '../components/CategoryRow';
-import { LIST_WINDOW, ListSeparator } from '../components/stationList';
+import { useListWindow, ListSeparator } from '../components/stationList';
 import { countries } from '../config/settings';
 import type { CountryEntry } from '../config/types';
+import { drawnLater } from '../navigation/drawLater';
 import type { CountryStackParamList } from '../navigation/types';
 import type { RootState } from '../store/reducers';
 
 const byName = (entry: CountryEntry) => entry.name;
 
-/** The built-in countries, in table order. The catalogue comes from the station tabs. */
-export default function CountryScreen() {
+/**
+ * The built-in countries, in table order, drawn after the first rows or when shown. The
+ * catalogue comes from the station tabs.
+ */
+const CountryScreen = drawnLater(function CountryScreen() {
   const navigation = useNavigation<NavigationProp<CountryStackParamList>>();
   const background = useSelector((s: RootState) => s.changeThemeMode.theme.screenBgColor);
 
@@ -37,8 +41,10 @@ export default function CountryScreen() {
       data={countries}
       renderItem={_renderItem}
       keyExtractor={byName}
-      windowSize={LIST_WINDOW}
+      windowSize={useListWindow()}
       ItemSeparatorComponent={ListSeparator}
     />
   );
-}
+});
+
+export default CountryScreen;

@@ -4,7 +4,7 @@ import { FlatList, type ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { genreRadioStations } from '../catalogue/downloads';
 import { GenreRow } from '../components/CategoryRow';
-import { LIST_WINDOW, ListSeparator } from '../components/stationList';
+import { useListWindow, ListSeparator } from '../components/stationList';
 import { genre } from '../config/settings';
 import type { GenreEntry } from '../config/types';
 import { drawnLater } from '../navigation/drawLater';
@@ -47,7 +47,7 @@ const GenreList = drawnLater(function GenreList() {
       data={genre}
       renderItem={_renderItem}
       keyExtractor={byName}
-      windowSize={LIST_WINDOW}
+      windowSize={useListWindow()}
       ItemSeparatorComponent={ListSeparator}
     />
   );

@@ -6,7 +6,7 @@ import {
   getItemLayout,
   INITIAL_ROWS,
   keyExtractor,
-  LIST_WINDOW,
+  useListWindow,
   ListSeparator,
 } from '../components/stationList';
 import { useItemPressed } from '../playback/itemPressed';
@@ -38,7 +38,7 @@ export default function RecentScreen() {
       keyExtractor={keyExtractor}
       getItemLayout={getItemLayout}
       initialNumToRender={INITIAL_ROWS}
-      windowSize={LIST_WINDOW}
+      windowSize={useListWindow()}
       ItemSeparatorComponent={ListSeparator}
     />
   );
