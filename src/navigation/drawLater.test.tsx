@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import { Provider } from 'react-redux';
 import { radioStationsFulfilled, uiStopLoading } from '../store/actionCreators';
 import { makeStore, type TestStore } from '../testing/renderWithStore';
 import { resetAfterFirstRow } from './afterFirstRow';
 import AppNavigator from './AppNavigator';
 import CatalogueList from '../components/CatalogueList';
+import { LIST_WINDOW } from '../components/stationList';
 import { resetStationDownloads } from '../catalogue/downloads';
 
 jest.mock('../platform/audioService', () => require('../testing/platformFakes').audioServiceModule);
@@ -148,6 +150,32 @@ describe('drawing what the first screen does not show', () => {
       idleMoment();
     }
     expect(mockFavouritesDrawn.length).toBe(drawings);
+  });
+
+  it("a tab's list keeps only its first rows until the tab is first shown, then its full window", () => {
+    const { store } = makeStore();
+    renderTree(store);
+    act(() => {
+      store.dispatch(radioStationsFulfilled([station]));
+      store.dispatch(uiStopLoading());
+    });
+    for (let i = 0; i < 8; i++) idleMoment();
+    const windows = () =>
+      Object.fromEntries(
+        ['home-list', 'country-list', 'top-list'].map((id) => [
+          id,
+          screen.UNSAFE_getAllByType(FlatList).find((list) => list.props.testID === id)?.props
+            .windowSize,
+        ]),
+      );
+    expect(windows()).toEqual({ 'home-list': LIST_WINDOW, 'country-list': 1, 'top-list': 1 });
+    fireEvent.press(screen.getAllByText('ZEMLJE')[0]!);
+    fireEvent.press(screen.getAllByText('RADIO STANICE')[0]!);
+    expect(windows()).toEqual({
+      'home-list': LIST_WINDOW,
+      'country-list': LIST_WINDOW,
+      'top-list': 1,
+    });
   });
 
   it('downloads that end without rows start the rest too, once no station download is left', async () => {
