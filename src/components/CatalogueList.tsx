@@ -1,4 +1,3 @@
-import { useDeferredValue } from 'react';
 import { useStationDownloadUnderWay } from '../catalogue/downloads';
 import type { Station } from '../store/types';
 import DownloadFailedNotice from './DownloadFailedNotice';
@@ -38,12 +37,8 @@ export default function CatalogueList({
   onRetry,
   testID,
 }: Props) {
-  const view = catalogueView(isLoading, stations, useStationDownloadUnderWay());
-  // The rows follow the store a step behind, drawn in slices: an update from the store is drawn
-  // in one go, and the first rows would come in the same long task as the whole first screen.
-  // The spinner stays until they are there.
-  const rows = useDeferredValue(stations);
-  switch (view === 'list' && rows.length === 0 ? 'loading' : view) {
+  const underWay = useStationDownloadUnderWay();
+  switch (catalogueView(isLoading, stations, underWay)) {
     case 'loading':
       return <LoadingView />;
     case 'failed':
@@ -52,7 +47,7 @@ export default function CatalogueList({
       return (
         <StationList
           testID={testID}
-          stations={rows}
+          stations={stations}
           onItemPress={onItemPress}
           initialNumToRender={INITIAL_ROWS}
         />
