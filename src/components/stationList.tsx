@@ -9,9 +9,9 @@ import type { Station } from '../store/types';
 export const ROW_HEIGHT = 60;
 export const INITIAL_ROWS = 16;
 /**
- * How many screens' worth of rows a list keeps drawn around what shows (the library's default is
- * 21). Every row beyond the first ones is drawn in a batch of its own after the first rows, and
- * at start three lists fill at once: the window that scrolling needs is far smaller.
+ * How many screens' worth of rows a shown list keeps drawn around what shows (the library's
+ * default is 21). Every row beyond the first ones is drawn in a batch of its own: the window
+ * that scrolling needs is far smaller.
  */
 export const LIST_WINDOW = 5;
 
