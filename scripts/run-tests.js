@@ -34,6 +34,7 @@ let ok = step('lint', ['eslint', '.']) && step('format', ['prettier', '--check',
 ok = step('type-check (phone)', ['tsc', '--noEmit', '-p', 'tsconfig.json']) && ok;
 ok = step('type-check (web)', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']) && ok;
 ok = run('native modules', process.execPath, ['scripts/check-native-modules.js']) && ok;
+ok = run('native patches', process.execPath, ['scripts/check-native-patches.js']) && ok;
 
 let passed = 0;
 let failed = 0;
