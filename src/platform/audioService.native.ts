@@ -10,11 +10,22 @@
 // - Now-playing titles: it reports no stream metadata; our own ICY poller reads them.
 // - Stop: it has only pause. A stopped live stream is loaded afresh on play, so the listener
 //   hears the station as it is now rather than what was buffered when it stopped.
-// - The background-listening choice: see appClosed() below.
+// - An end: a live stream the server ends is a stopped station, loaded afresh by play.
+// - The background-listening choice: handed to the lock-screen activation (see lockScreenOptions)
+//   and, as a second line, appClosed() below.
+//
+// One native player serves from a set-up to the next tear-down; a station change replaces its
+// source. Each activation of a player for the lock screen adds remote-command handlers on iOS
+// (MediaController.enableRemoteCommands, none removed) and, on Android, a new media session and a
+// notification under a new id (AudioControlsService.setActivePlayerInternal); a long-lived
+// player is activated once and only has its metadata updated. A player that is let go is
+// released: remove() alone drops it from the module's registry and leaves the ExoPlayer/AVPlayer
+// and its connection alive.
 import { Asset } from 'expo-asset';
 import {
   createAudioPlayer,
   setAudioModeAsync,
+  type AudioLockScreenOptions,
   type AudioMetadata,
   type AudioPlayer,
   type AudioStatus,
@@ -53,8 +64,12 @@ let track: Track | null = null;
 let intent: Intent = 'none';
 let wasPlaying = false;
 let errorReported = false;
+// The player would not take the address: loading it again as it is would be refused again.
+let refused = false;
 let reported: PlayerState = 'none';
 let stopWithApp = true;
+// What the lock screen was last given (the player is the lock screen's), or null.
+let lockScreen: { keepPlayingWhenTaskRemoved: boolean } | null = null;
 
 const streamingFetch: StreamingFetch = (url, init) => expoFetch(url, init);
 const titles = createIcyPoller({
@@ -69,7 +84,7 @@ function stateOf(status: AudioStatus | null): PlayerState {
   // until the stream is loaded again.
   if (errorReported || status?.error || status?.playbackState === 'failed') return 'error';
   if (!status) return intent === 'play' ? 'loading' : 'ready';
-  if (status.playbackState === 'ended' || status.didJustFinish) return 'ended';
+  if (status.playbackState === 'ended' || status.didJustFinish) return 'stopped';
   if (status.playing) return status.isBuffering ? 'buffering' : 'playing';
   if (intent === 'play') return status.isBuffering ? 'buffering' : 'loading';
   if (intent === 'pause') return 'paused';
@@ -91,19 +106,42 @@ function followState(state: PlayerState) {
   }
 }
 
+// A status is sent on the native side and reaches us later, so one the previous source sent just
+// before a load can arrive after it. A failure or an end is believed unless the player, asked now,
+// is under way with a load: Android's live state of a fresh load is buffering or ready, and idle
+// or ended after a failure or an end. iOS names only the AVPlayer's own state there ('unknown',
+// 'readyToPlay', 'failed'), so only playing contradicts it.
+function contradicted(): boolean {
+  const live = currentStatus();
+  return Boolean(
+    live && (live.playing || live.playbackState === 'buffering' || live.playbackState === 'ready'),
+  );
+}
+
+function reportError(said: unknown, streamUrl: string | null) {
+  const failedTrack = track;
+  void playbackErrorMessage(said, streamUrl, probeHttpStatus).then((message) => {
+    // Dropped when another station (or the same one afresh) was loaded meanwhile.
+    if (track === failedTrack) emit('playback-error', { message });
+  });
+}
+
 function onStatus(status: AudioStatus) {
   if (!track) return;
   const failed = Boolean(status.error) || status.playbackState === 'failed';
+  // iOS says didJustFinish once; Android keeps 'ended' until the next load.
+  const ended = status.playbackState === 'ended' || status.didJustFinish;
+  if ((failed || ended) && contradicted()) return;
   if (failed) {
     // One message, and one question to the stream's server, for each load.
     if (!errorReported) {
       errorReported = true;
-      const failedTrack = track;
-      void playbackErrorMessage(status.error, track.url, probeHttpStatus).then((message) => {
-        // Dropped when another station (or the same one afresh) was loaded meanwhile.
-        if (track === failedTrack) emit('playback-error', { message });
-      });
+      reportError(status.error, track.url);
     }
+  } else if (ended) {
+    // The server ended the live stream: the station is stopped, and play loads it again (an
+    // ended ExoPlayer or AVPlayer item does not play on by itself).
+    intent = 'stop';
   } else if (status.playing && !wasPlaying && intent !== 'play') {
     // Only a start counts: Android pauses later, on its main thread, so a playing status sent
     // before our own pause or stop can arrive after it. The playback service's handler answers
@@ -111,18 +149,11 @@ function onStatus(status: AudioStatus) {
     const before = intent;
     emit('remote-play');
     if (intent === before) intent = 'play';
-  } else if (
-    wasPlaying &&
-    intent === 'play' &&
-    !status.playing &&
-    !status.isBuffering &&
-    status.playbackState !== 'ended' &&
-    !status.didJustFinish
-  ) {
+  } else if (wasPlaying && intent === 'play' && !status.playing && !status.isBuffering) {
     emit('remote-pause');
     if (intent === 'play') intent = 'pause';
   }
-  wasPlaying = status.playing && !failed;
+  wasPlaying = status.playing && !failed && !ended;
   followState(stateOf(status));
 }
 
@@ -131,8 +162,17 @@ function requirePlayer(): AudioPlayer {
   return player;
 }
 
-function release() {
+function forgetTrack() {
   titles.stop();
+  track = null;
+  intent = 'none';
+  wasPlaying = false;
+  errorReported = false;
+  refused = false;
+}
+
+function release() {
+  forgetTrack();
   statusSubscription?.remove();
   statusSubscription = null;
   if (player) {
@@ -140,11 +180,11 @@ function release() {
     player = null;
     old.clearLockScreenControls();
     old.pause();
+    // remove() only drops it from the module's list; release() frees the native player.
     old.remove();
+    old.release();
   }
-  track = null;
-  intent = 'none';
-  wasPlaying = false;
+  lockScreen = null;
   followState('none');
 }
 
@@ -163,6 +203,52 @@ async function artworkUrl(source: ArtworkSource): Promise<string | undefined> {
 // Resolved once, so that a station change shows its artwork in the first notification rather
 // than in an update that may come before the media service is connected, and be lost.
 const artworkUrls = new Map<ArtworkSource, string | undefined>();
+
+// The Android service also reads whether a swipe from the recent apps leaves a playing station
+// playing (absent: it stops); iOS's record has no such field, and a record ignores keys it does
+// not declare.
+type LockScreenOptions = AudioLockScreenOptions & { keepPlayingWhenTaskRemoved: boolean };
+
+function lockScreenOptions(): LockScreenOptions {
+  // A live stream: no duration, no scrub bar, no seeking on the lock screen.
+  return {
+    isLiveStream: true,
+    showSeekForward: false,
+    showSeekBackward: false,
+    keepPlayingWhenTaskRemoved: !stopWithApp,
+  };
+}
+
+function activateLockScreen(target: AudioPlayer, of: Track) {
+  const options = lockScreenOptions();
+  target.setActiveForLockScreen(true, lockScreenMetadata(of), options);
+  lockScreen = { keepPlayingWhenTaskRemoved: options.keepPlayingWhenTaskRemoved };
+}
+
+// The station's play button must not be on the lock screen while its address cannot be played.
+function hideLockScreen(target: AudioPlayer) {
+  if (!lockScreen) return;
+  target.clearLockScreenControls();
+  lockScreen = null;
+}
+
+// Android throws at once for an address it cannot make a source of (rtsp, say); other bad
+// addresses, there and on iOS, fail later as a status with an error.
+function load(target: AudioPlayer, of: Track): boolean {
+  try {
+    target.replace({ uri: of.url });
+    return true;
+  } catch (error) {
+    refused = true;
+    errorReported = true;
+    intent = 'none';
+    target.pause();
+    hideLockScreen(target);
+    // No server to ask: the address itself was turned down.
+    reportError(error instanceof Error ? error.message : undefined, null);
+    return false;
+  }
+}
 
 function lockScreenMetadata(of: Track): AudioMetadata {
   const artworkUrl = artworkUrls.get(of.artwork);
@@ -197,31 +283,33 @@ function inTurn(step: () => Promise<void> | void): Promise<void> {
 }
 
 export const audioService = {
-  // A set-up gives a fresh, empty player, whatever was loaded or playing before.
+  // A set-up leaves an empty, paused player: the one there was, or a new one when there was none
+  // or its last stream failed (an AVPlayer that failed does not play again). An address it
+  // refused did not get as far as the player.
   setupPlayer: () =>
     inTurn(async () => {
       // Playing on in the background is always wanted (the sleep timer and the lock screen
       // need it); what happens when the app is closed is the stopWithApp option's.
       await setUpAudioMode();
-      release();
+      if (player && errorReported && !refused) release();
+      if (player) {
+        forgetTrack();
+        player.pause();
+        followState('none');
+        return;
+      }
       player = createAudioPlayer(null, { updateInterval: 1000 });
       statusSubscription = player.addListener('playbackStatusUpdate', onStatus);
     }),
 
   async add(next: Track) {
     const target = requirePlayer();
-    titles.stop();
+    forgetTrack();
     track = next;
-    intent = 'none';
-    wasPlaying = false;
-    errorReported = false;
-    target.replace({ uri: next.url });
-    // A live stream: no duration, no scrub bar, no seeking on the lock screen.
-    target.setActiveForLockScreen(true, lockScreenMetadata(next), {
-      isLiveStream: true,
-      showSeekForward: false,
-      showSeekBackward: false,
-    });
+    if (load(target, next)) {
+      if (lockScreen) target.updateLockScreenMetadata(lockScreenMetadata(next));
+      else activateLockScreen(target, next);
+    }
     emit('active-track-changed');
     followState(stateOf(null));
     // `icon` stays with the app: the notification draws only the artwork.
@@ -229,7 +317,7 @@ export const audioService = {
       artworkUrl(next.artwork).then(
         (url) => {
           artworkUrls.set(next.artwork, url);
-          if (url && track === next && player === target) {
+          if (url && track === next && player === target && lockScreen) {
             target.updateLockScreenMetadata(lockScreenMetadata(next));
           }
         },
@@ -239,17 +327,28 @@ export const audioService = {
   },
 
   // The notification always offers play and pause (expo-audio's fixed set); the choice that
-  // matters here is what closing the app does.
+  // matters here is what closing the app does. It comes right after add() for each station, so
+  // a changed choice is handed to the lock screen of the station just loaded.
   async updateOptions(options: PlayerOptions) {
     stopWithApp = options.stopWithApp;
+    if (player && track && lockScreen && lockScreen.keepPlayingWhenTaskRemoved !== !stopWithApp) {
+      activateLockScreen(player, track);
+    }
   },
 
   async play() {
     const target = requirePlayer();
+    // A refused address waits for the listener: stopping it and playing it again tries anew.
+    if (refused && intent !== 'stop') return;
     // A stopped or failed stream is loaded afresh: from the live edge, with a new connection.
     if ((intent === 'stop' || errorReported) && track) {
       errorReported = false;
-      target.replace({ uri: track.url });
+      refused = false;
+      if (!load(target, track)) {
+        followState(stateOf(null));
+        return;
+      }
+      if (!lockScreen) activateLockScreen(target, track);
     }
     intent = 'play';
     target.play();
@@ -290,12 +389,12 @@ export const audioService = {
     void factory()().catch(() => {});
   },
 
-  // The app's screen has gone away (Android: the activity is destroyed, which is what closing
-  // the app from the recent-apps list does while our media service keeps the process alive).
-  // expo-audio's media service does not stop by itself: Media3 keeps a playing service running
-  // when the task is removed. With stopWithApp the player is torn down here, which also ends
-  // the service and its notification; without it, the service plays on. On iOS a closed app is
-  // ended by the system, and its sound with it, whatever the choice.
+  // The root component has unmounted. On Android that follows the activity's destruction: its
+  // delegate stops the React surface and React unmounts the root, in a JavaScript runtime that
+  // lives on with the process while our media service keeps it. A swipe from the recent apps is
+  // the service's own to answer (keepPlayingWhenTaskRemoved, handed over with the lock-screen
+  // options); this is the second line, for an activity destroyed any other way. On iOS a closed
+  // app unmounts nothing: the system ends the process, and its sound with it.
   appClosed() {
     if (stopWithApp) void inTurn(release);
   },

@@ -1,5 +1,12 @@
-import { audioModeCalls, lastPlayer, players, type FakePlayer } from './testing/expoAudio';
+import {
+  audioModeCalls,
+  lastPlayer,
+  livePlayers,
+  players,
+  type FakePlayer,
+} from './testing/expoAudio';
 import { audioService } from './audioService.native';
+import { shouldPlay } from '../playback/nowPlaying';
 import { probeHttpStatus } from './httpStatusProbe';
 import type { AudioEventMap, PlayerState, Subscription, Track } from './types';
 
@@ -44,6 +51,12 @@ function record<K extends keyof AudioEventMap>(event: K) {
   return calls;
 }
 
+const options = (stopWithApp: boolean) => ({
+  stopWithApp,
+  capabilities: ['play' as const, 'stop' as const],
+  compactCapabilities: ['play' as const, 'stop' as const],
+});
+
 async function loaded(overrides: Partial<Track> = {}): Promise<FakePlayer> {
   await audioService.setupPlayer();
   await audioService.add(track(overrides));
@@ -73,14 +86,36 @@ describe('set-up and tear-down', () => {
     expect(audioModeCalls).toHaveLength(1);
   });
 
-  it('gives a fresh player on every set-up, letting the old one and its controls go', async () => {
+  it('keeps its player at a set-up, paused and empty, and the lock screen with it', async () => {
     const first = await loaded();
     await audioService.play();
+    first.calls.length = 0;
     await audioService.setupPlayer();
-    expect(first.removed).toBe(true);
-    expect(first.lockScreen.active).toBe(false);
-    expect(lastPlayer()).not.toBe(first);
+    expect(lastPlayer()).toBe(first);
+    expect(first.calls).toEqual(['pause']);
+    expect(first.lockScreen.active).toBe(true);
     await expect(audioService.getState()).resolves.toBe('none');
+  });
+
+  it('frees a failed player at the next set-up and makes a new one', async () => {
+    const first = await loaded();
+    first.emitStatus({ error: 'Source error' });
+    await audioService.setupPlayer();
+    expect(first.released).toBe(true);
+    expect(lastPlayer()).not.toBe(first);
+    expect(livePlayers()).toEqual([lastPlayer()]);
+  });
+
+  it('keeps one native player across station changes, and none after destroy', async () => {
+    for (const id of ['1', '2', '3']) {
+      await loaded({ id, url: `http://127.0.0.1:9/${id}.mp3` });
+      await audioService.play();
+      lastPlayer().emitStatus({ playing: true });
+    }
+    expect(livePlayers()).toHaveLength(1);
+    expect(lastPlayer().source).toEqual({ uri: 'http://127.0.0.1:9/3.mp3' });
+    await audioService.destroy();
+    expect(livePlayers()).toEqual([]);
   });
 
   it('sets the audio session again at the next set-up only when it failed', async () => {
@@ -108,7 +143,7 @@ describe('set-up and tear-down', () => {
     const destroyed = audioService.destroy();
     await Promise.all([setUp, destroyed]);
     expect(players.length).toBe(count + 1);
-    expect(lastPlayer().removed).toBe(true);
+    expect(lastPlayer()).toMatchObject({ removed: true, released: true });
     await expect(audioService.play()).rejects.toThrow('not set up');
   });
 });
@@ -116,12 +151,18 @@ describe('set-up and tear-down', () => {
 describe('track and lock screen', () => {
   it('loads the stream and shows the station on the lock screen as a live stream', async () => {
     const changed = record('active-track-changed');
+    await audioService.updateOptions(options(true));
     const player = await loaded();
     expect(player.source).toEqual({ uri: 'http://127.0.0.1:9/radio.mp3' });
     expect(player.lockScreen).toEqual({
       active: true,
       metadata: expect.objectContaining({ title: 'Radio Beograd', artist: 'Beograd' }),
-      options: { isLiveStream: true, showSeekForward: false, showSeekBackward: false },
+      options: {
+        isLiveStream: true,
+        showSeekForward: false,
+        showSeekBackward: false,
+        keepPlayingWhenTaskRemoved: false,
+      },
     });
     expect(changed).toEqual(['active-track-changed']);
     await settle();
@@ -134,11 +175,13 @@ describe('track and lock screen', () => {
 
   it('shows artwork it has resolved before in the first lock-screen metadata', async () => {
     const artwork = 'file:///data/other.png';
-    await loaded({ artwork });
+    const first = await loaded({ artwork });
     await settle();
+    first.calls.length = 0;
     const player = await loaded({ id: '18', title: 'Naxi', artwork });
     await settle();
-    expect(player.calls).toEqual(['replace', 'setActiveForLockScreen']);
+    expect(player).toBe(first);
+    expect(player.calls).toEqual(['pause', 'replace', 'updateLockScreenMetadata']);
     expect(player.lockScreen.metadata).toEqual({
       title: 'Naxi',
       artist: 'Beograd',
@@ -150,6 +193,32 @@ describe('track and lock screen', () => {
     const player = await loaded({ artwork: 'asset-name-only' });
     await settle();
     expect(player.lockScreen.metadata).toEqual({ title: 'Radio Beograd', artist: 'Beograd' });
+  });
+
+  it('activates the lock screen once, and again only when the background choice changes', async () => {
+    // What the app does at start, then for each station chosen.
+    await audioService.updateOptions(options(true));
+    const steps: [string, boolean, number][] = [
+      ['Radio Beograd', true, 1],
+      ['Naxi', true, 1],
+      ['Play Radio', false, 2],
+      ['TDI', false, 2],
+      ['Radio S', true, 3],
+    ];
+    for (const [title, stopWithApp, activations] of steps) {
+      await audioService.setupPlayer();
+      void audioService.add(track({ id: title, title }));
+      void audioService.updateOptions(options(stopWithApp));
+      void audioService.play();
+      const player = lastPlayer();
+      expect(player.activations).toBe(activations);
+      expect(player.lockScreen).toMatchObject({
+        active: true,
+        metadata: { title },
+        options: { isLiveStream: true, keepPlayingWhenTaskRemoved: !stopWithApp },
+      });
+    }
+    expect(livePlayers()).toHaveLength(1);
   });
 });
 
@@ -201,12 +270,35 @@ describe('states', () => {
   it.each([
     ['an Android error', 'error', { error: 'Source error' }],
     ['an iOS failed item', 'error', { playbackState: 'failed' }],
-    ['the end of the stream', 'ended', { playbackState: 'ended', didJustFinish: true }],
   ] as const)('reads %s as "%s"', async (_case, expected, status) => {
     const player = await loaded();
     await audioService.play();
     player.emitStatus({ playing: false, ...status });
     await expect(audioService.getState()).resolves.toBe(expected);
+  });
+});
+
+describe('an ended stream', () => {
+  it.each([
+    ['Android', { playbackState: 'ended', didJustFinish: true }, { playbackState: 'ended' }],
+    // iOS says it once; its later updates look like a pause.
+    ['iOS', { playbackState: 'readyToPlay', didJustFinish: true }, { didJustFinish: false }],
+  ] as const)('%s: is a stopped station, and one play loads it afresh', async (_p, end, later) => {
+    const player = await loaded();
+    const pauses = record('remote-pause');
+    await audioService.play();
+    player.emitStatus({ playing: true });
+    player.emitStatus({ playing: false, ...end });
+    player.emitStatus({ playing: false, ...later });
+    const state = await audioService.getState();
+    expect(state).toBe('stopped');
+    expect(shouldPlay(state)).toBe(true);
+    expect(pauses).toEqual([]);
+    expect(mockPoller.stop).toHaveBeenCalled();
+    player.calls.length = 0;
+    await audioService.play();
+    expect(player.calls).toEqual(['replace', 'play']);
+    await expect(audioService.getState()).resolves.toBe('loading');
   });
 });
 
@@ -313,6 +405,54 @@ describe('playback errors', () => {
     await settle();
     expect(errors).toEqual([]);
   });
+
+  it('reports an address the player refuses once, after add returns, and stays failed', async () => {
+    const errors = record('playback-error');
+    await audioService.setupPlayer();
+    const player = lastPlayer();
+    void audioService.add(track({ url: 'rtsp://127.0.0.1:9/live' }));
+    void audioService.updateOptions(options(true));
+    void audioService.play();
+    expect(errors).toEqual([]);
+    await settle();
+    expect(errors).toEqual([{ message: expect.stringMatching(/Unsupported type/) }]);
+    expect(probe).not.toHaveBeenCalled();
+    await expect(audioService.getState()).resolves.toBe('error');
+    expect(player.calls).not.toContain('play');
+    // No station on the lock screen that its play button cannot start.
+    expect(player.lockScreen.active).toBe(false);
+    // The bar's next taps (stop, then play) try it afresh: refused again, reported again.
+    await audioService.stop();
+    await audioService.play();
+    await settle();
+    expect(errors).toHaveLength(2);
+    // The next station plays and is on the lock screen again.
+    await loaded({ id: '18' });
+    await audioService.play();
+    expect(player.lockScreen.active).toBe(true);
+    await expect(audioService.getState()).resolves.toBe('loading');
+  });
+
+  it.each([
+    ['a failure', { error: 'Source error', playbackState: 'idle' }],
+    ['an end', { playbackState: 'ended', didJustFinish: true }],
+  ] as const)(
+    'takes no notice of %s the previous station sent before the change',
+    async (_case, status) => {
+      const errors = record('playback-error');
+      const player = await loaded();
+      await audioService.play();
+      player.emitStatus({ playing: true, playbackState: 'ready' });
+      await audioService.setupPlayer();
+      void audioService.add(track({ id: '18', url: 'http://127.0.0.1:9/naxi.mp3' }));
+      void audioService.play();
+      player.deliverLate({ playing: false, ...status });
+      await settle();
+      expect(errors).toEqual([]);
+      expect(probe).not.toHaveBeenCalled();
+      await expect(audioService.getState()).resolves.toBe('loading');
+    },
+  );
 });
 
 describe('closing the app', () => {
@@ -321,28 +461,23 @@ describe('closing the app', () => {
     [false, false],
   ])('with stopWithApp %s, the player is torn down: %s', async (stopWithApp, tornDown) => {
     const player = await loaded();
-    await audioService.updateOptions({
-      stopWithApp,
-      capabilities: ['play', 'stop'],
-      compactCapabilities: ['play', 'stop'],
-    });
+    await audioService.updateOptions(options(stopWithApp));
     await audioService.play();
     player.emitStatus({ playing: true });
     audioService.appClosed();
     await settle();
-    expect(player.removed).toBe(tornDown);
+    expect(player.released).toBe(tornDown);
     expect(player.lockScreen.active).toBe(!tornDown);
     await expect(audioService.getState()).resolves.toBe(tornDown ? 'none' : 'playing');
   });
 
   it('takes the choice from the latest options', async () => {
     const player = await loaded();
-    const options = { capabilities: [], compactCapabilities: [] };
-    await audioService.updateOptions({ ...options, stopWithApp: false });
-    await audioService.updateOptions({ ...options, stopWithApp: true });
+    await audioService.updateOptions(options(false));
+    await audioService.updateOptions(options(true));
     audioService.appClosed();
     await settle();
-    expect(player.removed).toBe(true);
+    expect(player.released).toBe(true);
   });
 });
 
