@@ -1,7 +1,12 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createIcyPoller, type IcyPoller, type StreamingFetch } from './icyPoller';
+import {
+  createIcyPoller,
+  ICY_MAX_FAILURES,
+  type IcyPoller,
+  type StreamingFetch,
+} from './icyPoller';
 import type { NowPlaying } from './types';
 
 // A small ICY server on 127.0.0.1. Each path is one station; each request is logged, and
@@ -213,7 +218,7 @@ describe('failures are silent', () => {
     const port = (gone.address() as AddressInfo).port;
     await new Promise((resolve) => gone.close(resolve));
     poller.start(`http://127.0.0.1:${port}/x`);
-    await wait(400);
+    await wait(600);
     expect(titles).toEqual([]);
     // A refused connection is not a station without metadata: the next poll tries again.
     expect(attempts).toBeGreaterThanOrEqual(2);
@@ -258,5 +263,77 @@ describe('station change', () => {
     const seen = countOf('/one');
     await wait(400);
     expect(countOf('/one')).toBe(seen);
+  });
+});
+
+describe('giving up', () => {
+  // Time has to pass here: a stand-in fetch and Jest's clock, with the real interval and time-out.
+  type Answer = ReturnType<StreamingFetch>;
+  const noHeaders = { get: () => null };
+  const failing: [string, (signal: AbortSignal) => Answer, number][] = [
+    // As a load the phone turns down (plain HTTP under iOS's transport security) rejects.
+    ['a refused request', () => Promise.reject(new TypeError('Network request failed')), 0],
+    ['an error status', () => Promise.resolve({ ok: false, headers: noHeaders, body: null }), 0],
+    [
+      'a time-out',
+      (signal) => new Promise((_, reject) => signal.addEventListener('abort', reject)),
+      10_000,
+    ],
+  ];
+  const titled = (): Answer => {
+    const body = Buffer.concat([audio(), block("StreamTitle='Bajaga - Zvezde';")]);
+    return Promise.resolve({
+      ok: true,
+      headers: { get: (name: string) => (name === 'icy-metaint' ? String(METAINT) : null) },
+      body: new ReadableStream({ start: (c) => c.enqueue(new Uint8Array(body)) }),
+    });
+  };
+
+  let times: number[];
+  const fakePoller = (answer: (n: number, signal: AbortSignal) => Answer) =>
+    createIcyPoller({
+      fetch: (_url, { signal }) => {
+        times.push(Date.now());
+        return answer(times.length, signal);
+      },
+      onTitle: (t) => titles.push(t),
+    });
+  const gaps = () => times.slice(1).map((t, i) => t - times[i]!);
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    times = [];
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each(failing)(
+    '%s: waits longer each time, stops after a few, and starts afresh after a stop',
+    async (_case, fail, timeout) => {
+      const station = fakePoller((_n, signal) => fail(signal));
+      station.start('http://127.0.0.1:9/radio.mp3');
+      await jest.advanceTimersByTimeAsync(60 * 60_000);
+      expect(times).toHaveLength(ICY_MAX_FAILURES);
+      expect(gaps()).toEqual([60_000, 120_000, 240_000].map((ms) => ms + timeout));
+      // The adapter asks for the playing station at every status: that does not start it over.
+      station.start('http://127.0.0.1:9/radio.mp3');
+      await jest.advanceTimersByTimeAsync(60 * 60_000);
+      expect(times).toHaveLength(ICY_MAX_FAILURES);
+      // A fresh play (or another station) does.
+      station.stop();
+      station.start('http://127.0.0.1:9/radio.mp3');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(times).toHaveLength(ICY_MAX_FAILURES + 1);
+      station.stop();
+    },
+  );
+
+  it('counts only failures in a row: an answer in between starts the count again', async () => {
+    const refused = () => Promise.reject(new TypeError('Network request failed'));
+    const station = fakePoller((n) => (n === 3 ? titled() : refused()));
+    station.start('http://127.0.0.1:9/radio.mp3');
+    await jest.advanceTimersByTimeAsync(60 * 60_000);
+    expect(titles).toEqual([{ title: 'Zvezde', artist: 'Bajaga' }]);
+    expect(gaps()).toEqual([60_000, 120_000, 30_000, 60_000, 120_000, 240_000]);
+    station.stop();
   });
 });

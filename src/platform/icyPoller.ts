@@ -1,8 +1,11 @@
 // Now-playing titles for a player that reports no stream metadata of its own. Every so often a
 // second, short request to the station asks for ICY metadata, reads only as far as the first
 // metadata block (a few kilobytes of audio at most, where a second full connection would double
-// the traffic) and hangs up. Titles are a nicety: a failed poll says nothing and the next one
-// tries again; a station whose server sends no `icy-metaint` is not asked again.
+// the traffic) and hangs up. Titles are a nicety: a failed poll says nothing, and the next one
+// waits twice as long as the one before; after a few failures in a row the stream is left alone
+// until it is started again (a request the phone refuses, such as plain HTTP where the system
+// allows only secure loads, would otherwise be made every interval for as long as the station
+// plays). A station whose server sends no `icy-metaint` is not asked again.
 import { createIcyDemuxer, metaintOf, nowPlayingOf } from './icy';
 import type { NowPlaying } from './types';
 
@@ -28,7 +31,7 @@ export interface IcyPollerOptions {
 export interface IcyPoller {
   /**
    * Polls this stream from now on, in place of whatever was polled before; the stream already
-   * polled goes on as it was.
+   * polled goes on as it was, given up or not. After stop(), it starts afresh.
    */
   start(url: string): void;
   /** Ends polling; a poll under way is cut off and its result dropped. */
@@ -37,8 +40,12 @@ export interface IcyPoller {
 
 export const ICY_POLL_INTERVAL_MS = 30_000;
 export const ICY_POLL_TIMEOUT_MS = 10_000;
+/** Failed polls in a row after which a stream is not polled again until it is started again. */
+export const ICY_MAX_FAILURES = 4;
 
-type Outcome = { title: NowPlaying } | 'no-metadata' | 'nothing';
+// 'answered': the server gave its metadata, with no title in it. 'failed': no answer to use (an
+// error thrown or a time-out, an error status, a stream cut before its first block).
+type Outcome = { title: NowPlaying } | 'no-metadata' | 'answered' | 'failed';
 
 async function pollOnce(
   fetchStream: StreamingFetch,
@@ -46,10 +53,10 @@ async function pollOnce(
   signal: AbortSignal,
 ): Promise<Outcome> {
   const response = await fetchStream(url, { headers: { 'Icy-MetaData': '1' }, signal });
-  if (!response.ok) return 'nothing';
+  if (!response.ok) return 'failed';
   const metaint = metaintOf(response.headers.get('icy-metaint'));
   if (metaint === null) return 'no-metadata';
-  if (!response.body) return 'nothing';
+  if (!response.body) return 'failed';
 
   const reader = response.body.getReader();
   let text: string | null = null;
@@ -67,15 +74,15 @@ async function pollOnce(
     // server sends when it has no title to give.
     while (text === null && audioBytes <= metaint) {
       const { done, value } = await reader.read();
-      if (done) return 'nothing';
+      if (done) return 'failed';
       demuxer.push(value);
     }
   } finally {
     reader.cancel().catch(() => {});
   }
-  if (text === null) return 'nothing';
+  if (text === null) return 'answered';
   const title = nowPlayingOf(text);
-  return title ? { title } : 'nothing';
+  return title ? { title } : 'answered';
 }
 
 export function createIcyPoller({
@@ -93,16 +100,17 @@ export function createIcyPoller({
     let timer: ReturnType<typeof setTimeout> | undefined;
     let controller: AbortController | undefined;
     let last: string | undefined;
+    let failures = 0;
 
     const poll = async () => {
       controller = new AbortController();
       const abort = controller;
       const deadline = setTimeout(() => abort.abort(), timeoutMs);
-      let outcome: Outcome = 'nothing';
+      let outcome: Outcome = 'failed';
       try {
         outcome = await pollOnce(fetchStream, url, abort.signal);
       } catch {
-        // Unreachable, refused, cut off or timed out: the next poll tries again.
+        // Unreachable, refused, cut off or timed out.
       } finally {
         clearTimeout(deadline);
         abort.abort();
@@ -112,7 +120,15 @@ export function createIcyPoller({
         silent.add(url);
         return;
       }
-      if (outcome !== 'nothing') {
+      if (outcome === 'failed') {
+        failures += 1;
+        // Given up: the session stays, so that asking for this stream again goes on as it is.
+        if (failures >= ICY_MAX_FAILURES) return;
+        timer = setTimeout(poll, intervalMs * 2 ** failures);
+        return;
+      }
+      failures = 0;
+      if (outcome !== 'answered') {
         const key = `${outcome.title.artist ?? ''}\u0000${outcome.title.title ?? ''}`;
         if (key !== last) {
           last = key;
