@@ -9,6 +9,12 @@ const env = (name, fallback) => {
 
 module.exports = ({ config }) => {
   const plugins = [...(config.plugins ?? [])];
+  const android = { ...config.android };
+  const ios = { ...config.ios };
+
+  // The signing team of the app and of the notification extension; unset, Xcode asks for one.
+  const appleTeamId = env('APPLE_TEAM_ID');
+  if (appleTeamId) ios.appleTeamId = appleTeamId;
 
   const { androidAppId, iosAppId } = resolveAdIds(process.env);
   plugins.push([
@@ -16,12 +22,15 @@ module.exports = ({ config }) => {
     { androidAppId, iosAppId, delayAppMeasurementInit: true },
   ]);
   plugins.push('./plugins/withReleaseAdIdGuard');
-  plugins.push(['onesignal-expo-plugin', { mode: env('ONESIGNAL_MODE', 'development') }]);
+  plugins.push('./plugins/withSigningTeam');
+  // The extension runs on the same iOS versions as the app (the plugin's own default is 11.0).
+  plugins.push([
+    'onesignal-expo-plugin',
+    { mode: env('ONESIGNAL_MODE', 'development'), iPhoneDeploymentTarget: ios.deploymentTarget },
+  ]);
 
   // Firebase needs the project's own service files; without them the native build leaves
   // analytics out instead of failing (see README).
-  const android = { ...config.android };
-  const ios = { ...config.ios };
   const googleServices = env('GOOGLE_SERVICES_JSON');
   const googleServiceInfo = env('GOOGLE_SERVICE_INFO_PLIST');
   if (googleServices) android.googleServicesFile = googleServices;
