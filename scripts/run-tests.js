@@ -47,10 +47,11 @@ if (jest) {
   failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites || 0);
 } else failed += 1;
 
-// The phone bundles (Hermes bytecode), two web builds with different settings, and one package
+// The phone bundles (Hermes bytecode), the projects prebuild generates, two web builds with different settings, and one package
 // build per package in the web bundle: each is a check of its own, counted as one test.
 const checks = [
   ['phone bundles (android, ios)', 'scripts/export-phone.js'],
+  ['native projects (prebuild, android + ios)', 'scripts/check-native-projects.js'],
   ['build settings reach the bundle', 'scripts/check-build-settings.js'],
   ['each package bundled once (web)', 'scripts/check-single-copies.js'],
 ];
