@@ -47,8 +47,9 @@ if (jest) {
   failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites || 0);
 } else failed += 1;
 
-// The phone bundles (Hermes bytecode), the projects prebuild generates, two web builds with different settings, and one package
-// build per package in the web bundle: each is a check of its own, counted as one test.
+// The phone bundles (Hermes bytecode), the projects prebuild generates, two web builds with
+// different settings, and one package build per package in the web bundle: each is a check of
+// its own, counted as one test.
 const checks = [
   ['phone bundles (android, ios)', 'scripts/export-phone.js'],
   ['native projects (prebuild, android + ios)', 'scripts/check-native-projects.js'],
