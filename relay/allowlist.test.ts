@@ -6,7 +6,7 @@ import { relayedAddress } from '../src/platform/webAudio/streamAddress';
 const { relayKey } = require('./allowlist');
 
 const page = 'https://app.example';
-const relayPath = '/stream-relay/';
+const relay = { origin: 'https://relay.example-relay.test', path: '/stream-relay/' };
 
 describe('relay key', () => {
   it.each([
@@ -22,6 +22,6 @@ describe('relay key', () => {
     ['not a url', null],
   ])('%s → %s', (url, key) => {
     expect(relayKey(url)).toBe(key);
-    expect(relayedAddress(url, page, relayPath)).toBe(key ? `${page}${relayPath}${key}` : url);
+    expect(relayedAddress(url, page, relay)).toBe(key ? `${relay.origin}${relay.path}${key}` : url);
   });
 });

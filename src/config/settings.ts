@@ -17,11 +17,15 @@ export const baseURL: string = fromEnv(
 ).replace(/\/+$/, '');
 
 /**
- * Path on the web app's own origin of the stream relay (e.g. "/stream-relay/"), through which
- * the web build plays plain-HTTP streams when the page itself is served over HTTPS. Empty: no
- * relay, every stream is played directly.
+ * The stream relay through which the web build plays plain-HTTP streams when the page itself is
+ * served over HTTPS: an HTTPS origin of its own (e.g. "https://relay.example-relay.test"), never
+ * the app's, and the path on it. Empty origin: no relay, every stream is played directly.
  */
-export const streamRelayPath: string = fromEnv(process.env.EXPO_PUBLIC_STREAM_RELAY_PATH, '');
+export const streamRelayOrigin: string = fromEnv(process.env.EXPO_PUBLIC_STREAM_RELAY_ORIGIN, '');
+export const streamRelayPath: string = fromEnv(
+  process.env.EXPO_PUBLIC_STREAM_RELAY_PATH,
+  '/stream-relay/',
+);
 
 /** Bound of the listening history. */
 export const maxRecent = 30;

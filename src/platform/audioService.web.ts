@@ -1,9 +1,10 @@
 // The browser's audio playback service: our own engine on an audio element (see webAudio/).
 import { Asset } from 'expo-asset';
 
-import { streamRelayPath } from '../config/settings';
+import { streamRelayOrigin, streamRelayPath } from '../config/settings';
 import type { ArtworkSource, AudioService } from './types';
 import { createWebAudioEngine } from './webAudio/engine';
+import { streamRelayOf } from './webAudio/streamAddress';
 
 // A bundled image is a number for the bundler's asset registry; the Media Session wants a URI.
 function resolveArtwork(source: ArtworkSource): string | undefined {
@@ -13,5 +14,5 @@ function resolveArtwork(source: ArtworkSource): string | undefined {
 
 export const audioService = createWebAudioEngine({
   resolveArtwork,
-  streamRelayPath,
+  streamRelay: streamRelayOf(streamRelayOrigin, streamRelayPath),
 }) satisfies AudioService;

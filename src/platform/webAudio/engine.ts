@@ -36,7 +36,7 @@ import {
 } from './mediaSession';
 import { feedMediaSource, mediaSourceType, type MediaSourceFeed } from './mediaSourceFeed';
 import { nextPlayerState, type EngineEvent } from './playerState';
-import { relayedAddress } from './streamAddress';
+import { relayedAddress, type StreamRelay } from './streamAddress';
 
 /** A stream server that has not answered by then is taken for gone. */
 const HEADERS_TIMEOUT_MS = 15_000;
@@ -47,8 +47,8 @@ const PROBE_TIMEOUT_MS = 5_000;
 export interface WebAudioEngineOptions {
   /** A URI for the track's artwork (a bundler asset number or a URI), if it has one. */
   resolveArtwork(source: ArtworkSource): string | undefined;
-  /** The stream relay's path on this page's origin, for plain-HTTP streams; '' for none. */
-  streamRelayPath?: string;
+  /** The stream relay, on an origin of its own, for plain-HTTP streams; null for none. */
+  streamRelay?: StreamRelay | null;
 }
 
 type Source = 'media-source' | 'element' | 'hls.js' | 'native-hls';
@@ -145,10 +145,9 @@ function warmUpHls(): void {
 
 export function createWebAudioEngine({
   resolveArtwork,
-  streamRelayPath = '',
+  streamRelay = null,
 }: WebAudioEngineOptions) {
-  const streamAddress = (url: string) =>
-    relayedAddress(url, window.location.origin, streamRelayPath);
+  const streamAddress = (url: string) => relayedAddress(url, window.location.origin, streamRelay);
 
   let state: PlayerState = 'none';
   let track: Track | null = null;
