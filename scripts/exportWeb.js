@@ -15,27 +15,31 @@ function exportArgs(outDir, { sourceMaps = false } = {}) {
 }
 
 /**
- * The environment of a build whose catalogue is served from `origin`; `streamRelayPath` names
- * the stream relay on that origin (for a build served over HTTPS).
+ * The environment of a build whose catalogue is served from `origin`; `streamRelayOrigin` (and
+ * `streamRelayPath` on it) name the stream relay, an origin of its own, for a build served over
+ * HTTPS.
  */
-const exportEnv = (origin, { streamRelayPath = '' } = {}) => ({
+const exportEnv = (origin, { streamRelayOrigin = '', streamRelayPath = '' } = {}) => ({
   ...process.env,
   EXPO_PUBLIC_CATALOGUE_BASE_URL: `${origin}/JSONs/orbo`,
+  EXPO_PUBLIC_STREAM_RELAY_ORIGIN: streamRelayOrigin,
   EXPO_PUBLIC_STREAM_RELAY_PATH: streamRelayPath,
 });
 
 /**
  * What every web export needs after the bundler: the app's own fonts (scripts/webFonts.js),
  * declared in its page, the splash in the page (scripts/webSplash.js), the compile hint on the
- * start-up scripts (scripts/compileHints.js), and then the service worker, last, so that it
- * precaches the files as they are served.
+ * start-up scripts (scripts/compileHints.js), the stream relay in its policy
+ * (scripts/webPolicy.js, from the same settings as the build in `env`), and then the service
+ * worker, last, so that it precaches the files as they are served.
  */
-async function finishWebExport(outDir) {
+async function finishWebExport(outDir, env = process.env) {
   // Required here: the other helpers are loaded by tests that never finish an export.
   const { addWebFonts } = require('./webFonts');
   const { buildServiceWorker } = require('./buildServiceWorker');
   const { addCompileHints } = require('./compileHints');
   const { addWebSplash } = require('./webSplash');
+  const { addRelayToPolicy } = require('./webPolicy');
   const dir = path.resolve(outDir);
   const { files } = await addWebFonts(dir);
   const fontBytes = files.reduce((n, f) => n + f.bytes, 0);
@@ -44,6 +48,9 @@ async function finishWebExport(outDir) {
   console.log(`splash: ${splash.file}, ${(splash.bytes / 1024).toFixed(1)} KB`);
   const hinted = addCompileHints(dir);
   console.log(`compile hint: ${hinted.length} start-up script(s)`);
+  const relay = addRelayToPolicy(dir, env);
+  for (const warning of relay.warnings) console.warn(`stream relay: ${warning}`);
+  console.log(`stream relay: ${relay.origin ?? 'none'}`);
   const { count, size } = await buildServiceWorker(dir);
   console.log(`service worker: ${count} files, ${size} bytes precached`);
 }
@@ -52,14 +59,11 @@ async function finishWebExport(outDir) {
 function exportWebSync(
   origin,
   outDir,
-  { sourceMaps = false, stdio = 'inherit', streamRelayPath = '' } = {},
+  { sourceMaps = false, stdio = 'inherit', streamRelayOrigin = '', streamRelayPath = '' } = {},
 ) {
-  execFileSync('npx', exportArgs(outDir, { sourceMaps }), {
-    cwd: root,
-    stdio,
-    env: { ...exportEnv(origin, { streamRelayPath }), CI: '1' },
-  });
-  execFileSync(process.execPath, [__filename, outDir], { cwd: root, stdio });
+  const env = { ...exportEnv(origin, { streamRelayOrigin, streamRelayPath }), CI: '1' };
+  execFileSync('npx', exportArgs(outDir, { sourceMaps }), { cwd: root, stdio, env });
+  execFileSync(process.execPath, [__filename, outDir], { cwd: root, stdio, env });
 }
 
 module.exports = { exportArgs, exportEnv, exportWebSync, finishWebExport };
