@@ -6,7 +6,8 @@
 //   node demo/run.js [--no-build]     PORT (default 8080), HOST (default 127.0.0.1)
 //
 // With TLS_CERT and TLS_KEY it serves over HTTPS and builds the app to play plain-HTTP streams
-// through the demo's stream relay (see demo/README.md).
+// through the demo's stream relay, on an origin of its own: RELAY_PORT (default PORT + 1) and
+// DEMO_RELAY_ORIGIN (see demo/README.md).
 
 const { spawn } = require('node:child_process');
 const path = require('node:path');
@@ -17,30 +18,30 @@ const { exportArgs, exportEnv, finishWebExport } = require('../scripts/exportWeb
 const ROOT = path.join(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
 
-function parsePort() {
-  const raw = process.env.PORT ?? '8080';
+/** @param {string} name @param {string} fallback */
+function parsePort(name, fallback) {
+  const raw = process.env[name] || fallback;
   const port = Number(raw);
   // The address is baked into the bundle, so it has to be known before the build.
   if (!/^\d+$/.test(raw) || port < 1 || port > 65535) {
-    throw new Error(`PORT must be a port number from 1 to 65535, not "${raw}"`);
+    throw new Error(`${name} must be a port number from 1 to 65535, not "${raw}"`);
   }
   return port;
 }
 
 /**
- * @param {string} origin
- * @param {string} streamRelayPath
+ * @param {ReturnType<typeof exportEnv>} env
  * @param {(child: import('node:child_process').ChildProcess) => void} onChild
  * @returns {Promise<void>}
  */
-function buildWeb(origin, streamRelayPath, onChild) {
+function buildWeb(env, onChild) {
   return new Promise((resolve, reject) => {
     // Own process group, so that stopping the demo also stops the bundler that npx started.
     const child = spawn('npx', exportArgs('dist'), {
       cwd: ROOT,
       stdio: 'inherit',
       detached: true,
-      env: exportEnv(origin, { streamRelayPath }),
+      env,
     });
     onChild(child);
     child.once('error', reject);
@@ -53,12 +54,16 @@ function buildWeb(origin, streamRelayPath, onChild) {
 
 async function main() {
   const noBuild = process.argv.includes('--no-build');
-  const port = parsePort();
+  const port = parsePort('PORT', '8080');
   const settings = settingsFromEnv(process.env);
   const origin =
     process.env.DEMO_ORIGIN || `${settings.tls ? 'https' : 'http'}://localhost:${port}`;
-  // Only a page served over HTTPS needs the relay; the demo server always offers it.
-  const streamRelayPath = settings.tls ? '/stream-relay/' : '';
+  // Only a page served over HTTPS needs the relay, and then on an origin of its own.
+  if (settings.tls) {
+    settings.relayPort = parsePort('RELAY_PORT', String(port + 1));
+    settings.relayOrigin ??= `https://localhost:${settings.relayPort}`;
+  }
+  const buildEnv = exportEnv(origin, { streamRelayOrigin: settings.relayOrigin ?? '' });
 
   /** @type {import('node:child_process').ChildProcess | undefined} */
   let build;
@@ -94,10 +99,10 @@ async function main() {
   if (!noBuild) {
     console.log(`Building the web app against ${origin}/JSONs/orbo …`);
     try {
-      await buildWeb(origin, streamRelayPath, (child) => {
+      await buildWeb(buildEnv, (child) => {
         build = child;
       });
-      await finishWebExport(DIST);
+      await finishWebExport(DIST, buildEnv);
     } catch (e) {
       if (stopping) return;
       console.error(`Velta Radio Stanice demo: ${e instanceof Error ? e.message : e}`);

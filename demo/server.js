@@ -5,7 +5,8 @@
 // with ICY now-playing titles, a looping live HLS stream, broken stations, and the web export.
 // Plain Node, no dependencies. See demo/README.md.
 //
-//   node demo/server.js            (PORT, HOST, DEMO_ORIGIN, DEMO_CATALOGUE_MODE, DIST_DIR)
+//   node demo/server.js            (PORT, HOST, DEMO_ORIGIN, DEMO_CATALOGUE_MODE, DIST_DIR,
+//                                   RELAY_PORT, DEMO_RELAY_ORIGIN, ...: see settingsFromEnv)
 
 const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
@@ -33,10 +34,13 @@ const { buildCatalogue, serialise, ORIGIN } = require('./catalogue/make-catalogu
  *   port?: number, host?: string, distDir?: string, origin?: string,
  *   catalogueMode?: string, titleIntervalSeconds?: number, burstSeconds?: number,
  *   streamOrigin?: string, streamPort?: number, tls?: { cert: string | Buffer, key: string | Buffer },
- *   relay?: false | Omit<import('./relay').RelayOptions, 'loadStreams'>,
+ *   relayPort?: number, relayOrigin?: string,
+ *   relay?: false | Omit<import('./relay').RelayOptions, 'loadStreams' | 'appOrigin'>,
+ *   extraStations?: Record<string, unknown>[],
  * }} DemoServerOptions
  * @typedef {{
  *   url: string, port: number, streamPort?: number, origin: string,
+ *   relayPort?: number, relayOrigin?: string,
  *   close: () => Promise<void>,
  *   setCatalogueMode: (doc: CatalogueDoc | 'both', mode: CatalogueMode,
  *     options?: CatalogueModeOptions) => Record<CatalogueDoc, CatalogueModeState>,
@@ -58,6 +62,7 @@ const DEFAULTS = { delayMs: 3000, durationMs: 3000, count: 10000 };
 const MAX_LOGGED_REQUESTS = 200;
 const METAINT = 16000;
 const TICK_MS = 100;
+const RELAY_PATH = '/stream-relay/';
 
 const CONTENT_TYPES = /** @type {Record<string, string>} */ ({
   '.html': 'text/html; charset=utf-8',
@@ -231,11 +236,18 @@ async function startDemoServer({
   streamOrigin,
   streamPort,
   tls,
+  relayPort,
+  relayOrigin,
   relay: relayOptions = {},
+  extraStations = [],
 } = {}) {
   const media = loadMedia();
+  const stationsText = fs.readFileSync(path.join(CATALOGUE_DIR, DOC_FILES.stations), 'utf8');
   const docText = /** @type {Record<CatalogueDoc, string>} */ ({
-    stations: fs.readFileSync(path.join(CATALOGUE_DIR, DOC_FILES.stations), 'utf8'),
+    stations:
+      extraStations.length === 0
+        ? stationsText
+        : JSON.stringify([...JSON.parse(stationsText), ...extraStations]),
     genres: fs.readFileSync(path.join(CATALOGUE_DIR, DOC_FILES.genres), 'utf8'),
   });
   const root = distDir ? path.resolve(distDir) : undefined;
@@ -288,19 +300,8 @@ async function startDemoServer({
   const withOrigin = (text) =>
     text.split(ORIGIN).join(JSON.stringify(streamOrigin ?? publicOrigin).slice(1, -1));
 
-  // The relay allows what the catalogue served in normal mode names: the faults switched on for
-  // the app's catalogue tests must not switch the streams off.
-  const relay =
-    relayOptions === false
-      ? null
-      : createStreamRelay({
-          ...relayOptions,
-          loadStreams: async () =>
-            streamAddresses(
-              JSON.parse(withOrigin(docText.stations)),
-              JSON.parse(withOrigin(docText.genres)),
-            ),
-        });
+  /** @type {ReturnType<typeof createStreamRelay> | null} */
+  let relay = null;
 
   /** @param {number} count */
   function largeDocs(count) {
@@ -702,9 +703,10 @@ async function startDemoServer({
     const query = new URLSearchParams(q === -1 ? '' : raw.slice(q + 1));
     const method = req.method ?? 'GET';
 
-    // First, and untouched by anything else the server does to its replies: a stream.
-    if (relay && pathname.startsWith(relay.path)) {
-      return void relay.handle(req, res).catch(() => res.destroy());
+    // The relay has an origin of its own: what a station sends through it must never be a page
+    // of the app's origin.
+    if (pathname.startsWith(RELAY_PATH)) {
+      return plain(res, 404, 'The stream relay is not on this origin.\n');
     }
 
     if (pathname.startsWith('/__demo/')) return serveControl(req, res, pathname, query);
@@ -755,6 +757,40 @@ async function startDemoServer({
   const realPort = await listen(server, port);
   const scheme = tls ? 'https' : 'http';
   publicOrigin = (origin ?? `${scheme}://localhost:${realPort}`).replace(/\/+$/, '');
+
+  // The relay on a listener of its own (another port is another origin), answering CORS for the
+  // app's origin alone. It allows what the catalogue served in normal mode names: the faults
+  // switched on for the app's catalogue tests must not switch the streams off.
+  const relayServer =
+    relayPort === undefined || relayOptions === false
+      ? null
+      : (() => {
+          const streams = createStreamRelay({
+            ...relayOptions,
+            path: RELAY_PATH,
+            appOrigin: publicOrigin,
+            loadStreams: async () =>
+              streamAddresses(
+                JSON.parse(withOrigin(docText.stations)),
+                JSON.parse(withOrigin(docText.genres)),
+              ),
+          });
+          relay = streams;
+          /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
+          const onRelayRequest = (req, res) => {
+            if ((req.url ?? '').startsWith(streams.path)) {
+              return void streams.handle(req, res).catch(() => res.destroy());
+            }
+            plain(res, 404, 'Not found.\n');
+          };
+          return tls ? https.createServer(tls, onRelayRequest) : http.createServer(onRelayRequest);
+        })();
+  const realRelayPort = relayServer ? await listen(relayServer, relayPort ?? 0) : undefined;
+  const relayPublicOrigin =
+    realRelayPort === undefined
+      ? undefined
+      : (relayOrigin ?? `${scheme}://localhost:${realRelayPort}`).replace(/\/+$/, '');
+
   // Plain-HTTP stations beside an HTTPS app: a second listener, for the relay to reach.
   const streamServer = streamPort === undefined ? null : http.createServer(onRequest);
   const realStreamPort = streamServer ? await listen(streamServer, streamPort) : undefined;
@@ -766,6 +802,8 @@ async function startDemoServer({
     port: realPort,
     streamPort: realStreamPort,
     origin: publicOrigin,
+    relayPort: realRelayPort,
+    relayOrigin: relayPublicOrigin,
     setCatalogueMode,
     catalogueModes,
     requests,
@@ -773,18 +811,24 @@ async function startDemoServer({
     close: async () => {
       for (const cleanup of [...inFlight]) cleanup();
       relay?.close();
-      await Promise.all([shut(server), streamServer && shut(streamServer)]);
+      await Promise.all([
+        shut(server),
+        streamServer && shut(streamServer),
+        relayServer && shut(relayServer),
+      ]);
     },
   };
 }
 
 /**
  * The HTTPS, stream and relay settings of the environment: TLS_CERT and TLS_KEY (files),
- * STREAM_PORT (a plain-HTTP listener beside an HTTPS one), DEMO_STREAM_ORIGIN, and for tests STREAM_RELAY_ALLOW_PRIVATE=1 and
- * STREAM_RELAY_HOSTS=name=address,...
+ * STREAM_PORT (a plain-HTTP listener beside an HTTPS one), DEMO_STREAM_ORIGIN, RELAY_PORT (the
+ * stream relay's own listener) and DEMO_RELAY_ORIGIN (its public origin), and for tests
+ * STREAM_RELAY_ALLOW_PRIVATE=1 and STREAM_RELAY_HOSTS=name=address,...
  *
  * @param {NodeJS.ProcessEnv} env
- * @returns {Pick<DemoServerOptions, 'tls' | 'streamOrigin' | 'streamPort' | 'relay'>}
+ * @returns {Pick<DemoServerOptions,
+ *   'tls' | 'streamOrigin' | 'streamPort' | 'relayPort' | 'relayOrigin' | 'relay'>}
  */
 function settingsFromEnv(env) {
   if (!env.TLS_CERT !== !env.TLS_KEY) throw new Error('TLS_CERT and TLS_KEY go together');
@@ -795,6 +839,8 @@ function settingsFromEnv(env) {
         : undefined,
     streamOrigin: env.DEMO_STREAM_ORIGIN || undefined,
     streamPort: env.STREAM_PORT ? Number(env.STREAM_PORT) : undefined,
+    relayPort: env.RELAY_PORT ? Number(env.RELAY_PORT) : undefined,
+    relayOrigin: env.DEMO_RELAY_ORIGIN || undefined,
     relay: {
       allowPrivate: env.STREAM_RELAY_ALLOW_PRIVATE === '1',
       hosts: parseHosts(env.STREAM_RELAY_HOSTS),

@@ -498,3 +498,63 @@ describe('web app files', () => {
     }
   });
 });
+
+describe('stream relay', () => {
+  let withRelay: Demo;
+  let relayBase: string;
+  let relayed: (reqPath: string) => string;
+
+  beforeAll(async () => {
+    withRelay = await startDemoServer({
+      port: 0,
+      relayPort: 0,
+      relay: { allowPrivate: true },
+      extraStations: [
+        { id: 'x1', url: '{{ORIGIN}}/streams/talas.mp3?dodatna=1', radioStation: 'Dodatna' },
+      ],
+    });
+    relayBase = withRelay.relayOrigin!;
+    relayed = (reqPath) => `/stream-relay/localhost:${withRelay.port}${reqPath}`;
+  });
+  afterAll(() => withRelay.close());
+
+  it('answers on its own origin only, and nothing but relay addresses there', async () => {
+    expect(relayBase).toBe(`http://localhost:${withRelay.relayPort}`);
+    expect(withRelay.relayPort).not.toBe(withRelay.port);
+    const reply = await raw(relayBase, relayed('/streams/talas.mp3'), { maxBytes: 1 });
+    expect(reply.status).toBe(200);
+    expect(reply.headers).toMatchObject({
+      'content-type': 'audio/mpeg',
+      'content-security-policy': 'sandbox',
+    });
+    for (const [base, reqPath] of [
+      [withRelay.url, relayed('/streams/talas.mp3')],
+      [relayBase, '/'],
+      [relayBase, stationsPath],
+      [relayBase, '/streams/talas.mp3'],
+    ] as const) {
+      expect([base, reqPath, (await raw(base, reqPath)).status]).toEqual([base, reqPath, 404]);
+    }
+  });
+
+  it('serves the extra stations in the catalogue and relays them', async () => {
+    const stations = await json<Station[]>(withRelay.url, stationsPath);
+    expect(stations.at(-1)).toEqual({
+      id: 'x1',
+      url: `${withRelay.url}/streams/talas.mp3?dodatna=1`,
+      radioStation: 'Dodatna',
+    });
+    expect(stations.length).toBeGreaterThan(1);
+    const listed = await raw(relayBase, relayed('/streams/talas.mp3?dodatna=1'), { maxBytes: 1 });
+    expect(listed.status).toBe(200);
+    expect((await raw(relayBase, relayed('/streams/talas.mp3?druga=1'))).status).toBe(403);
+  });
+
+  it('is not started without a port of its own', async () => {
+    expect(demo.relayPort).toBeUndefined();
+    expect(demo.relayOrigin).toBeUndefined();
+    expect(
+      (await raw(demo.url, `/stream-relay/localhost:${demo.port}/streams/talas.mp3`)).status,
+    ).toBe(404);
+  });
+});
