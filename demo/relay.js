@@ -9,12 +9,16 @@
 // hangs up on the station the moment the listener goes. Redirects are never followed here: a
 // plain-HTTP Location is turned into a relay address, so the listener's next request meets the
 // same allowlist.
+//
+// The station's reply is read by hand, not by Node's HTTP client: Shoutcast 1 servers answer
+// "ICY 200 OK", which Node's parser refuses, while a reply Node would let through (a leading
+// empty line) is one nginx would not read as HTTP either; and header bytes must reach the
+// listener as the station sent them.
 
-const http = require('node:http');
-const { pipeline } = require('node:stream');
+const net = require('node:net');
 
 const { buildRules, matchKey } = require('../relay/allowlist');
-const { resolvePublic } = require('../relay/addresses');
+const { listenerKey, resolvePublic } = require('../relay/addresses');
 
 /**
  * @typedef {{
@@ -24,9 +28,12 @@ const { resolvePublic } = require('../relay/addresses');
  *   perClient?: number,
  *   total?: number,
  *   readTimeoutMs?: number,
+ *   sendTimeoutMs?: number,
  *   allowPrivate?: boolean,
- *   hosts?: Record<string, string>,
+ *   hosts?: Record<string, string | string[]>,
+ *   appOrigin?: string,
  * }} RelayOptions
+ * @typedef {{ status: number, headers: [string, string][], body: Buffer }} StationHead
  */
 
 // Request headers a station gets from the listener; nothing of our origin (cookies) goes out.
@@ -45,11 +52,142 @@ const REPLY_HEADERS = new Set([
   'retry-after',
   'ice-audio-info',
 ]);
-/** What every relay reply carries: whatever the station sends is never a page of our origin. */
+/** What every relay reply carries: whatever the station sends is never a page of ours. */
 const OWN_HEADERS = {
   'Content-Security-Policy': 'sandbox',
   'X-Content-Type-Options': 'nosniff',
+  Vary: 'Origin',
 };
+// What the app reads of a relayed reply from its own origin (hls.js, the title reader).
+const EXPOSED = 'icy-metaint, icy-name, icy-genre, icy-br, icy-description, icy-pub, content-type';
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+// nginx reads a station's headers into one buffer and answers 502 beyond it.
+const MAX_HEAD_BYTES = 16 * 1024;
+const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+
+class StationError extends Error {}
+
+/**
+ * The station's status line and headers, read from the front of `data`; null while incomplete.
+ * Only `HTTP/1.0`, `HTTP/1.1` and Shoutcast's `ICY`, exactly so, at the very first byte: what
+ * nginx would pass on as HTTP/0.9 (no status line, a leading empty line, lower case) is refused.
+ *
+ * @param {Buffer} data
+ * @returns {StationHead | null}
+ */
+function parseHead(data) {
+  const text = data.toString('latin1');
+  const end = /\r?\n\r?\n/.exec(text);
+  if (!end) {
+    if (data.length > MAX_HEAD_BYTES) throw new StationError('headers too large');
+    // Refused as soon as the first bytes show there is no status line.
+    if (!'HTTP/1.'.startsWith(text.slice(0, 7)) && !'ICY '.startsWith(text.slice(0, 4))) {
+      throw new StationError('no status line');
+    }
+    return null;
+  }
+  const [first, ...lines] = text.slice(0, end.index).split(/\r?\n/);
+  const status = /^(?:HTTP\/1\.[01]|ICY) ([0-9]{3})(?: [^\0-\x08\x0a-\x1f\x7f]*)?$/.exec(first);
+  if (!status) throw new StationError('no status line');
+  /** @type {[string, string][]} */
+  const headers = [];
+  for (const line of lines) {
+    const colon = line.indexOf(':');
+    const name = line.slice(0, colon);
+    const value = line.slice(colon + 1).trim();
+    if (colon < 1 || !TOKEN.test(name) || /[\0-\x08\x0a-\x1f\x7f]/.test(value)) {
+      throw new StationError('invalid header');
+    }
+    headers.push([name.toLowerCase(), value]);
+  }
+  const body = data.subarray(Buffer.byteLength(text.slice(0, end.index + end[0].length), 'latin1'));
+  return { status: Number(status[1]), headers, body };
+}
+
+/**
+ * How the station's body ends: after a length, chunked, at the close, or with the headers.
+ *
+ * @param {StationHead} head
+ * @param {string} method
+ */
+function framing(head, method) {
+  const lengths = new Set(head.headers.filter(([n]) => n === 'content-length').map(([, v]) => v));
+  const codings = head.headers.filter(([n]) => n === 'transfer-encoding').map(([, v]) => v);
+  if (lengths.size > 1 || [...lengths].some((v) => !/^[0-9]{1,15}$/.test(v))) {
+    throw new StationError('invalid Content-Length');
+  }
+  if (codings.length && (lengths.size || codings.join(',').toLowerCase() !== 'chunked')) {
+    throw new StationError('unsupported Transfer-Encoding');
+  }
+  if (method === 'HEAD' || head.status === 204 || head.status === 304) return { length: 0 };
+  if (codings.length) return { chunked: true };
+  if (lengths.size) return { length: Number([...lengths][0]) };
+  return {};
+}
+
+/**
+ * The station's body, unframed, as it arrives.
+ *
+ * @param {AsyncIterable<Buffer>} source
+ * @param {Buffer} first what came with the headers
+ * @param {{ length?: number, chunked?: boolean }} frame
+ */
+async function* bodyOf(source, first, frame) {
+  if (frame.length !== undefined) {
+    let left = frame.length;
+    if (left === 0) return;
+    for await (const chunk of prepend(first, source)) {
+      const part = chunk.subarray(0, left);
+      left -= part.length;
+      yield part;
+      if (left === 0) return;
+    }
+    throw new StationError('body cut short');
+  }
+  if (!frame.chunked) {
+    yield* prepend(first, source);
+    return;
+  }
+  let buffer = Buffer.alloc(0);
+  let size = -1; // -1: reading a size line; -2: the CRLF after a chunk's data
+  for await (const chunk of prepend(first, source)) {
+    buffer = Buffer.concat([buffer, chunk]);
+    for (;;) {
+      if (size >= 0) {
+        if (buffer.length === 0) break;
+        const part = buffer.subarray(0, size);
+        buffer = buffer.subarray(part.length);
+        size -= part.length;
+        yield part;
+        if (size === 0) size = -2;
+        continue;
+      }
+      const eol = buffer.indexOf('\n');
+      if (eol === -1) {
+        if (buffer.length > 1024) throw new StationError('invalid chunk');
+        break;
+      }
+      const line = buffer.subarray(0, eol).toString('latin1').replace(/\r$/, '');
+      buffer = buffer.subarray(eol + 1);
+      if (size === -2) {
+        if (line !== '') throw new StationError('invalid chunk');
+        size = -1;
+        continue;
+      }
+      const hex = /^([0-9a-fA-F]{1,8})(?:[ \t]*;.*)?$/.exec(line);
+      if (!hex) throw new StationError('invalid chunk');
+      size = parseInt(hex[1], 16);
+      if (size === 0) return; // trailers are not a listener's business
+    }
+  }
+  throw new StationError('body cut short');
+}
+
+/** @param {Buffer} first @param {AsyncIterable<Buffer>} rest */
+async function* prepend(first, rest) {
+  if (first.length) yield first;
+  yield* rest;
+}
 
 /**
  * @param {RelayOptions} options
@@ -61,14 +199,16 @@ function createStreamRelay({
   perClient = 16,
   total = 2000,
   readTimeoutMs = 10_000,
+  sendTimeoutMs = 60_000,
   allowPrivate = false,
   hosts = {},
+  appOrigin,
 }) {
   let rules = buildRules([]);
   /** @type {Promise<void> | null} */
   let loading = null;
   /** @type {Map<string, number>} */
-  const perAddress = new Map();
+  const perListener = new Map();
   let active = 0;
   /** @type {Set<() => void>} */
   const open = new Set();
@@ -96,11 +236,32 @@ function createStreamRelay({
     return matchKey(rules, key);
   }
 
-  /** @param {http.ServerResponse} res @param {number} status @param {string} text */
-  function refuse(res, status, text) {
-    if (res.headersSent) return res.destroy();
-    res.writeHead(status, {
+  /**
+   * Our own headers, and the app's page may read the reply: only the app's origin, exactly.
+   *
+   * @param {import('node:http').IncomingMessage} req
+   */
+  function ownHeaders(req) {
+    if (!appOrigin || req.headers.origin !== appOrigin) return OWN_HEADERS;
+    return {
       ...OWN_HEADERS,
+      'Access-Control-Allow-Origin': appOrigin,
+      'Access-Control-Expose-Headers': EXPOSED,
+    };
+  }
+
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   * @param {number} status
+   * @param {string} text
+   * @param {Record<string, string>} [extra]
+   */
+  function refuse(req, res, status, text, extra = {}) {
+    if (res.headersSent) return void res.destroy();
+    res.writeHead(status, {
+      ...ownHeaders(req),
+      ...extra,
       'Content-Type': 'text/plain; charset=utf-8',
       'Content-Length': Buffer.byteLength(text),
       'Cache-Control': 'no-store',
@@ -109,68 +270,91 @@ function createStreamRelay({
   }
 
   /**
-   * Reply headers for the listener; a plain-HTTP Location (absolute, or relative to the
-   * station's root) becomes a relay address.
+   * The station's Location as a relay address: an absolute plain-HTTP one, or one from the
+   * station's root. Anything else (another scheme, `//host`, `\`, a relative path) would send
+   * the listener somewhere of the station's choosing from our origin: null.
    *
-   * @param {http.IncomingHttpHeaders} headers
+   * @param {string} location
    * @param {string} authority
    */
-  function replyHeaders(headers, authority) {
-    /** @type {http.OutgoingHttpHeaders} */
-    const out = {};
-    for (const [name, value] of Object.entries(headers)) {
-      if (value === undefined) continue;
-      if (REPLY_HEADERS.has(name) || name.startsWith('icy-')) out[name] = value;
-    }
-    const location = headers.location;
-    if (typeof location === 'string') {
-      const absolute = /^http:\/\/([^/?#]+)(.*)$/i.exec(location);
-      if (absolute) out.location = `${path}${absolute[1]}${absolute[2]}`;
-      else if (/^\/(?!\/)/.test(location)) out.location = `${path}${authority}${location}`;
-      else out.location = location;
-    }
-    return { ...out, ...OWN_HEADERS };
+  function relayLocation(location, authority) {
+    const absolute = /^http:\/\/([^/?#\\]+)((?:[/?#].*)?)$/i.exec(location);
+    if (absolute) return `${path}${absolute[1]}${absolute[2]}`;
+    if (/^\/(?![/\\])/.test(location)) return `${path}${authority}${location}`;
+    return null;
   }
 
   /**
    * Answers a request whose path starts with the relay path.
    *
-   * @param {http.IncomingMessage} req
-   * @param {http.ServerResponse} res
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
    */
   async function handle(req, res) {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.setHeader('Allow', 'GET, HEAD');
-      return refuse(res, 405, 'Method not allowed.\n');
+    if (req.method === 'OPTIONS' && appOrigin && req.headers.origin === appOrigin) {
+      res.writeHead(204, {
+        ...ownHeaders(req),
+        'Access-Control-Allow-Methods': 'GET, HEAD',
+        'Access-Control-Allow-Headers': 'Icy-MetaData, Range',
+        'Access-Control-Max-Age': '7200',
+      });
+      return void res.end();
     }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return refuse(req, res, 405, 'Method not allowed.\n', { Allow: 'GET, HEAD' });
+    }
+    // No protocol switch: the station would get a raw tunnel from our address.
+    if (req.headers.upgrade !== undefined) return refuse(req, res, 400, 'No upgrades.\n');
     const key = (req.url ?? '').slice(path.length);
     const target = await allowed(key);
-    if (!target) return refuse(res, 403, 'Not a station of the catalogue.\n');
+    if (!target) return refuse(req, res, 403, 'Not a station of the catalogue.\n');
 
-    // Counted before the lookup, so a flood of slow lookups is limited too.
-    const client = req.socket.remoteAddress ?? '';
-    const mine = perAddress.get(client) ?? 0;
-    if (mine >= perClient || active >= total) return refuse(res, 503, 'Too many listeners.\n');
-    perAddress.set(client, mine + 1);
+    // Counted before the lookup, so a flood of slow lookups is limited too; an IPv6 listener
+    // by its /64, which one host may hold whole.
+    const client = listenerKey(req.socket.remoteAddress ?? '');
+    const mine = perListener.get(client) ?? 0;
+    if (mine >= perClient || active >= total) {
+      return refuse(req, res, 503, 'Too many listeners.\n');
+    }
+    perListener.set(client, mine + 1);
     active++;
     let released = false;
-    /** @type {http.ClientRequest | undefined} */
-    let upstream;
+    /** @type {net.Socket | undefined} */
+    let station;
     /** @type {NodeJS.Timeout | undefined} */
     let readTimer;
+    /** @type {NodeJS.Timeout | undefined} */
+    let sendTimer;
+    const socket = req.socket;
     const release = () => {
       if (released) return;
       released = true;
       clearTimeout(readTimer);
+      clearTimeout(sendTimer);
       open.delete(release);
+      socket.off('close', release);
       active--;
-      const left = (perAddress.get(client) ?? 1) - 1;
-      if (left > 0) perAddress.set(client, left);
-      else perAddress.delete(client);
-      upstream?.destroy();
+      const left = (perListener.get(client) ?? 1) - 1;
+      if (left > 0) perListener.set(client, left);
+      else perListener.delete(client);
+      station?.destroy();
     };
     open.add(release);
     res.once('close', release);
+    // A pipelined request's response never closes when the connection goes before its turn;
+    // the connection does.
+    socket.once('close', release);
+    if (socket.destroyed) return release();
+
+    // A pipelined request waits for the replies before it: its station is not asked until the
+    // listener can take what it sends.
+    if (!res.socket) {
+      await new Promise((resolve) => {
+        res.once('socket', resolve);
+        socket.once('close', resolve);
+      });
+    }
+    if (released) return;
 
     let address;
     try {
@@ -179,6 +363,7 @@ function createStreamRelay({
       release();
       const refused = e instanceof Error && 'refused' in e;
       return refuse(
+        req,
         res,
         refused ? 403 : 502,
         refused ? 'Not a public address.\n' : 'No such host.\n',
@@ -186,54 +371,96 @@ function createStreamRelay({
     }
     if (released) return;
 
-    /** @type {http.OutgoingHttpHeaders} */
-    const headers = { host: target.authority };
+    // Connected by the address checked above, never by the name again.
+    const lines = [`${req.method} ${key.slice(target.authority.length)} HTTP/1.1`];
+    lines.push(`Host: ${target.authority}`, 'Connection: close');
     for (const name of REQUEST_HEADERS) {
       const value = req.headers[name];
-      if (value !== undefined) headers[name] = value;
+      if (typeof value === 'string') lines.push(`${name}: ${value}`);
     }
-    // Connected by the address checked above, never by the name again.
-    const keyPath = key.slice(target.authority.length);
-    upstream = http.request({
-      host: address,
-      port: target.port,
-      method: req.method,
-      path: keyPath,
-      headers,
-      agent: false,
-    });
-    let timedOut = false;
+    station = net.connect({ host: address, port: target.port });
+    const conn = station;
+    // Its errors end the reading below; none may reach the process.
+    conn.on('error', () => {});
+    conn.write(`${lines.join('\r\n')}\r\n\r\n`, 'latin1');
     readTimer = setTimeout(() => {
-      timedOut = true;
-      refuse(res, 504, 'The station did not answer.\n');
+      refuse(req, res, 504, 'The station did not answer.\n');
       release();
     }, readTimeoutMs);
-    upstream.once('error', () => {
+
+    let head;
+    try {
+      head = await readHead(conn);
+    } catch (e) {
+      if (released) return;
+      refuse(req, res, 502, `The station could not be relayed: ${messageOf(e)}.\n`);
+      return release();
+    }
+    clearTimeout(readTimer);
+    if (released) return;
+
+    /** @type {Record<string, string | string[]>} */
+    const out = {};
+    for (const [name, value] of head.headers) {
+      if (!REPLY_HEADERS.has(name) && !name.startsWith('icy-')) continue;
+      const had = out[name];
+      out[name] = had === undefined ? value : [had, value].flat();
+    }
+    let frame;
+    try {
+      frame = framing(head, req.method);
+      const location = head.headers.find(([n]) => n === 'location')?.[1];
+      if (REDIRECTS.has(head.status)) {
+        const rewritten = location === undefined ? null : relayLocation(location, target.authority);
+        if (!rewritten) throw new StationError('a redirect the relay cannot follow');
+        out.location = rewritten;
+      }
+      // 101 would switch protocols; a 1xx left here, or a status out of range, is no reply.
+      if (head.status < 200 || head.status > 599) {
+        throw new StationError(`status ${head.status}`);
+      }
+    } catch (e) {
+      refuse(req, res, 502, `The station could not be relayed: ${messageOf(e)}.\n`);
+      return release();
+    }
+
+    // A station that sends nothing for as long as it may take to answer has gone, and so has
+    // its listener's stream (nginx: proxy_read_timeout). Time that a slow listener holds the
+    // station back does not count; a listener that takes nothing for the send time-out is let
+    // go (nginx: send_timeout).
+    const heard = () => {
       clearTimeout(readTimer);
-      if (timedOut) return;
-      if (!res.headersSent) refuse(res, 502, 'The station could not be reached.\n');
-      else res.destroy();
+      readTimer = setTimeout(() => conn.destroy(new StationError('silent')), readTimeoutMs);
+    };
+    try {
+      res.writeHead(head.status, { ...out, ...ownHeaders(req) });
+      // An empty Buffer, not flushHeaders(): that sends the header bytes as UTF-8.
+      res.write(Buffer.alloc(0));
+      heard();
+      for await (const chunk of bodyOf(conn, head.body, frame)) {
+        heard();
+        if (res.write(chunk)) continue;
+        clearTimeout(readTimer);
+        sendTimer = setTimeout(() => res.destroy(), sendTimeoutMs);
+        await new Promise((resolve) => {
+          const done = () => {
+            res.off('drain', done);
+            res.off('close', done);
+            resolve(undefined);
+          };
+          res.on('drain', done);
+          res.on('close', done);
+        });
+        clearTimeout(sendTimer);
+        if (released) return;
+        heard();
+      }
+      res.end();
+    } catch {
+      res.destroy();
+    } finally {
       release();
-    });
-    upstream.once('response', (reply) => {
-      clearTimeout(readTimer);
-      if (released) return reply.destroy();
-      res.writeHead(reply.statusCode ?? 502, replyHeaders(reply.headers, target.authority));
-      res.flushHeaders();
-      // pipeline pauses the station while the listener reads slowly, and tears both down
-      // together when either side ends or fails.
-      pipeline(reply, res, () => release());
-      // A station that sends nothing for as long as it may take to answer has gone, and so has
-      // its listener's stream (nginx: proxy_read_timeout). Time that a slow listener holds the
-      // station back does not count.
-      readTimer = setTimeout(() => {
-        if (!res.writableNeedDrain) upstream?.destroy();
-      }, readTimeoutMs);
-      const heard = () => void (released || readTimer?.refresh());
-      reply.on('data', heard);
-      res.on('drain', heard);
-    });
-    upstream.end();
+    }
   }
 
   return {
@@ -248,5 +475,50 @@ function createStreamRelay({
     },
   };
 }
+
+/**
+ * Reads up to the end of the station's headers, skipping interim replies (100, 103).
+ *
+ * @param {net.Socket} conn
+ * @returns {Promise<StationHead>}
+ */
+function readHead(conn) {
+  return new Promise((resolve, reject) => {
+    let data = Buffer.alloc(0);
+    const done = (/** @type {Error | null} */ error, /** @type {StationHead} */ head) => {
+      conn.off('data', onData);
+      conn.off('error', onError);
+      conn.off('end', onEnd);
+      conn.off('close', onEnd);
+      conn.pause();
+      if (error) reject(error);
+      else resolve(head);
+    };
+    const onData = (/** @type {Buffer} */ chunk) => {
+      data = Buffer.concat([data, chunk]);
+      try {
+        let head = parseHead(data);
+        while (head && head.status >= 100 && head.status < 200 && head.status !== 101) {
+          data = head.body;
+          head = parseHead(data);
+        }
+        if (head) done(null, head);
+      } catch (e) {
+        done(/** @type {Error} */ (e), /** @type {any} */ (null));
+      }
+    };
+    const onError = (/** @type {Error} */ e) => done(e, /** @type {any} */ (null));
+    const onEnd = () =>
+      done(new StationError('closed before its headers'), /** @type {any} */ (null));
+    conn.on('data', onData);
+    conn.once('error', onError);
+    conn.once('end', onEnd);
+    conn.once('close', onEnd);
+  });
+}
+
+/** @param {unknown} e */
+const messageOf = (e) =>
+  e instanceof StationError ? e.message : 'the station could not be reached';
 
 module.exports = { createStreamRelay };
