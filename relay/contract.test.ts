@@ -3,11 +3,12 @@
 // configuration. Everything runs on loopback; the stations have a test name that the relays
 // are told resolves to 127.0.0.1.
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import http2 from 'node:http2';
+import net, { type AddressInfo } from 'node:net';
 
-const { findNginx, startDemoRelay, startNginxRelay } = require('./harness');
+const { findNginx, startDemoRelay, startNginxRelay, LISTENER_HEADER } = require('./harness');
 
-type Relay = { base: string; refresh(): Promise<void>; close(): Promise<void> };
+type Relay = { base: string; h2?: string; refresh(): Promise<void>; close(): Promise<void> };
 type Setup = {
   catalogue: string;
   allowPrivate?: boolean;
@@ -15,9 +16,155 @@ type Setup = {
   perClient?: number;
   total?: number;
   readTimeoutSeconds?: number;
+  sendTimeoutSeconds?: number;
+  appOrigin?: string;
 };
 
-const HOSTS = { 'up.test': '127.0.0.1', 'other.test': '127.0.0.1', 'root.test': '127.0.0.1' };
+const HOSTS = {
+  'up.test': '127.0.0.1',
+  'other.test': '127.0.0.1',
+  'root.test': '127.0.0.1',
+  'raw.test': '127.0.0.1',
+};
+const APP = 'https://app.example.test';
+
+/** Station replies byte for byte, as a hostile or an old server sends them. */
+const RAW: Record<string, string | Buffer> = {
+  '/icy':
+    'ICY 200 OK\r\nicy-name: Raw Talas\r\nicy-metaint: 8000\r\ncontent-type: audio/mpeg\r\n\r\nAUDIO',
+  '/crlf': '\r\nHTTP/1.1 200 OK\r\nContent-Type: text/html\r\n\r\n<script>1</script>',
+  '/lower': 'http/1.1 200 OK\r\nContent-Type: text/html\r\n\r\n<script>1</script>',
+  '/none': '<script>1</script>\r\n',
+  '/zero': 'HTTP/1.1 000 x\r\nContent-Type: text/html\r\n\r\n<script>1</script>',
+  '/high': 'HTTP/1.1 999 x\r\nContent-Type: text/html\r\n\r\n<script>1</script>',
+  '/switch': 'HTTP/1.1 101 Switching Protocols\r\nUpgrade: x\r\nConnection: upgrade\r\n\r\nTUNNEL',
+  '/continue': 'HTTP/1.1 100 Continue\r\n\r\nHTTP/1.1 200 OK\r\nContent-Length: 4\r\n\r\nDATA',
+  '/chunked':
+    'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n4\r\nDATA\r\n3;x=1\r\nabc\r\n0\r\n\r\n',
+  // icy-name in Windows-1250: "Šta č"
+  '/latin': Buffer.concat([
+    Buffer.from('HTTP/1.0 200 OK\r\nicy-name: '),
+    Buffer.from([0x8a, 0x74, 0x61, 0x20, 0xe8]),
+    Buffer.from('\r\n\r\nDATA'),
+  ]),
+  '/located': 'HTTP/1.1 200 OK\r\nLocation: https://evil.test/\r\nContent-Length: 2\r\n\r\nok',
+  ...Object.fromEntries(
+    [
+      'https://evil.test/x',
+      '//evil.test/x',
+      '/\\evil.test/x',
+      'javascript:alert(1)',
+      'http:\\\\evil.test/x',
+      '../../x',
+      'x',
+    ].map((location, i) => [
+      `/to-${i}`,
+      `HTTP/1.1 302 Found\r\nLocation: ${location}\r\nContent-Length: 0\r\n\r\n`,
+    ]),
+  ),
+};
+
+/** A server that answers each path of RAW with its bytes and records what it was sent. */
+function startRawStation() {
+  const asked: string[] = [];
+  const after = new Map<string, string>();
+  const server = net.createServer((socket) => {
+    let got = '';
+    let path = '';
+    socket.on('error', () => {});
+    socket.on('data', (chunk) => {
+      got += chunk.toString('latin1');
+      const end = got.indexOf('\r\n\r\n');
+      if (end === -1) return;
+      if (!path) {
+        path = /^\S+ (\S+)/.exec(got)?.[1] ?? '/';
+        asked.push(path);
+        socket.write(RAW[path] ?? 'HTTP/1.1 404 Not Found\r\nContent-Length: 0\r\n\r\n');
+        // A switched protocol stays open a moment, to see whether the listener reaches it.
+        if (path === '/switch') setTimeout(() => socket.end(), 500);
+        else socket.end();
+      }
+      after.set(path, got.slice(end + 4));
+    });
+  });
+  return new Promise<{
+    port: number;
+    asked: string[];
+    after: (path: string) => string;
+    close: () => Promise<void>;
+  }>((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({
+        port: (server.address() as AddressInfo).port,
+        asked,
+        after: (path) => after.get(path) ?? '',
+        close: () => new Promise((done) => server.close(() => done())),
+      }),
+    ),
+  );
+}
+
+interface RawReply {
+  bytes: string;
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** One request written by hand (HTTP/1.0: no chunking on the way back), read to the close. */
+function rawGet(base: string, path: string, lines: string[] = [], write?: string) {
+  const { port } = new URL(base);
+  return new Promise<RawReply>((resolve, reject) => {
+    const socket = net.connect(Number(port), '127.0.0.1', () => {
+      socket.write([`GET ${path} HTTP/1.0`, 'Host: relay.test', ...lines, '', ''].join('\r\n'));
+      if (write) setTimeout(() => socket.write(write), 100);
+    });
+    let bytes = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (c: string) => (bytes += c));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const end = bytes.indexOf('\r\n\r\n');
+      const [first = '', ...rest] = bytes.slice(0, Math.max(end, 0)).split('\r\n');
+      const headers: Record<string, string> = {};
+      for (const line of rest) {
+        const colon = line.indexOf(':');
+        headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
+      }
+      resolve({
+        bytes,
+        status: Number(/^HTTP\/1\.[01] (\d{3})/.exec(first)?.[1] ?? -1),
+        headers,
+        body: end === -1 ? bytes : bytes.slice(end + 4),
+      });
+    });
+    setTimeout(() => socket.destroy(), 3000);
+  });
+}
+
+/** Over HTTP/2 without TLS, as nginx's second listener in the harness speaks it. */
+function h2Get(base: string, path: string) {
+  return new Promise<{ headers: http2.IncomingHttpHeaders; body: string } | { error: string }>(
+    (resolve) => {
+      const client = http2.connect(base);
+      client.on('error', () => {});
+      const req = client.request({ ':path': path, origin: APP });
+      let headers: http2.IncomingHttpHeaders = {};
+      let body = '';
+      req.setEncoding('latin1');
+      req.on('response', (h) => (headers = h));
+      req.on('data', (c: string) => (body += c));
+      req.on('end', () => {
+        client.close();
+        resolve({ headers, body });
+      });
+      req.on('error', (e) => {
+        client.close();
+        resolve({ error: e.message });
+      });
+    },
+  );
+}
 
 /** The stations' server: what each path does, who is connected to it now and who ever asked. */
 function startStation() {
@@ -125,7 +272,7 @@ function startStation() {
 }
 
 /** The catalogue host: both documents, with stations that can be added while it runs. */
-function startCatalogue(port: number) {
+function startCatalogue(port: number, rawPort: number) {
   const listed = (path: string) => `http://up.test:${port}${path}`;
   const stations = [
     '/live',
@@ -138,6 +285,15 @@ function startCatalogue(port: number) {
     '/to-root',
     '/to-unlisted',
   ].map((path, i) => ({ id: i, url: listed(path), radioStation: `S${i}`, city: '', genre: '' }));
+  Object.keys(RAW).forEach((path, i) =>
+    stations.push({
+      id: 200 + i,
+      url: `http://raw.test:${rawPort}${path}`,
+      radioStation: 'R',
+      city: '',
+      genre: '',
+    }),
+  );
   stations.push({
     id: 90,
     url: `https://up.test:${port}/secure`,
@@ -230,15 +386,18 @@ const relays: [string, (setup: Setup) => Promise<Relay>][] = [['demo relay', sta
 if (nginx) relays.push(['nginx', startNginxRelay]);
 else console.warn('nginx is not installed: its relay contract was skipped');
 
-describe.each(relays)('%s', (_name, start) => {
+describe.each(relays)('%s', (relayName, start) => {
   let station: Awaited<ReturnType<typeof startStation>>;
+  let raw: Awaited<ReturnType<typeof startRawStation>>;
   let catalogue: Awaited<ReturnType<typeof startCatalogue>>;
   let relay: Relay;
   let at: (path: string) => string;
+  let atRaw: (path: string) => string;
 
   beforeAll(async () => {
     station = await startStation();
-    catalogue = await startCatalogue(station.port);
+    raw = await startRawStation();
+    catalogue = await startCatalogue(station.port, raw.port);
     relay = await start({
       catalogue: catalogue.base,
       allowPrivate: true,
@@ -246,13 +405,16 @@ describe.each(relays)('%s', (_name, start) => {
       perClient: 2,
       total: 3,
       readTimeoutSeconds: 1,
+      appOrigin: APP,
     });
     at = (path) => `/stream-relay/up.test:${station.port}${path}`;
+    atRaw = (path) => `/stream-relay/raw.test:${raw.port}${path}`;
   });
   afterAll(async () => {
     await relay?.close();
     await catalogue?.close();
     await station?.close();
+    await raw?.close();
   });
 
   it('relays a listed stream with its status and icy-* headers, and none of either side’s cookies', async () => {
@@ -455,5 +617,218 @@ describe.each(relays)('%s', (_name, start) => {
       await strict.close();
     }
     expect(station.received('/gone')).toBe(gone);
+  });
+
+  // What a listener gets for each station reply, over HTTP/1.x. "verbatim": nginx reads a reply
+  // without a status line as HTTP/0.9 and passes the station's bytes on as they came, with no
+  // header of ours; nothing in its configuration refuses that (see the HTTP/2 test below).
+  type Expected = { status: number; headers?: Record<string, string | undefined>; body?: string };
+  const refused: Expected = { status: 502 };
+  const table: [string, Expected, Expected | 'verbatim'][] = [
+    [
+      '/icy',
+      {
+        status: 200,
+        headers: { 'icy-name': 'Raw Talas', 'icy-metaint': '8000', 'content-type': 'audio/mpeg' },
+        body: 'AUDIO',
+      },
+      'verbatim',
+    ],
+    ['/crlf', refused, 'verbatim'],
+    ['/lower', refused, 'verbatim'],
+    ['/none', refused, 'verbatim'],
+    ['/zero', refused, { status: 0 }],
+    ['/high', refused, { status: 999 }],
+    ['/switch', refused, { status: 101 }],
+    ['/continue', { status: 200, body: 'DATA' }, { status: 100 }],
+    ['/chunked', { status: 200, body: 'DATAabc' }, { status: 200, body: 'DATAabc' }],
+  ];
+  const same = (path: string, e: Expected): [string, Expected, Expected] => [path, e, e];
+  table.push(
+    same('/latin', { status: 200, headers: { 'icy-name': '\x8ata \xe8' }, body: 'DATA' }),
+    same('/located', { status: 200, headers: { location: undefined }, body: 'ok' }),
+    ...[0, 1, 2, 3, 4, 5, 6].map((i) => same(`/to-${i}`, refused)),
+  );
+
+  it.each(table)('answers a station replying as %s', async (path, demo, viaNginx) => {
+    const expected = relayName === 'nginx' ? viaNginx : demo;
+    const reply = await rawGet(relay.base, atRaw(path), [`Origin: ${APP}`]);
+    if (expected === 'verbatim') return expect(reply.bytes).toBe(String(RAW[path]));
+    expect(reply.status).toBe(expected.status);
+    expect(reply.headers).toMatchObject({
+      'content-security-policy': 'sandbox',
+      'x-content-type-options': 'nosniff',
+      'access-control-allow-origin': APP,
+    });
+    for (const [name, value] of Object.entries(expected.headers ?? {})) {
+      expect([name, reply.headers[name]]).toEqual([name, value]);
+    }
+    if (expected.body !== undefined) expect(reply.body).toBe(expected.body);
+    if (expected.status === 502) expect(reply.body).not.toContain('<script>');
+  });
+
+  if (relayName === 'nginx') {
+    it('over HTTP/2 puts its own headers on a reply without a status line, with no valid status', async () => {
+      for (const path of ['/icy', '/crlf', '/lower', '/none']) {
+        const reply = await h2Get(relay.h2!, atRaw(path));
+        expect([path, 'headers' in reply && reply.headers['content-security-policy']]).toEqual([
+          path,
+          'sandbox',
+        ]);
+        const status = 'headers' in reply ? Number(reply.headers[':status']) : 0;
+        expect([path, status >= 100 && status < 600]).toEqual([path, false]);
+      }
+    });
+  }
+
+  it('refuses to switch protocols and never lets a listener through to the station', async () => {
+    const asked = raw.asked.length;
+    for (const upgrade of ['websocket', ...(relayName === 'nginx' ? [] : [''])]) {
+      const reply = await rawGet(relay.base, atRaw('/switch'), [
+        `Upgrade: ${upgrade}`,
+        'Connection: Upgrade',
+      ]);
+      expect([upgrade, reply.status]).toEqual([upgrade, 400]);
+    }
+    expect(raw.asked.length).toBe(asked);
+    // a station switching on its own gets nothing the listener sends after its request
+    await rawGet(relay.base, atRaw('/switch'), [], 'FROM THE LISTENER');
+    expect(raw.after('/switch')).toBe('');
+  });
+
+  it('lets the app’s origin read replies and refusals, and no other', async () => {
+    const own = await get(relay.base, at('/busy'), { headers: { Origin: APP } });
+    expect(own.headers).toMatchObject({ 'access-control-allow-origin': APP, vary: 'Origin' });
+    expect(own.headers['access-control-expose-headers']).toContain('icy-metaint');
+    expect(own.headers['access-control-expose-headers']).toContain('icy-name');
+    expect(own.headers['access-control-allow-credentials']).toBeUndefined();
+    const refusal = await get(relay.base, at('/secret'), { headers: { Origin: APP } });
+    expect(refusal).toMatchObject({ status: 403 });
+    expect(refusal.headers['access-control-allow-origin']).toBe(APP);
+    for (const origin of [
+      undefined,
+      'https://evil.test',
+      `${APP}.evil.test`,
+      `${APP} ${APP}`,
+      'null',
+    ]) {
+      const reply = await get(relay.base, at('/busy'), {
+        headers: origin ? { Origin: origin } : {},
+      });
+      expect([origin, reply.headers['access-control-allow-origin']]).toEqual([origin, undefined]);
+      expect(reply.headers.vary).toBe('Origin');
+    }
+  });
+
+  it('answers the app’s preflight itself, and nobody else’s', async () => {
+    const asked = station.seen.length;
+    const ask = (origin: string) =>
+      get(relay.base, at('/live'), {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'icy-metadata, range',
+        },
+      });
+    const own = await ask(APP);
+    expect(own.status).toBe(204);
+    expect(own.headers).toMatchObject({
+      'access-control-allow-origin': APP,
+      'access-control-allow-methods': 'GET, HEAD',
+      'access-control-allow-headers': 'Icy-MetaData, Range',
+      'access-control-max-age': expect.stringMatching(/^\d+$/),
+    });
+    const other = await ask('https://evil.test');
+    expect([403, 405]).toContain(other.status);
+    for (const name of Object.keys(other.headers)) {
+      expect(name.startsWith('access-control-')).toBe(false);
+    }
+    expect(station.seen.length).toBe(asked);
+  });
+
+  it('frees every place and station of pipelined requests when the listener hangs up', async () => {
+    const received = station.received('/live');
+    const { port } = new URL(relay.base);
+    const socket = net.connect(Number(port), '127.0.0.1');
+    await new Promise((done) => socket.once('connect', done));
+    socket.on('error', () => {});
+    socket.write(`GET ${at('/live')} HTTP/1.1\r\nHost: relay.test\r\n\r\n`.repeat(20));
+    await until(() => station.open('/live') === 1);
+    await new Promise((r) => setTimeout(r, 300));
+    // the ones behind the first wait for it: no station is asked for them meanwhile
+    expect(station.received('/live')).toBe(received + 1);
+    socket.destroy();
+    await until(() => station.open('/live') === 0, 2000);
+    const again = [listen(relay.base, at('/live')), listen(relay.base, at('/live'))];
+    for (const l of again) expect((await l.reply).statusCode).toBe(200);
+    for (const l of again) l.hangUp();
+    await until(() => station.open('/live') === 0, 2000);
+  });
+
+  describe('with room for more listeners', () => {
+    let roomy: Relay;
+    beforeAll(async () => {
+      roomy = await start({
+        catalogue: catalogue.base,
+        allowPrivate: true,
+        hosts: HOSTS,
+        perClient: 2,
+        total: 100,
+        sendTimeoutSeconds: 1,
+        appOrigin: APP,
+      });
+    });
+    afterAll(() => roomy?.close());
+
+    it('counts an IPv6 listener by its /64, an IPv4 one by its address', async () => {
+      const from = (address: string) => {
+        const { hostname, port } = new URL(roomy.base);
+        let req!: http.ClientRequest;
+        const reply = new Promise<http.IncomingMessage>((resolve, reject) => {
+          req = http.request(
+            {
+              hostname,
+              port,
+              path: at('/live'),
+              headers: { [LISTENER_HEADER]: address },
+              agent: false,
+            },
+            resolve,
+          );
+          req.on('error', reject);
+          req.end();
+        });
+        return { reply, hangUp: () => req.destroy() };
+      };
+      const held = [from('2001:db8:1:2::1'), from('2001:db8:1:2:ffff::2')];
+      for (const l of held) expect((await l.reply).statusCode).toBe(200);
+      const statuses: [string, number][] = [];
+      const more = [
+        '2001:db8:1:2::3',
+        '2001:db8:1:3::1',
+        '::ffff:198.51.100.1',
+        '::ffff:198.51.100.2',
+        '::ffff:198.51.100.3',
+      ].map((address) => [address, from(address)] as const);
+      for (const [address, l] of more) statuses.push([address, (await l.reply).statusCode ?? 0]);
+      expect(statuses).toEqual([
+        ['2001:db8:1:2::3', 503],
+        ['2001:db8:1:3::1', 200],
+        ['::ffff:198.51.100.1', 200],
+        ['::ffff:198.51.100.2', 200],
+        ['::ffff:198.51.100.3', 200],
+      ]);
+      for (const l of [...held, ...more.map(([, l]) => l)]) l.hangUp();
+      await until(() => station.open('/live') === 0, 2000);
+    });
+
+    it('lets go of a listener that takes nothing for the send time-out, and of its station', async () => {
+      const flood = listen(roomy.base, at('/flood'));
+      const reply = await flood.reply;
+      reply.pause();
+      await until(() => station.open('/flood') === 0, 8000);
+      flood.hangUp();
+    }, 15_000);
   });
 });

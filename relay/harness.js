@@ -20,12 +20,18 @@ const SCRIPT = path.join(__dirname, 'make-nginx-allowlist.js');
 
 /**
  * @typedef {{
- *   catalogue: string, allowPrivate?: boolean, hosts?: Record<string, string>,
- *   perClient?: number, total?: number, readTimeoutSeconds?: number, workers?: number,
+ *   catalogue: string, allowPrivate?: boolean, hosts?: Record<string, string | string[]>,
+ *   perClient?: number, total?: number, readTimeoutSeconds?: number, sendTimeoutSeconds?: number,
+ *   workers?: number, appOrigin?: string,
  * }} RelaySetup
- * @typedef {{ base: string, refresh: () => Promise<void>, close: () => Promise<void>,
- *   pid?: number }} RunningRelay
+ * @typedef {{ base: string, h2?: string, refresh: () => Promise<void>,
+ *   close: () => Promise<void>, pid?: number }} RunningRelay
  */
+
+// The tests speak for listeners of other addresses (IPv6 ones among them) from loopback with
+// this header: nginx takes it by its realip module, as behind a balancer, and the demo relay's
+// server here alike.
+const LISTENER_HEADER = 'x-test-listener';
 
 /** A free loopback port. */
 function freePort() {
@@ -46,23 +52,28 @@ const RELAY_DEFAULTS = {
   perClient: 16,
   total: 2000,
   readTimeoutSeconds: 10,
+  sendTimeoutSeconds: 60,
+  appOrigin: 'https://app.example.test',
 };
 
 /** @param {RelaySetup} setup @returns {Promise<RunningRelay>} */
 async function startDemoRelay(setup) {
-  const { catalogue, allowPrivate, hosts, perClient, total, readTimeoutSeconds } = {
-    ...RELAY_DEFAULTS,
-    ...setup,
-  };
+  const s = { ...RELAY_DEFAULTS, ...setup };
   const relay = createStreamRelay({
-    loadStreams: () => fetchCatalogueStreams(catalogue),
-    allowPrivate,
-    hosts,
-    perClient,
-    total,
-    readTimeoutMs: readTimeoutSeconds * 1000,
+    loadStreams: () => fetchCatalogueStreams(s.catalogue),
+    allowPrivate: s.allowPrivate,
+    hosts: s.hosts,
+    perClient: s.perClient,
+    total: s.total,
+    readTimeoutMs: s.readTimeoutSeconds * 1000,
+    sendTimeoutMs: s.sendTimeoutSeconds * 1000,
+    appOrigin: s.appOrigin,
   });
   const server = http.createServer((req, res) => {
+    const listener = req.headers[LISTENER_HEADER];
+    if (typeof listener === 'string' && net.isIP(listener)) {
+      Object.defineProperty(req.socket, 'remoteAddress', { value: listener });
+    }
     if ((req.url ?? '').startsWith(relay.path)) {
       return void relay.handle(req, res).catch(() => res.destroy());
     }
@@ -93,11 +104,12 @@ function findNginx() {
 
 /** @param {RelaySetup} setup @returns {Promise<RunningRelay>} */
 async function startNginxRelay(setup) {
-  const { catalogue, allowPrivate, hosts, perClient, total, readTimeoutSeconds, workers } = {
+  const { catalogue, allowPrivate, hosts, perClient, total, workers, appOrigin } = {
     ...RELAY_DEFAULTS,
     workers: 1,
     ...setup,
   };
+  const { readTimeoutSeconds, sendTimeoutSeconds } = { ...RELAY_DEFAULTS, ...setup };
   const nginx = findNginx();
   if (!nginx) throw new Error('nginx is not installed');
   const prefix = fs.mkdtempSync(path.join(os.tmpdir(), 'stream-relay-nginx-'));
@@ -105,13 +117,45 @@ async function startNginxRelay(setup) {
   fs.mkdirSync(path.join(conf, 'stream-relay'), { recursive: true });
   fs.mkdirSync(path.join(prefix, 'logs'));
   const port = await freePort();
-  fs.writeFileSync(
-    path.join(conf, 'stream-relay', 'limits.conf'),
-    fs
-      .readFileSync(path.join(NGINX_DIR, 'stream-relay.limits.conf'), 'utf8')
-      .replace(/stream_relay_client \d+;/, `stream_relay_client ${perClient};`)
-      .replace(/stream_relay_total \d+;/, `stream_relay_total ${total};`)
-      .replace(/proxy_read_timeout \d+s;/, `proxy_read_timeout ${readTimeoutSeconds}s;`),
+  const h2 = await freePort();
+  /** @param {string} name @param {[RegExp, string][]} [changes] */
+  const committed = (name, changes = []) => {
+    let text = fs.readFileSync(path.join(NGINX_DIR, name), 'utf8');
+    for (const [from, to] of changes) {
+      if (!from.test(text)) throw new Error(`${name} has no ${from}`);
+      text = text.replace(from, to);
+    }
+    return text;
+  };
+  const put = (/** @type {string} */ name, /** @type {string} */ text) =>
+    fs.writeFileSync(path.join(conf, 'stream-relay', name), text);
+  put(
+    'limits.conf',
+    committed('stream-relay.limits.conf', [
+      [/stream_relay_client \d+;/, `stream_relay_client ${perClient};`],
+      [/stream_relay_total \d+;/, `stream_relay_total ${total};`],
+      [/proxy_read_timeout \d+s;/, `proxy_read_timeout ${readTimeoutSeconds}s;`],
+      [/^send_timeout \d+s;/m, `send_timeout ${sendTimeoutSeconds}s;`],
+    ]),
+  );
+  put('headers.conf', committed('stream-relay.headers.conf'));
+  put('stream-relay.location.conf', committed('stream-relay.location.conf'));
+  put(
+    'http.conf',
+    committed('stream-relay.http.conf', [
+      [/(\$stream_relay_app_origin \{\s*default )"[^"]*";/, `$1"${appOrigin}";`],
+    ]),
+  );
+  // The relay's own server block as committed, on loopback: HTTP/1.1 and HTTP/2 without TLS.
+  put(
+    'server.conf',
+    committed('stream-relay.server.conf', [
+      [/^\s*(?:listen|ssl_certificate|ssl_certificate_key) [^;]*;\n/gm, ''],
+      [
+        /server \{\n/,
+        `server {\n    listen 127.0.0.1:${port};\n    listen 127.0.0.1:${h2} http2;\n`,
+      ],
+    ]),
   );
   fs.writeFileSync(
     path.join(conf, 'nginx.conf'),
@@ -130,12 +174,10 @@ async function startNginxRelay(setup) {
       '  fastcgi_temp_path temp/fastcgi;',
       '  uwsgi_temp_path temp/uwsgi;',
       '  scgi_temp_path temp/scgi;',
-      `  include ${path.join(NGINX_DIR, 'stream-relay.http.conf')};`,
-      '  server {',
-      `    listen 127.0.0.1:${port};`,
-      `    include ${path.join(NGINX_DIR, 'stream-relay.location.conf')};`,
-      '    location / { return 404; }',
-      '  }',
+      '  set_real_ip_from 127.0.0.0/8;',
+      `  real_ip_header ${LISTENER_HEADER};`,
+      '  include stream-relay/http.conf;',
+      '  include stream-relay/server.conf;',
       '}',
       '',
     ].join('\n'),
@@ -150,7 +192,7 @@ async function startNginxRelay(setup) {
     path.join(conf, 'stream-relay', 'allowlist.map'),
     '--resolve',
     Object.entries(hosts)
-      .map(([name, address]) => `${name}=${address}`)
+      .map(([name, addresses]) => `${name}=${[addresses].flat().join('|')}`)
       .join(','),
     ...(allowPrivate ? ['--allow-private'] : []),
   ];
@@ -163,6 +205,7 @@ async function startNginxRelay(setup) {
   await waitForPort(port, exited, () => errors);
   return {
     base: `http://127.0.0.1:${port}`,
+    h2: `http://127.0.0.1:${h2}`,
     pid: child.pid,
     async refresh() {
       await promisify(execFile)(process.execPath, [
@@ -205,4 +248,4 @@ async function waitForPort(port, exited, errors) {
   throw new Error(`nginx did not open port ${port}: ${errors()}`);
 }
 
-module.exports = { startDemoRelay, startNginxRelay, findNginx };
+module.exports = { startDemoRelay, startNginxRelay, findNginx, LISTENER_HEADER };
