@@ -74,7 +74,19 @@ describe('make-nginx-allowlist', () => {
     expect(map()).toBe(written);
     expect(reloaded()).toBe(false);
 
+    // every answer of a name is checked, not only the first
+    stations = [
+      { id: 2, url: 'http://mixed.test/live' },
+      { id: 3, url: 'http://public.test/live' },
+    ];
+    const fixed = 'mixed.test=93.184.216.34|10.0.0.1,public.test=93.184.216.34|2a00:1450::1';
     status = 200;
+    const strict = await run([...args, '--resolve', fixed]);
+    expect(strict).toMatchObject({ code: 0 });
+    expect(strict.stderr).toContain('left out mixed.test: mixed.test resolves to 10.0.0.1');
+    expect(map()).not.toContain('mixed.test');
+    expect(map()).toContain('"public.test/live" "public.test/live 93.184.216.34:80";');
+
     stations = [];
     expect(await run(allowed)).toMatchObject({ code: 0 });
     expect(map()).not.toContain('radio.test');
