@@ -213,15 +213,16 @@ test('a listed station that answers with pages and a worker reaches nothing of t
   );
   const appCookies = await context.cookies(appOrigin);
   expect(appCookies.filter((c) => c.name.includes(MARKER))).toEqual([]);
-  // The app's origin has its own worker and no other.
-  const workers = await page.evaluate(async () =>
-    (await navigator.serviceWorker.getRegistrations()).map((r) => ({
+  // The app's origin has its own worker and no other. It registers once the page is idle:
+  // wait for it, so that the list is not empty for want of time.
+  const workers = await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    return (await navigator.serviceWorker.getRegistrations()).map((r) => ({
       scope: r.scope,
       script: (r.active ?? r.waiting ?? r.installing)?.scriptURL,
-    })),
-  );
-  for (const w of workers)
-    expect(w).toEqual({ scope: `${appOrigin}/`, script: `${appOrigin}/sw.js` });
+    }));
+  });
+  expect(workers).toEqual([{ scope: `${appOrigin}/`, script: `${appOrigin}/sw.js` }]);
   expect(pageErrors).toEqual([]);
 
   // And the other stations still play, with their titles, through the relay.
