@@ -95,6 +95,7 @@ function buildHarness(dir: string) {
       .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
       .map((f) => `webAudio/${f}`),
     'icy.ts',
+    'titleText.ts',
     'mediaVolume.web.ts',
   ];
   for (const file of sources) {

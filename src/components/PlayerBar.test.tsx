@@ -83,7 +83,7 @@ it('shows the station and the line, and plays or stops by the stored player stat
   jest.useRealTimers();
 });
 
-it('adds the whole record, and removes every favourite with its id', async () => {
+it('adds the whole record in the place of a favourite with its id, and removes it', async () => {
   const older = { ...station, url: 'http://old/9.mp3' };
   store.dispatch(A.addFavoriteStation(older));
   store.dispatch(A.addCurrentRadioStation(station));
@@ -91,7 +91,7 @@ it('adds the whole record, and removes every favourite with its id', async () =>
   await act(async () => {});
   expect(favColour()).toBe('#0e8ddc');
   fireEvent.press(screen.getByTestId('favorite'));
-  expect(store.getState().favoriteStations.favoriteStation).toEqual([older, station]);
+  expect(store.getState().favoriteStations.favoriteStation).toEqual([station]);
   expect(favColour()).toBe('#f71f18');
   // Removing has its own window, so it acts right after the addition.
   fireEvent.press(screen.getByTestId('favorite'));

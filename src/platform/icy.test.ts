@@ -6,6 +6,7 @@ import {
   parseStreamTitle,
   splitStreamTitle,
 } from './icy';
+import { TITLE_CASES } from './testing/titleBytes';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -85,9 +86,26 @@ describe('createIcyDemuxer', () => {
   });
 });
 
-describe('decodeMetadata', () => {
-  it('reads UTF-8, and falls back to Latin-1 for bytes that are not', () => {
+describe('titles in the encodings stations send', () => {
+  // As the web engine has them: the Media Source feed's demuxer hands each block's text on, and
+  // the engine takes the title out of it.
+  it.each(TITLE_CASES.map((c) => [c.name, c] as const))('%s', (_name, { bytes, text }) => {
+    const titles: unknown[] = [];
+    const demuxer = createIcyDemuxer(METAINT, {
+      onAudio() {},
+      onMetadata: (metadata) => titles.push(nowPlayingOf(metadata)),
+    });
+    const inBlock = concat(utf8("StreamTitle='"), bytes, utf8("';StreamUrl='';"));
+    const length = Math.ceil(inBlock.length / 16);
+    const padded = new Uint8Array(length * 16);
+    padded.set(inBlock);
+    demuxer.push(concat(audio(METAINT, 0), Uint8Array.of(length), padded, audio(4, 0)));
+    expect(titles).toEqual([splitStreamTitle(text)]);
+  });
+
+  it('drops the NUL padding before reading the encoding', () => {
     expect(decodeMetadata(concat(utf8('Čačak'), new Uint8Array([0, 0])))).toBe('Čačak');
+    expect(decodeMetadata(Uint8Array.of(0x4b, 0x6f, 0x76, 0x61, 0xe8, 0, 0))).toBe('Kovač');
     expect(decodeMetadata(new Uint8Array([0x43, 0xe9, 0x6c, 0x69, 0x6e, 0]))).toBe('Célin');
   });
 });

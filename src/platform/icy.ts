@@ -3,6 +3,7 @@
 // metadata text, N bytes of audio, and so on. The demuxer below takes the body in whatever
 // chunks the network delivers (a cut may fall anywhere, the length byte and the text included)
 // and hands on the audio and the metadata texts in stream order.
+import { readTitle } from './titleText';
 import type { NowPlaying } from './types';
 
 export interface IcyHandlers {
@@ -64,21 +65,11 @@ export function createIcyDemuxer(metaint: number, handlers: IcyHandlers): IcyDem
   };
 }
 
-let utf8: TextDecoder | null = null;
-
-/** UTF-8 where the bytes are valid UTF-8, else Latin-1 (what older servers send). */
+/** A metadata block's text, without its NUL padding, in the encoding its bytes suggest. */
 export function decodeMetadata(bytes: Uint8Array): string {
   let end = bytes.length;
   while (end > 0 && bytes[end - 1] === 0) end--;
-  const text = bytes.subarray(0, end);
-  try {
-    utf8 ??= new TextDecoder('utf-8', { fatal: true });
-    return utf8.decode(text);
-  } catch {
-    let out = '';
-    for (const byte of text) out += String.fromCharCode(byte);
-    return out;
-  }
+  return readTitle(bytes.subarray(0, end)).text;
 }
 
 /**

@@ -1,20 +1,22 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { splitStreamTitle } from './icy';
 import {
   createIcyPoller,
   ICY_MAX_FAILURES,
   type IcyPoller,
   type StreamingFetch,
 } from './icyPoller';
+import { TITLE_CASES } from './testing/titleBytes';
 import type { NowPlaying } from './types';
 
 // A small ICY server on 127.0.0.1. Each path is one station; each request is logged, and
 // `closed` tells when the client hung up.
 const METAINT = 16;
 
-function block(text: string): Buffer {
-  const bytes = Buffer.from(text, 'utf8');
+function block(text: string | Uint8Array): Buffer {
+  const bytes = typeof text === 'string' ? Buffer.from(text, 'utf8') : Buffer.from(text);
   const out = Buffer.alloc(1 + Math.ceil(bytes.length / 16) * 16);
   out[0] = Math.ceil(bytes.length / 16);
   bytes.copy(out, 1);
@@ -54,6 +56,23 @@ const stations: Record<string, Station> = {
     ],
   ),
   '/utf8': sendIcy(() => 'Đorđe Balašević - Računajte na nas'),
+  // Each title of the table as its bytes, on a path of its own: /bytes/0, /bytes/1, ...
+  ...Object.fromEntries(
+    TITLE_CASES.map(({ bytes }, i): [string, Station] => [
+      `/bytes/${i}`,
+      (res, req) => {
+        res.writeHead(200, { 'content-type': 'audio/mpeg', 'icy-metaint': String(METAINT) });
+        const text = Buffer.concat([
+          Buffer.from("StreamTitle='"),
+          bytes,
+          Buffer.from("';StreamUrl='';"),
+        ]);
+        res.write(Buffer.concat([audio(), block(text), audio()]));
+        const timer = setInterval(() => res.write(audio(1024)), 5);
+        req.on('close', () => clearInterval(timer));
+      },
+    ]),
+  ),
   '/plain': (res) => {
     res.writeHead(200, { 'content-type': 'audio/mpeg' });
     res.write(audio(4096));
@@ -167,6 +186,15 @@ describe('titles', () => {
       expect(titles[0]).toEqual(expected);
       expect(requests[0]).toEqual({ path, icy: '1' });
       await until(() => closed.includes(path));
+    },
+  );
+
+  it.each(TITLE_CASES.map((c, i) => [c.name, i, c.text] as const))(
+    'reads a title sent in the encoding of its encoder: %s',
+    async (_name, i, text) => {
+      poller.start(`${base}/bytes/${i}`);
+      await until(() => titles.length === 1);
+      expect(titles[0]).toEqual(splitStreamTitle(text));
     },
   );
 

@@ -173,6 +173,54 @@ describe('persistence', () => {
     },
   );
 
+  it('a list that holds an id twice comes back with the first of each, and is no fault', async () => {
+    const storage = new MemoryStorage();
+    const raw = stored({
+      favoriteStations: { favoriteStation: [st(1), st(2), st(1, { city: 'Niš' }), st(2)] },
+      recentStations: { recentStation: [st(3, { city: 'Subotica' }), st(4), st(3)] },
+    });
+    storage.data.set(storageKey, raw);
+    const { store } = await boot(storage);
+    expect(store.getState().favoriteStations.favoriteStation).toEqual([st(1), st(2)]);
+    expect(store.getState().recentStations.recentStation).toEqual([
+      st(3, { city: 'Subotica' }),
+      st(4),
+    ]);
+    expect([...storage.data.keys()].some((k) => k.startsWith(backupKeyPrefix))).toBe(false);
+  });
+
+  it('a catalogue download writes the lists only when it changed a stored record', async () => {
+    const storage = new MemoryStorage();
+    const moved = st(1, { url: 'http://localhost/new/1.mp3' });
+    storage.data.set(
+      storageKey,
+      stored({
+        favoriteStations: { favoriteStation: [st(1), st(2)] },
+        recentStations: { recentStation: [st(2), st(1)] },
+      }),
+    );
+    const { store, persistor } = await boot(storage);
+    await persistor.flush();
+    const settled = () => new Promise((r) => setTimeout(r, 5));
+    await settled();
+    const writes = () => storage.writes.filter((k) => k === storageKey).length;
+    const before = writes();
+
+    // The same records as parsed from a new reply, among stations that are not stored.
+    store.dispatch(A.radioStationsFulfilled(JSON.parse(JSON.stringify([st(9), st(2), st(1)]))));
+    await persistor.flush();
+    await settled();
+    expect(writes()).toBe(before);
+
+    store.dispatch(A.radioStationsFulfilled([st(9), st(2), moved]));
+    await persistor.flush();
+    await settled();
+    expect(writes()).toBe(before + 1);
+    const next = await boot(storage);
+    expect(next.store.getState().favoriteStations.favoriteStation).toEqual([moved, st(2)]);
+    expect(next.store.getState().recentStations.recentStation).toEqual([st(2), moved]);
+  });
+
   it('a history longer than 30 comes back whole', async () => {
     const storage = new MemoryStorage();
     const long = Array.from({ length: 200 }, (_, i) => st(i));

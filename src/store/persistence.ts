@@ -7,6 +7,7 @@ import { KEY_PREFIX } from 'redux-persist';
 import type { PersistConfig, PersistedState, Storage } from 'redux-persist';
 import { paletteKeys } from './palettes';
 import { isRecord, isStation } from './stationShape';
+import { firstOfEachId } from './storedStations';
 import type { Station, ThemePalette } from './types';
 
 export const persistKey = 'root';
@@ -31,6 +32,14 @@ const isStationList = (v: unknown): v is Station[] => Array.isArray(v) && v.ever
 const colour = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i;
 const isPalette = (v: unknown): v is ThemePalette =>
   isRecord(v) && paletteKeys.every((k) => typeof v[k] === 'string' && colour.test(v[k]));
+
+// Rows are keyed by id, and older versions could store a favourite twice: the first of each
+// id is kept, the row those versions showed on top.
+const oneOfEachId: Partial<Record<PersistedSlice, (value: Record<string, Station[]>) => unknown>> =
+  {
+    favoriteStations: (v) => ({ ...v, favoriteStation: firstOfEachId(v.favoriteStation!) }),
+    recentStations: (v) => ({ ...v, recentStation: firstOfEachId(v.recentStation!) }),
+  };
 
 const sliceChecks: Record<PersistedSlice, Check> = {
   favoriteStations: (v) => isRecord(v) && isStationList(v.favoriteStation),
@@ -65,8 +74,10 @@ export function parseStoredState(raw: string): ParsedStoredState {
   for (const slice of persistedSlices) {
     if (!(slice in outer.value)) continue;
     const inner = tryParse(outer.value[slice]);
-    if (inner.ok && sliceChecks[slice](inner.value)) state[slice] = inner.value;
-    else rejected.push(slice);
+    if (inner.ok && sliceChecks[slice](inner.value)) {
+      const tidy = oneOfEachId[slice];
+      state[slice] = tidy ? tidy(inner.value as Record<string, Station[]>) : inner.value;
+    } else rejected.push(slice);
   }
   const meta = tryParse(outer.value._persist);
   if (meta.ok && isRecord(meta.value)) state._persist = meta.value;

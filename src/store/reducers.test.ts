@@ -1,6 +1,7 @@
 import * as A from './actionCreators';
 import { addToHistory, rootReducer, type RootState } from './reducers';
 import { darkTheme, lightTheme } from './palettes';
+import { isFavorite } from '../playback/nowPlaying';
 import type { Station } from './types';
 
 const st = (id: string | number, extra: Partial<Station> = {}): Station => ({
@@ -53,6 +54,65 @@ describe('history update', () => {
   });
 });
 
+describe("stored lists take the catalogue's current records", () => {
+  const moved = st(1, { url: 'http://localhost/new/1.mp3' });
+  const cases: [string, Station[], Station[], Station[]][] = [
+    [
+      'a moved address, order kept',
+      [st(2), st(1), st(3)],
+      [st(3), moved, st(2)],
+      [st(2), moved, st(3)],
+    ],
+    ['a changed city', [st(1)], [st(1, { city: 'Zemun' })], [st(1, { city: 'Zemun' })]],
+    [
+      'a field added or dropped',
+      [st(1, { old: 1 })],
+      [st(1, { topStations: 'yes' })],
+      [st(1, { topStations: 'yes' })],
+    ],
+    ['a station gone stays as stored', [st(1), st(9)], [moved], [moved, st(9)]],
+    ['nothing added from the catalogue', [], [st(1), st(2)], []],
+    ['an empty catalogue changes nothing', [st(1)], [], [st(1)]],
+    ['ids compared exactly', [st('1')], [moved], [st('1')]],
+    [
+      'a catalogue naming an id twice counts with its first',
+      [st(1)],
+      [moved, st(1, { city: 'Niš' })],
+      [moved],
+    ],
+  ];
+  it.each(cases)('%s', (_name, stored, catalogue, expected) => {
+    let s = init();
+    s = rootReducer(s, A.reorderFavoriteStation(stored));
+    for (const station of stored) s = rootReducer(s, A.addRecentStation(station));
+    s = rootReducer(s, A.radioStationsFulfilled(catalogue));
+    expect(s.favoriteStations.favoriteStation).toEqual(expected);
+    expect(s.recentStations.recentStation).toEqual(expected);
+  });
+
+  it('a catalogue that changes none of them keeps both slices, so nothing is written', () => {
+    let s = init();
+    s = rootReducer(s, A.reorderFavoriteStation([st(1), st(9, { logo: { src: 'x' } })]));
+    s = rootReducer(s, A.addRecentStation(st(9, { logo: { src: 'x' } })));
+    // Equal records parsed anew, and stations that are not stored.
+    const catalogue = JSON.parse(JSON.stringify([st(5), st(9, { logo: { src: 'x' } }), st(1)]));
+    const next = rootReducer(s, A.radioStationsFulfilled(catalogue));
+    expect(next.favoriteStations).toBe(s.favoriteStations);
+    expect(next.recentStations).toBe(s.recentStations);
+    expect(rootReducer(s, A.radioStationsGenreFulfilled({ pop: [moved] })).favoriteStations).toBe(
+      s.favoriteStations,
+    );
+  });
+
+  it('the heart sees the fresh record, and a second heart tap cannot store the id twice', () => {
+    let s = rootReducer(init(), A.addFavoriteStation(st(1)));
+    s = rootReducer(s, A.radioStationsFulfilled([moved]));
+    expect(isFavorite(moved, s.favoriteStations.favoriteStation)).toBe(true);
+    s = rootReducer(s, A.addFavoriteStation(st(1, { city: 'Zemun' })));
+    expect(s.favoriteStations.favoriteStation).toEqual([st(1, { city: 'Zemun' })]);
+  });
+});
+
 describe('slices', () => {
   it('start from their initial values', () => {
     const s = init();
@@ -76,12 +136,19 @@ describe('slices', () => {
     expect(Object.keys(s)).toHaveLength(15);
   });
 
-  it('favourites: add appends blindly, delete removes every id match, reorder replaces', () => {
+  it('favourites: add appends or replaces its id in place, delete removes every id match, reorder replaces', () => {
     let s = init();
     s = rootReducer(s, A.addFavoriteStation(st(1)));
     s = rootReducer(s, A.addFavoriteStation(st(2)));
     s = rootReducer(s, A.addFavoriteStation(st(1, { radioStation: 'other copy' })));
-    expect(ids(s.favoriteStations.favoriteStation)).toEqual([1, 2, 1]);
+    expect(s.favoriteStations.favoriteStation).toEqual([
+      st(1, { radioStation: 'other copy' }),
+      st(2),
+    ]);
+    s = rootReducer(s, A.addFavoriteStation(st('1')));
+    expect(ids(s.favoriteStations.favoriteStation)).toEqual([1, 2, '1']);
+    s = rootReducer(s, A.reorderFavoriteStation([st(1), st(2), st(1)]));
+    s = rootReducer(s, A.deleteFavoriteStation(st('1')));
     const unchanged = rootReducer(s, A.deleteFavoriteStation(st(7)));
     expect(unchanged.favoriteStations.favoriteStation).toEqual(s.favoriteStations.favoriteStation);
     s = rootReducer(s, A.deleteFavoriteStation(st(1)));
@@ -121,6 +188,12 @@ describe('slices', () => {
     const s = rootReducer(init(), A.radioStationsFulfilled([st(1), st(2, { extra: 'x' })]));
     const again = rootReducer(s, A.radioStationsFulfilled([st(1), st(2, { extra: 'x' })]));
     expect(again.radioStations).toBe(s.radioStations);
+    // Parsed twice, a nested value is another object with the same content.
+    const nested = () => st(3, { logo: { src: 'a.png', sizes: [1, 2] } });
+    const held = rootReducer(init(), A.radioStationsFulfilled([nested()]));
+    expect(rootReducer(held, A.radioStationsFulfilled([nested()])).radioStations).toBe(
+      held.radioStations,
+    );
     for (const changed of [
       [st(1)],
       [st(2, { extra: 'x' }), st(1)],

@@ -6,6 +6,7 @@ import { networkReducer } from './network';
 import { maxRecent } from '../config/settings';
 import type { PlayerState, TimerHandle } from '../platform/types';
 import { sameStations } from './stationShape';
+import { putFavorite, withCatalogueRecords } from './storedStations';
 import type { GenreCatalogue, PlaybackMetadataRecord, Station, ThemePalette } from './types';
 
 // Reducers accept any action: redux and the persistence layer send their own.
@@ -52,13 +53,17 @@ export function playback(state = initialPlayback, action: AnyAction) {
 export const initialFavoriteStations = { favoriteStation: [] as Station[] };
 export function favoriteStations(state = initialFavoriteStations, action: AnyAction) {
   if (is(action, T.ADD_FAVORITE_STATION)) {
-    return { favoriteStation: [...state.favoriteStation, action.payload] };
+    return { favoriteStation: putFavorite(state.favoriteStation, action.payload) };
   }
   if (is(action, T.DELETE_FAVORITE_STATION)) {
     const { id } = action.payload;
     return { favoriteStation: state.favoriteStation.filter((s) => s.id !== id) };
   }
   if (is(action, T.REORDER_FAVORITE_STATION)) return { favoriteStation: action.payload };
+  if (is(action, T.RADIO_STATIONS_FULFILLED)) {
+    const list = withCatalogueRecords(state.favoriteStation, action.payload);
+    return list === state.favoriteStation ? state : { favoriteStation: list };
+  }
   return state;
 }
 
@@ -77,9 +82,14 @@ export function addToHistory(list: Station[], station: Station, bound = maxRecen
 
 export const initialRecentStations = { recentStation: [] as Station[] };
 export function recentStations(state = initialRecentStations, action: AnyAction) {
-  return is(action, T.ADD_RECENT_STATION)
-    ? { recentStation: addToHistory(state.recentStation, action.payload) }
-    : state;
+  if (is(action, T.ADD_RECENT_STATION)) {
+    return { recentStation: addToHistory(state.recentStation, action.payload) };
+  }
+  if (is(action, T.RADIO_STATIONS_FULFILLED)) {
+    const list = withCatalogueRecords(state.recentStation, action.payload);
+    return list === state.recentStation ? state : { recentStation: list };
+  }
+  return state;
 }
 
 export const initialGenreRadioStations = { genreRadioStations: {} as GenreCatalogue };

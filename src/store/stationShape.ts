@@ -18,10 +18,31 @@ export const isStation = (value: unknown): value is Station =>
   typeof value.city === 'string' &&
   typeof value.genre === 'string';
 
-const sameRecord = (a: Station, b: Station): boolean => {
-  const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
+// Records come from JSON, so equal means equal as JSON values: a nested object parsed twice
+// is the same value, and key order does not matter.
+const sameValue = (a: unknown, b: unknown): boolean => {
+  if (Object.is(a, b)) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return (
+      Array.isArray(a) &&
+      Array.isArray(b) &&
+      a.length === b.length &&
+      a.every((v, i) => sameValue(v, b[i]))
+    );
+  }
+  return isRecord(a) && isRecord(b) && sameFields(a, b);
 };
+
+const sameFields = (a: Record<string, unknown>, b: Record<string, unknown>): boolean => {
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameValue(a[k], b[k]))
+  );
+};
+
+/** Whether two records hold the same fields with the same values. */
+export const sameRecord = (a: Station, b: Station): boolean => a === b || sameFields(a, b);
 
 /**
  * Whether two station lists hold the same stations, field for field, in the same order. A

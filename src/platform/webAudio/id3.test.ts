@@ -1,3 +1,4 @@
+import { bytesOf } from '../testing/titleBytes';
 import { nowPlayingFromId3, parseId3 } from './id3';
 
 const latin1 = (text: string) => [...text].map((c) => c.charCodeAt(0));
@@ -52,6 +53,28 @@ describe('timed ID3 now-playing', () => {
       'a TXXX named "title" with a plain text',
       tag(3, [['TXXX', [0, ...latin1('title'), 0, ...latin1('Kvartet - Pismo')]]]),
       { title: 'Pismo', artist: 'Kvartet' },
+    ],
+    [
+      'TIT2 and TPE1 said to be Latin-1, sent in Windows-1250',
+      tag(3, [
+        ['TIT2', [0, ...bytesOf('Noćna vožnja', 'windows-1250')]],
+        ['TPE1', [0, ...bytesOf('DJ Čupko', 'windows-1250')]],
+      ]),
+      { title: 'Noćna vožnja', artist: 'DJ Čupko' },
+    ],
+    [
+      'a PRIV with a StreamTitle in Windows-1251',
+      tag(4, [
+        [
+          'PRIV',
+          [
+            ...latin1('radio'),
+            0,
+            ...bytesOf("StreamTitle='Бајага - Моји другови';", 'windows-1251'),
+          ],
+        ],
+      ]),
+      { title: 'Моји другови', artist: 'Бајага' },
     ],
     [
       "a PRIV with a StreamTitle, after Apple's time stamp",

@@ -2,6 +2,7 @@
 // for the frames that carry a now-playing text, ID3v2.3 and v2.4 alike.
 import type { NowPlaying } from '../types';
 import { nowPlayingOf, splitStreamTitle } from '../icy';
+import { readTitle } from '../titleText';
 
 export type Id3Frame =
   | { id: 'TXXX'; description: string; value: string }
@@ -51,7 +52,8 @@ function decodeText(encoding: number, bytes: Uint8Array): string {
       text = new TextDecoder('utf-8').decode(bytes);
       break;
     default:
-      text = latin1(bytes);
+      // Said to be Latin-1; the region's encoders put their Windows code page (or UTF-8) there.
+      text = readTitle(bytes).text;
   }
   return text.replace(/\0+$/, '');
 }
@@ -148,13 +150,8 @@ export function nowPlayingFromId3(frames: Id3Frame[]): NowPlaying | null {
   for (const frame of frames) {
     if (frame.id !== 'PRIV' || !('owner' in frame)) continue;
     if (frame.owner.startsWith('com.apple.streaming')) continue;
-    let text: string;
-    try {
-      text = new TextDecoder('utf-8', { fatal: true }).decode(frame.data);
-    } catch {
-      continue;
-    }
-    const found = nowPlayingOf(text);
+    // A relay's copy of the ICY block, in whatever encoding the station's encoder sent it.
+    const found = nowPlayingOf(readTitle(frame.data).text);
     if (found) return found;
   }
   return null;
