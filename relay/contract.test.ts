@@ -68,7 +68,11 @@ const RAW: Record<string, string | Buffer> = {
 function startRawStation() {
   const asked: string[] = [];
   const after = new Map<string, string>();
+  // Closed with the suite: a reply the relay never read to its end must not keep the worker.
+  const sockets = new Set<net.Socket>();
   const server = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
     let got = '';
     let path = '';
     socket.on('error', () => {});
@@ -98,7 +102,11 @@ function startRawStation() {
         port: (server.address() as AddressInfo).port,
         asked,
         after: (path) => after.get(path) ?? '',
-        close: () => new Promise((done) => server.close(() => done())),
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            sockets.forEach((socket) => socket.destroy());
+          }),
       }),
     ),
   );
@@ -124,6 +132,7 @@ function rawGet(base: string, path: string, lines: string[] = [], write?: string
     socket.on('data', (c: string) => (bytes += c));
     socket.on('error', reject);
     socket.on('close', () => {
+      clearTimeout(limit);
       const end = bytes.indexOf('\r\n\r\n');
       const [first = '', ...rest] = bytes.slice(0, Math.max(end, 0)).split('\r\n');
       const headers: Record<string, string> = {};
@@ -138,7 +147,7 @@ function rawGet(base: string, path: string, lines: string[] = [], write?: string
         body: end === -1 ? bytes : bytes.slice(end + 4),
       });
     });
-    setTimeout(() => socket.destroy(), 3000);
+    const limit = setTimeout(() => socket.destroy(), 3000);
   });
 }
 
@@ -321,7 +330,11 @@ function startCatalogue(port: number, rawPort: number) {
         resolve({
           base: `http://127.0.0.1:${(server.address() as AddressInfo).port}/JSONs/orbo`,
           add: (path) => genres.pop!.push({ id: genres.pop!.length + 100, url: listed(path) }),
-          close: () => new Promise((done) => server.close(() => done())),
+          close: () =>
+            new Promise((done) => {
+              server.close(() => done());
+              server.closeAllConnections();
+            }),
         });
       }),
   );
