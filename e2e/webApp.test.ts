@@ -94,9 +94,10 @@ test('Chromium finds the app installable: manifest, icons and worker', async ({}
   await context.close();
 });
 
-test('a second start without a network draws the app from the cache; the retry works once it is back', async ({
+test('a second start without a network draws the app from the cache; the lists come back with the network', async ({
   page,
   context,
+  demo,
   pageErrors,
 }) => {
   void pageErrors;
@@ -125,11 +126,17 @@ test('a second start without a network draws the app from the cache; the retry w
   await tab(page, 'PREPORUČENE').click();
   await expect(retry(page)).toHaveCount(1);
 
+  const stationDownloads = async () =>
+    (await demo.requests()).filter((r) => r.doc === 'stations' && r.method === 'GET').length;
+  const before = await stationDownloads();
   await context.setOffline(false);
   await expect(page.getByText(offlineText)).toHaveCount(0, { timeout: 15_000 });
+  // Without a press: the failed catalogue is downloaded once, for both of its tabs.
+  await expect(page.getByTestId('top-list')).toBeVisible();
+  await expect(retry(page)).toHaveCount(0);
   await tab(page, 'RADIO STANICE').click();
-  await retry(page).click();
   await expect(homeList(page).getByText('Demo Talas')).toBeVisible();
+  expect(await stationDownloads()).toBe(before + 1);
 });
 
 test('with the worker running, catalogue and streams still come from the network', async ({

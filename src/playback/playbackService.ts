@@ -7,6 +7,7 @@ import {
   resetPlaybackMetadata,
 } from '../store/actionCreators';
 import { store } from '../store/store';
+import { startPlayer, stopWhenAnotherTabPlays } from './togglePlayback';
 import { updatePlayback } from './updatePlayback';
 
 const shortText = 'Radio stanica trenutno ne emituje program.';
@@ -43,7 +44,7 @@ export function handlePlaybackError({ message }: { message: string }): void {
 /** Run by the audio service in its own context; the subscriptions live as long as it does. */
 export async function playbackService(): Promise<void> {
   audioService.addEventListener('remote-play', () => {
-    audioService.play().catch(ignore);
+    startPlayer().catch(ignore);
   });
   audioService.addEventListener('remote-pause', () => {
     audioService.pause().catch(ignore);
@@ -63,4 +64,5 @@ export async function playbackService(): Promise<void> {
     store.dispatch(resetPlaybackMetadata());
   });
   audioService.addEventListener('playback-error', handlePlaybackError);
+  stopWhenAnotherTabPlays(() => store.getState().playback.state, store.dispatch);
 }

@@ -5,6 +5,7 @@ import { playPauseToggle } from '../store/actionCreators';
 import { store } from '../store/store';
 import type { Station } from '../store/types';
 import { playerOptions } from './playerOptions';
+import { startPlayer } from './togglePlayback';
 
 /** Case-sensitive, anywhere in the address: path or query. */
 export const streamType = (url: string): Track['type'] =>
@@ -36,7 +37,7 @@ export function TrackSetupPlayer(station: Station): void {
     if (turn !== latest) return;
     audioService.add(track).catch(ignore);
     audioService.updateOptions(playerOptions(store.getState())).catch(ignore);
-    audioService.play().catch(ignore);
+    startPlayer().catch(ignore);
     store.dispatch(playPauseToggle(true));
   }, ignore);
 }

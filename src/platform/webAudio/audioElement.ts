@@ -1,9 +1,11 @@
 // The page's one audio element, shared by the engine and the media volume. It is made on first
 // use and let go on destroy; the volume level outlives it, so a level set before there is any
-// element (or between two of them) is the one the next element starts with.
+// element (or between two of them) is the one the next element starts with, and it is kept
+// over reloads.
+import { storeVolume, storedVolume } from './storedVolume';
 
 let element: HTMLAudioElement | null = null;
-let level = 1;
+let level = storedVolume();
 const volumeListeners = new Set<(level: number) => void>();
 
 // The event also comes for the level a new element is given, and for `muted`: only a level
@@ -11,6 +13,7 @@ const volumeListeners = new Set<(level: number) => void>();
 const onVolumeChange = () => {
   if (!element || element.volume === level) return;
   level = element.volume;
+  storeVolume(level);
   for (const listener of [...volumeListeners]) listener(level);
 };
 
@@ -52,6 +55,7 @@ export function setVolumeLevel(value: number): void {
   }
   if (next === level) return;
   level = next;
+  storeVolume(level);
   // Without an element, report the change as the element would: after the call, not in it.
   queueMicrotask(() => {
     if (element || level !== next) return;
