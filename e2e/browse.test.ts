@@ -76,8 +76,8 @@ const centre = async (l: Locator) => {
 };
 
 /**
- * The swipe flag as the running app holds it. The web pager answers neither mouse nor touch
- * swipes here, so the flag is read from the store that the React tree is given.
+ * The swipe flag as the running app holds it. The web pager answers no mouse swipes (the
+ * finger's are in touch.test.ts), so the flag is read from the store that the React tree is given.
  */
 async function swipeFlag(page: Page): Promise<boolean> {
   return page.getByTestId('app-column').evaluate((el) => {

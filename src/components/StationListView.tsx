@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 import { useSelector } from 'react-redux';
+import { verticalPanning } from '../platform/touchPanning';
 import type { RootState } from '../store/reducers';
 import type { Station } from '../store/types';
 import { StationRow } from './StationRow';
@@ -31,7 +32,7 @@ export default function StationList({
   return (
     <FlatList
       testID={testID}
-      style={{ flex: 1, backgroundColor: background }}
+      style={[{ flex: 1, backgroundColor: background }, verticalPanning]}
       data={stations}
       renderItem={_renderItem}
       keyExtractor={keyExtractor}

@@ -8,6 +8,7 @@ import { countries } from '../config/settings';
 import type { CountryEntry } from '../config/types';
 import { drawnLater } from '../navigation/drawLater';
 import type { CountryStackParamList } from '../navigation/types';
+import { verticalPanning } from '../platform/touchPanning';
 import type { RootState } from '../store/reducers';
 
 const byName = (entry: CountryEntry) => entry.name;
@@ -37,7 +38,7 @@ const CountryScreen = drawnLater(function CountryScreen() {
   return (
     <FlatList
       testID="country-list"
-      style={{ flex: 1, backgroundColor: background }}
+      style={[{ flex: 1, backgroundColor: background }, verticalPanning]}
       data={countries}
       renderItem={_renderItem}
       keyExtractor={byName}

@@ -9,6 +9,7 @@ import { genre } from '../config/settings';
 import type { GenreEntry } from '../config/types';
 import { drawnLater } from '../navigation/drawLater';
 import type { GenreStackParamList } from '../navigation/types';
+import { verticalPanning } from '../platform/touchPanning';
 import type { RootState } from '../store/reducers';
 import type { AppDispatch } from '../store/thunk';
 
@@ -43,7 +44,7 @@ const GenreList = drawnLater(function GenreList() {
   return (
     <FlatList
       testID="genre-list"
-      style={{ flex: 1, backgroundColor: background }}
+      style={[{ flex: 1, backgroundColor: background }, verticalPanning]}
       data={genre}
       renderItem={_renderItem}
       keyExtractor={byName}

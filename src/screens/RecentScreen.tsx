@@ -10,6 +10,7 @@ import {
   ListSeparator,
 } from '../components/stationList';
 import { useItemPressed } from '../playback/itemPressed';
+import { verticalPanning } from '../platform/touchPanning';
 import type { RootState } from '../store/reducers';
 import type { Station } from '../store/types';
 
@@ -31,7 +32,7 @@ export default function RecentScreen() {
     <FlatList
       testID="recent-list"
       inverted
-      style={{ flex: 1, backgroundColor: background }}
+      style={[{ flex: 1, backgroundColor: background }, verticalPanning]}
       contentContainerStyle={styles.content}
       data={history}
       renderItem={_renderItem}
