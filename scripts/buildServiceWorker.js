@@ -34,7 +34,12 @@ async function buildServiceWorker(outDir) {
     skipWaiting: false,
     clientsClaim: false,
     cleanupOutdatedCaches: true,
-    // No navigation fallback and no runtime routes: only precached URLs are answered.
+    // Every screen and station has an address of its own, all of them the one page: a
+    // navigation to any path without a file extension is answered with it, offline too. Paths
+    // with an extension are files, and a missing file stays missing. No runtime routes: only
+    // precached URLs are answered.
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/\/[^/]*\.[^/]*$/],
     inlineWorkboxRuntime: true,
     mode: 'production',
     sourcemap: false,

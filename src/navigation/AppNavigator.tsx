@@ -49,6 +49,7 @@ import {
   ThemesScreen,
   TurnOffStationScreen,
 } from './lateScreens';
+import { linking, PageTitle, StationAddress } from './linking';
 import MainHeader from './MainHeader';
 import { useSwipeLock, type StackState } from './swipeLock';
 import { handleTabPress } from './tabPress';
@@ -291,7 +292,8 @@ function navigationTheme(theme: ThemePalette): Theme {
 /** For code outside the screens that must navigate, and for tests. */
 export const navigationRef = createNavigationContainerRef<DrawerParamList>();
 
-const documentTitle = { formatter: () => 'Velta Radio Stanice' };
+// The page's title follows the current station (`PageTitle`), not the route.
+const documentTitle = { enabled: false };
 
 /**
  * Without metrics to start from (the browser has none before it has measured) the provider
@@ -321,6 +323,7 @@ export default function AppNavigator() {
           theme={navTheme}
           navigationInChildEnabled
           documentTitle={documentTitle}
+          linking={linking}
         >
           <Drawer.Navigator
             initialRouteName="StackNavigator"
@@ -339,6 +342,8 @@ export default function AppNavigator() {
             <Drawer.Screen name="MyModal" component={StationUnavailableModal} layout={mainArea} />
           </Drawer.Navigator>
           <FirstRowSignal />
+          <StationAddress />
+          <PageTitle />
         </NavigationContainer>
       </SafeAreaProvider>
     </GestureRoot>

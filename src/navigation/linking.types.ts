@@ -1,0 +1,12 @@
+import type { LinkingOptions } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+import type { DrawerParamList } from './types';
+
+export interface Linking {
+  /** Addresses and browser history for the navigation container; none where there is no page. */
+  linking: LinkingOptions<DrawerParamList> | undefined;
+  /** Makes the station of the address the app was opened at the current one. */
+  StationAddress: ComponentType;
+  /** Names the current station in the page's title. */
+  PageTitle: ComponentType;
+}
