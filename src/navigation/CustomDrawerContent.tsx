@@ -10,7 +10,6 @@ import { Fonts } from '../config/fonts';
 import { landmark } from '../platform/landmark';
 import type { RootState } from '../store/reducers';
 import { contactMailURL, links } from './drawerLinks';
-import { focusTargets } from './focusTargets';
 import { goToStationList } from './stationList';
 
 type Navigate = Pick<NavigationProp<ParamListBase>, 'navigate'>;
@@ -94,7 +93,7 @@ export default function CustomDrawerContent({ navigation }: { navigation: Drawer
     >
       <Logo style={styles.logo} />
       <View style={rule} />
-      <ScrollView accessibilityRole="menu" nativeID={focusTargets.drawerMenu}>
+      <ScrollView accessibilityRole="menu">
         {menuItems.map((item, i) => (
           <Fragment key={item.label}>
             <Pressable
