@@ -7,8 +7,8 @@
 // (lines of React Native 0.85.3):
 // - Android, TurboModuleInteropUtils.kt: it takes the class's declared methods only, so a
 //   @ReactMethod or getConstants() in a superclass never reaches JavaScript (:83-93; the
-//   spec-superclass branch there is for TurboModules, which never get here, TurboModuleManager.kt
-//   :108). Each @ReactMethod and each method named getConstants is taken (:39), no name twice
+//   branch there that reads a generated superclass is for TurboModules, which never get here,
+//   TurboModuleManager.kt :108). Each @ReactMethod and each method named getConstants is taken (:39), no name twice
 //   (:43-48); getConstants must return java.util.Map itself, not HashMap (:55-58); otherwise an
 //   asynchronous method returns void and a synchronous one a value (:59-68), of a few classes
 //   (:153-196), every parameter is of a known class (:110-151) and a Promise comes last
@@ -555,7 +555,7 @@ function checkAndroidSources(files, { plainModulesOnly = false } = {}) {
     const inheritedConstants = chain.flatMap((b) => b.constants.map((m) => ({ ...m, from: b })));
     const isNativeModule = lineage.some((k) => k.supers.some((s) => MODULE_BASES.has(s)));
     if (lineage.some((k) => k.supers.some((s) => VIEW_MANAGER_BASES.has(s)))) continue;
-    // A codegen library's modules extend a generated spec class that is not in its sources;
+    // A codegen library's modules extend a generated base class that is not in its sources;
     // only the ones plainly built on React Native's module classes are left to the interop.
     if (plainModulesOnly && !isNativeModule) continue;
     const hasConstants = c.constants.length > 0 || inheritedConstants.length > 0;

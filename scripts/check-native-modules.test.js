@@ -316,7 +316,7 @@ describe('Android: what a module inherits from a class of its own library', () =
       'extends ReactContextBaseJavaModule',
       'extends ReactContextBaseJavaModule implements TurboModule',
     );
-    const spec = mod('@ReactMethod override fun ping(n: Long) { }', 'NativeModSpec(context)');
+    const generated = mod('@ReactMethod override fun ping(n: Long) { }', 'NativeModSpec(context)');
     expect(checkAndroidSources([viewManager])).toEqual([]);
     expect(
       checkAndroidSources([
@@ -330,8 +330,8 @@ describe('Android: what a module inherits from a class of its own library', () =
       }),
     ]);
     // In a codegen library only modules plainly built on React Native's classes are read.
-    expect(checkAndroidSources([spec], { plainModulesOnly: true })).toEqual([]);
-    expect(checkAndroidSources([spec])[0].faults.map((f) => f.text)).toEqual([
+    expect(checkAndroidSources([generated], { plainModulesOnly: true })).toEqual([]);
+    expect(checkAndroidSources([generated])[0].faults.map((f) => f.text)).toEqual([
       'Mod.ping(): unsupported parameter class: Long',
     ]);
   });
