@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { catalogueBase } from './env';
 import { expect, persisted, seedStorage, test } from './fixtures';
-import { light, tab, allRowNames, openFavourites } from './helpers';
+import { light, tab, allRowNames, openFavourites, restingCentre } from './helpers';
 
 interface Station {
   id: string;
@@ -59,22 +59,6 @@ const scrollOffset = (list: Locator) =>
     return scroller.scrollTop;
   });
 
-const centre = async (l: Locator) => {
-  // The pager slides a tab in after the press, and the list draws its rows once more when it
-  // has measured itself: measure once the row has come to rest in the same place twice.
-  let last: { x: number; y: number } | null = null;
-  await expect
-    .poll(async () => {
-      const b = await l.boundingBox();
-      const at = b && Math.abs(b.x) < 1 ? { x: b.x + b.width / 2, y: b.y + b.height / 2 } : null;
-      const still = at !== null && last !== null && at.x === last.x && at.y === last.y;
-      last = at;
-      return still;
-    })
-    .toBe(true);
-  return last!;
-};
-
 /**
  * The swipe flag as the running app holds it. The web pager answers no mouse swipes (the
  * finger's are in touch.test.ts), so the flag is read from the store that the React tree is given.
@@ -109,8 +93,8 @@ test.describe('favourites', () => {
     const last = page.getByTestId(`favorite-row-${favs[7]!.id}`);
     await expect(last).toBeVisible();
 
-    const { x, y } = await centre(first);
-    const target = (await centre(last)).y + 20;
+    const { x, y } = await restingCentre(first);
+    const target = (await restingCentre(last)).y + 20;
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.waitForTimeout(700); // the long press
@@ -155,7 +139,7 @@ test.describe('favourites', () => {
     await expect(list.getByText(favs[19]!.radioStation)).not.toBeInViewport();
     const offset = () => scrollOffset(list);
     expect(await offset()).toBe(0);
-    const { x, y } = await centre(first);
+    const { x, y } = await restingCentre(first);
     const rowHeight = (await first.boundingBox())!.height;
     await page.mouse.move(x, y);
     await page.mouse.down();
@@ -207,7 +191,7 @@ test.describe('favourites', () => {
     await openFavourites(page);
     const row = page.getByTestId(`favorite-row-${favs[1]!.id}`);
     await expect(row).toBeVisible();
-    const { x, y } = await centre(row);
+    const { x, y } = await restingCentre(row);
     const before = (await row.boundingBox())!;
     await page.mouse.move(x, y);
     await page.mouse.down();
@@ -487,7 +471,7 @@ for (const palette of ['dark', 'light'] as const) {
     await page.waitForTimeout(600); // the pager and the stack slide
     await page.screenshot({ path: `${shots}/browse-${palette}-favourites.png` });
     const row = page.getByTestId(`favorite-row-${favs[1]!.id}`);
-    const { x, y } = await centre(row);
+    const { x, y } = await restingCentre(row);
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.waitForTimeout(700);

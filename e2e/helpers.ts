@@ -95,3 +95,22 @@ export async function allRowNames(page: Page, list: Locator): Promise<string[]> 
   }
   return seen;
 }
+
+/**
+ * The centre of an element once it has come to rest: the pager slides a tab in after the press,
+ * and a list draws its rows once more when it has measured itself, so it is measured once it
+ * stands in the same place twice.
+ */
+export async function restingCentre(l: Locator) {
+  let last: { x: number; y: number } | null = null;
+  await expect
+    .poll(async () => {
+      const b = await l.boundingBox();
+      const at = b && Math.abs(b.x) < 1 ? { x: b.x + b.width / 2, y: b.y + b.height / 2 } : null;
+      const still = at !== null && last !== null && at.x === last.x && at.y === last.y;
+      last = at;
+      return still;
+    })
+    .toBe(true);
+  return last!;
+}

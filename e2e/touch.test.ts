@@ -1,7 +1,7 @@
 import type { APIRequestContext, CDPSession, Locator, Page } from '@playwright/test';
 import { catalogueBase } from './env';
 import { expect, persisted, seedStorage, test } from './fixtures';
-import { homeList, openFavourites, tab } from './helpers';
+import { homeList, openFavourites, restingCentre, tab } from './helpers';
 
 // A phone-sized touch browser: the finger's moves go through the browser's own gesture
 // handling (scrolling included), which a mouse drag never meets.
@@ -85,21 +85,6 @@ class Finger {
   up() {
     return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
-}
-
-/** The centre of an element once it has stopped moving (the pager slides pages in). */
-async function restingCentre(l: Locator) {
-  let last: { x: number; y: number } | null = null;
-  await expect
-    .poll(async () => {
-      const b = await l.boundingBox();
-      const at = b && Math.abs(b.x) < 1 ? { x: b.x + b.width / 2, y: b.y + b.height / 2 } : null;
-      const still = at !== null && last !== null && at.x === last.x && at.y === last.y;
-      last = at;
-      return still;
-    })
-    .toBe(true);
-  return last!;
 }
 
 /** How far the list's scrolling element has scrolled. */
