@@ -30,7 +30,7 @@ module.exports = ({ config }) => {
   ]);
 
   // Firebase needs the project's own service files; without them the native build leaves
-  // analytics out instead of failing (see README).
+  // analytics out instead of failing (see docs/phone-builds.md).
   const googleServices = env('GOOGLE_SERVICES_JSON');
   const googleServiceInfo = env('GOOGLE_SERVICE_INFO_PLIST');
   if (googleServices) android.googleServicesFile = googleServices;

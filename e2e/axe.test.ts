@@ -2,7 +2,7 @@
 // practices, with the check that a control's name holds the text it shows. One rule is let
 // through, and only where the app draws in its fixed accent blue: the contrast of white on it in
 // the player bar and on the " OK " button, and of the blue on white in the light palette's
-// selected tab. The README's accessibility notes say why.
+// selected tab. docs/accessibility.md says why.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, seedPalette, test } from './fixtures';

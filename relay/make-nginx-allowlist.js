@@ -2,8 +2,8 @@
 'use strict';
 
 // Writes the stream relay's nginx allowlist from the current catalogue, and reloads nginx if
-// it changed. Meant to run on a schedule (cron, a systemd timer); see the README's
-// "Stream relay" section.
+// it changed. Meant to run on a schedule (cron, a systemd timer); see
+// relay/README.md.
 //
 //   node relay/make-nginx-allowlist.js --catalogue https://host/JSONs/orbo \
 //     --out /etc/nginx/stream-relay/allowlist.map [--reload]

@@ -1,5 +1,5 @@
 // Two plain web exports in a row, each with its own EXPO_PUBLIC_* settings and no cache
-// clearing in between, as a user who follows the README makes them: each bundle must carry
+// clearing in between, as a user who follows docs/settings.md makes them: each bundle must carry
 // the settings it was built with and none of the other's. Fails (exit 1) otherwise.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
