@@ -25,7 +25,8 @@ interface Harness {
     destroy(): Promise<void>;
     getState(): Promise<string>;
   };
-  events: { name: keyof AudioEventMap; data: unknown }[];
+  /** Every event, with the element's position in the audio when it came. */
+  events: { name: keyof AudioEventMap; data: unknown; at: number | null }[];
   element(): HTMLAudioElement | null;
   mediaVolume: {
     getVolume(): Promise<number>;
@@ -76,7 +77,9 @@ const HARNESS_HTML = `<!doctype html>
   });
   const events = [];
   for (const name of ${JSON.stringify(EVENTS)}) {
-    engine.addEventListener(name, (data) => events.push({ name, data }));
+    engine.addEventListener(name, (data) =>
+      events.push({ name, data, at: existingAudioElement()?.currentTime ?? null }),
+    );
   }
   const volumes = [];
   mediaVolume.addListener((level) => volumes.push(level));
@@ -183,6 +186,10 @@ async function choose(page: Page, t: Track) {
 const events = (page: Page, name: keyof AudioEventMap) =>
   page.evaluate((n) => window.harness.events.filter((e) => e.name === n).map((e) => e.data), name);
 
+/** Where in the audio the element was at each `name` event. */
+const eventTimes = (page: Page, name: keyof AudioEventMap) =>
+  page.evaluate((n) => window.harness.events.filter((e) => e.name === n).map((e) => e.at), name);
+
 const elementTime = (page: Page) =>
   page.evaluate(() => window.harness.element()?.currentTime ?? -1);
 
@@ -220,11 +227,14 @@ test('an ICY stream plays through Media Source and announces its titles when the
   expect(states.slice(0, 3)).toEqual(['ready', 'loading', 'playing']);
   expect(await events(page, 'active-track-changed')).toHaveLength(1);
 
-  // The first title comes after 16000 bytes, two seconds of audio at 64 kbps.
+  // The first title comes after 16000 bytes, two seconds of audio at 64 kbps: it arrives with
+  // the server's first burst, and is announced only when the element plays that far.
   await expect
     .poll(() => events(page, 'metadata-received'), { timeout: 10_000 })
     .toEqual([{ title: 'Jutro na Savi', artist: 'Mila Đurić' }]);
-  expect(await elementTime(page)).toBeGreaterThanOrEqual(1.8);
+  const [heardAt] = await eventTimes(page, 'metadata-received');
+  expect(heardAt).toBeGreaterThanOrEqual(1.7);
+  expect(heardAt).toBeLessThan(3);
 
   const session = await page.evaluate(() => {
     const { metadata, playbackState } = navigator.mediaSession;
@@ -307,22 +317,20 @@ test('stream failures give one error each: the status as "Response code: N", els
       /^(?!Response code).+/,
     ],
   ];
-  for (const [t, expected] of cases) {
-    await page.evaluate(() => {
-      window.harness.events.length = 0;
-    });
+  // Errors are counted over all the cases: a second error of one case may come while the next
+  // is already playing, and must still be seen.
+  const errors = async () => (await events(page, 'playback-error')) as { message: string }[];
+  for (const [i, [t, expected]] of cases.entries()) {
     await choose(page, t);
-    await expect
-      .poll(async () => (await events(page, 'playback-error')).length, { timeout: 15_000 })
-      .toBe(1);
-    const [error] = (await events(page, 'playback-error')) as { message: string }[];
-    if (typeof expected === 'string') expect(error!.message, t.url).toBe(expected);
-    else expect(error!.message, t.url).toMatch(expected);
+    await expect.poll(async () => (await errors()).length, { timeout: 15_000 }).toBe(i + 1);
+    const error = (await errors())[i]!;
+    if (typeof expected === 'string') expect(error.message, t.url).toBe(expected);
+    else expect(error.message, t.url).toMatch(expected);
     expect(await page.evaluate(() => window.harness.engine.getState())).toBe('error');
   }
   // No second error came for any of them, and none of them holds a connection.
   await page.waitForTimeout(1500);
-  expect(await events(page, 'playback-error')).toHaveLength(1);
+  expect((await errors()).map((e) => e.message)).toHaveLength(cases.length);
   expect(demo.activeResponses()).toBe(0);
 });
 

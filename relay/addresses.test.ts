@@ -14,8 +14,10 @@ describe('isPublicAddress', () => {
     ['192.168.1.1', false],
     ['169.254.169.254', false], // cloud metadata
     // carrier-grade NAT is a /10, not a /16
+    ['100.64.0.0', false],
     ['100.64.0.1', false],
     ['100.127.255.254', false],
+    ['100.127.255.255', false],
     ['100.128.0.1', true],
     ['100.63.255.255', true],
     ['0.0.0.0', false],
@@ -65,6 +67,7 @@ describe('isPublicAddress', () => {
     ['fc00::1', false],
     ['fd12:3456::1', false],
     ['fbff:ffff::1', false],
+    ['fdff:ffff:ffff:ffff:ffff:ffff:ffff:ffff', false],
     ['fe00::1', false],
     ['fe80::1', false],
     ['fe80::1%lo', false],

@@ -54,7 +54,10 @@ describe('make-nginx-allowlist', () => {
   };
 
   it('leaves out names of this host, reloads only on a change, keeps the file when the download fails', async () => {
-    expect(await run(args)).toMatchObject({ code: 0 });
+    // The name resolves, to this host: only the private-address rule can leave it out.
+    const local = await run([...args, '--resolve', 'radio.test=127.0.0.1']);
+    expect(local).toMatchObject({ code: 0 });
+    expect(local.stderr).toContain('left out radio.test: radio.test resolves to 127.0.0.1');
     expect(map()).not.toContain('radio.test:8000/live');
     expect(reloaded()).toBe(true);
 

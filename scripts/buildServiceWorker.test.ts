@@ -1,11 +1,13 @@
 /**
  * @jest-environment node
  */
-// The worker written over an export: what it precaches. How it answers and takes over is
-// seen in the browser (e2e/webApp.test.ts).
+// The worker written over an export: what it precaches, and which requests it answers (run in
+// a bare worker scope). How it takes over a real page is seen in the browser
+// (e2e/webApp.test.ts).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import vm from 'node:vm';
 
 const { buildServiceWorker } = require('./buildServiceWorker') as {
   buildServiceWorker: (dir: string) => Promise<{ file: string; count: number }>;
@@ -23,6 +25,8 @@ const files: Record<string, string> = {
   'manifest.webmanifest': '{}',
   'icons/icon-192.png': 'png',
   'metadata.json': '{}',
+  // A catalogue served from the app's own host must still never come from the worker.
+  'JSONs/orbo/orbo-radio-stanice.json': '[]',
 };
 
 let dir: string;
@@ -63,4 +67,81 @@ it('precaches the build: hashed names by their name, the rest by their content',
   expect(list.get(`assets/node_modules/x/close-icon.${hash}@2x.png`)).toBeNull();
   expect(list.get(`fonts/Montserrat-Regular-latin.${hash}.woff2`)).toBeNull();
   expect(list.get('index.html')).toMatch(/^[0-9a-f]{32}$/);
+});
+
+describe('what the worker answers', () => {
+  type Fetch = { request: object; respondWith: jest.Mock; waitUntil: jest.Mock };
+  let onFetch: ((event: Fetch) => void)[];
+  const origin = 'http://app.test';
+
+  beforeAll(() => {
+    onFetch = [];
+    const emptyCache = {
+      match: async () => undefined,
+      matchAll: async () => [],
+      put: async () => {},
+      keys: async () => [],
+      delete: async () => false,
+    };
+    const scope: Record<string, unknown> = {
+      location: new URL(`${origin}/sw.js`),
+      registration: { scope: `${origin}/` },
+      addEventListener: (type: string, listener: (event: Fetch) => void) => {
+        if (type === 'fetch') onFetch.push(listener);
+      },
+      skipWaiting: async () => {},
+      clients: { claim: async () => {} },
+      caches: {
+        open: async () => emptyCache,
+        match: async () => undefined,
+        keys: async () => [],
+        delete: async () => false,
+      },
+      fetch: async () => new Response('from the network'),
+      URL,
+      Request,
+      Response,
+      Headers,
+      console,
+      setTimeout,
+      clearTimeout,
+    };
+    scope.self = scope;
+    vm.runInNewContext(worker, scope);
+    expect(onFetch).toHaveLength(1);
+  });
+
+  /** Whether the worker takes the request on itself instead of leaving it to the network. */
+  const answers = (pathname: string, { mode = 'cors', method = 'GET' } = {}) => {
+    const event: Fetch = {
+      request: { url: origin + pathname, mode, method, headers: new Headers(), destination: '' },
+      respondWith: jest.fn((answer: Promise<unknown>) => answer.catch(() => {})),
+      waitUntil: jest.fn(),
+    };
+    for (const listener of onFetch) listener(event);
+    return event.respondWith.mock.calls.length > 0;
+  };
+
+  it.each([
+    ['the catalogue', '/JSONs/orbo/orbo-radio-stanice.json', {}],
+    ['the genre catalogue', '/JSONs/orbo/zanrovi.json?dt=1', {}],
+    ['the reachability probe', '/JSONs/orbo/orbo-radio-stanice.json?dt=2', { method: 'HEAD' }],
+    ['the catalogue opened as a page', '/JSONs/orbo/orbo-radio-stanice.json', { mode: 'navigate' }],
+    ['a stream', '/streams/demo.mp3', { mode: 'no-cors' }],
+    ['a playlist', '/streams/demo/index.m3u8', {}],
+    ['a relayed stream', '/stream-relay/radio.test/live', { mode: 'no-cors' }],
+    ['a missing file', '/nowhere.js', {}],
+    ['a navigation to a missing file', '/robots.txt', { mode: 'navigate' }],
+  ])('leaves %s to the network', (_what, pathname, options) => {
+    expect(answers(pathname, options)).toBe(false);
+  });
+
+  it.each([
+    ['the page', '/', { mode: 'navigate' }],
+    ['a screen of its own address', '/zanr/rok', { mode: 'navigate' }],
+    ['a script of the build', `/_expo/static/js/web/index-${hash}.js`, {}],
+    ['a font subset', `/fonts/Montserrat-Regular-latin.${hash}.woff2`, {}],
+  ])('answers %s itself', (_what, pathname, options) => {
+    expect(answers(pathname, options)).toBe(true);
+  });
 });

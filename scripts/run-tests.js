@@ -1,6 +1,7 @@
 // `npm test`: lint, type-check, the native-module check, unit tests, the phone and web bundle
 // checks, then the browser tests when a Chromium is found.
-// Ends with one summary line counting every test that ran.
+// Ends with one summary line counting every test that ran, and naming what did not run: a
+// run without the browser tests must not read as the full one.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -8,7 +9,6 @@ const path = require('node:path');
 const { findChromium } = require('./find-chromium');
 
 const root = path.resolve(__dirname, '..');
-const out = fs.mkdtempSync(path.join(os.tmpdir(), 'velta-test-'));
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 function run(title, command, args, env = {}) {
@@ -30,90 +30,106 @@ const readJson = (file) => {
   }
 };
 
-let ok = step('lint', ['eslint', '.']) && step('format', ['prettier', '--check', '.']);
-ok = step('type-check (phone)', ['tsc', '--noEmit', '-p', 'tsconfig.json']) && ok;
-ok = step('type-check (web)', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']) && ok;
-ok = run('native modules', process.execPath, ['scripts/check-native-modules.js']) && ok;
-ok = run('native patches', process.execPath, ['scripts/check-native-patches.js']) && ok;
-
-let passed = 0;
-let failed = 0;
-
-const jestOut = path.join(out, 'jest.json');
-ok = step('unit tests', ['jest', '--ci', '--json', `--outputFile=${jestOut}`]) && ok;
-const jest = readJson(jestOut);
-if (jest) {
-  passed += jest.numPassedTests;
-  failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites || 0);
-} else failed += 1;
-
-// The phone bundles (Hermes bytecode), the projects prebuild generates, two web builds with
-// different settings, and one package build per package in the web bundle: each is a check of
-// its own, counted as one test.
-const checks = [
-  ['phone bundles (android, ios)', 'scripts/export-phone.js'],
-  ['native projects (prebuild, android + ios)', 'scripts/check-native-projects.js'],
-  ['build settings reach the bundle', 'scripts/check-build-settings.js'],
-  ['each package bundled once (web)', 'scripts/check-single-copies.js'],
-];
-for (const [title, script] of checks) {
-  console.log(`\n▶ ${title}`);
-  const r = spawnSync(process.execPath, [script], { cwd: root, stdio: 'inherit' });
-  if (r.status === 0) passed += 1;
-  else {
-    failed += 1;
-    ok = false;
-  }
+/** The last line of the run: counts, then the suites left out, if any. */
+function summaryLine(passed, failed, skipped = []) {
+  const left = skipped.length ? `, ${skipped.join(' and ')} skipped` : '';
+  return `test: ${passed} passed, ${failed} failed${left}`;
 }
 
-const chromium = findChromium();
-if (chromium) {
-  const e2eOut = path.join(out, 'e2e.json');
-  ok =
-    step('browser tests', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
-      CHROMIUM_PATH: chromium,
-      PLAYWRIGHT_JSON_OUTPUT_NAME: e2eOut,
-    }) && ok;
-  const e2e = readJson(e2eOut);
-  if (e2e && e2e.stats) {
-    passed += e2e.stats.expected + (e2e.stats.flaky || 0);
-    failed += e2e.stats.unexpected;
+function main() {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'velta-test-'));
+  const skipped = [];
+  let ok = step('lint', ['eslint', '.']) && step('format', ['prettier', '--check', '.']);
+  ok = step('type-check (phone)', ['tsc', '--noEmit', '-p', 'tsconfig.json']) && ok;
+  ok = step('type-check (web)', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']) && ok;
+  ok = run('native modules', process.execPath, ['scripts/check-native-modules.js']) && ok;
+  ok = run('native patches', process.execPath, ['scripts/check-native-patches.js']) && ok;
+
+  let passed = 0;
+  let failed = 0;
+
+  const jestOut = path.join(out, 'jest.json');
+  ok = step('unit tests', ['jest', '--ci', '--json', `--outputFile=${jestOut}`]) && ok;
+  const jest = readJson(jestOut);
+  if (jest) {
+    passed += jest.numPassedTests;
+    failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites || 0);
   } else failed += 1;
 
-  // The web build served over HTTPS, playing plain-HTTP stations through the stream relay:
-  // its own build and server, and a certificate made with openssl.
-  if (spawnSync('openssl', ['version'], { stdio: 'ignore' }).status === 0) {
-    const httpsOut = path.join(out, 'e2e-https.json');
+  // The phone bundles (Hermes bytecode), the projects prebuild generates, two web builds with
+  // different settings, and one package build per package in the web bundle: each is a check of
+  // its own, counted as one test.
+  const checks = [
+    ['phone bundles (android, ios)', 'scripts/export-phone.js'],
+    ['native projects (prebuild, android + ios)', 'scripts/check-native-projects.js'],
+    ['build settings reach the bundle', 'scripts/check-build-settings.js'],
+    ['each package bundled once (web)', 'scripts/check-single-copies.js'],
+  ];
+  for (const [title, script] of checks) {
+    console.log(`\n▶ ${title}`);
+    const r = spawnSync(process.execPath, [script], { cwd: root, stdio: 'inherit' });
+    if (r.status === 0) passed += 1;
+    else {
+      failed += 1;
+      ok = false;
+    }
+  }
+
+  const chromium = findChromium();
+  if (chromium) {
+    const e2eOut = path.join(out, 'e2e.json');
     ok =
-      step(
-        'browser tests over HTTPS',
-        ['playwright', 'test', '-c', 'e2e/https/playwright.config.ts'],
-        {
-          CHROMIUM_PATH: chromium,
-          PLAYWRIGHT_JSON_OUTPUT_NAME: httpsOut,
-        },
-      ) && ok;
-    const https = readJson(httpsOut);
-    if (https && https.stats) {
-      passed += https.stats.expected + (https.stats.flaky || 0);
-      failed += https.stats.unexpected;
+      step('browser tests', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
+        CHROMIUM_PATH: chromium,
+        PLAYWRIGHT_JSON_OUTPUT_NAME: e2eOut,
+      }) && ok;
+    const e2e = readJson(e2eOut);
+    if (e2e && e2e.stats) {
+      passed += e2e.stats.expected + (e2e.stats.flaky || 0);
+      failed += e2e.stats.unexpected;
     } else failed += 1;
+
+    // The web build served over HTTPS, playing plain-HTTP stations through the stream relay:
+    // its own build and server, and a certificate made with openssl.
+    if (spawnSync('openssl', ['version'], { stdio: 'ignore' }).status === 0) {
+      const httpsOut = path.join(out, 'e2e-https.json');
+      ok =
+        step(
+          'browser tests over HTTPS',
+          ['playwright', 'test', '-c', 'e2e/https/playwright.config.ts'],
+          {
+            CHROMIUM_PATH: chromium,
+            PLAYWRIGHT_JSON_OUTPUT_NAME: httpsOut,
+          },
+        ) && ok;
+      const https = readJson(httpsOut);
+      if (https && https.stats) {
+        passed += https.stats.expected + (https.stats.flaky || 0);
+        failed += https.stats.unexpected;
+      } else failed += 1;
+    } else {
+      console.log(
+        '\n▶ browser tests over HTTPS SKIPPED: no openssl found to make their certificate.',
+      );
+      skipped.push('browser tests over HTTPS');
+      if (process.env.CI) ok = false;
+    }
   } else {
     console.log(
-      '\n▶ browser tests over HTTPS SKIPPED: no openssl found to make their certificate.',
+      '\n▶ browser tests SKIPPED: no Chromium found. Install one (e.g. the "chromium" package) ' +
+        'or set CHROMIUM_PATH to its executable, then run npm test again.',
     );
-    if (process.env.CI) ok = false;
+    skipped.push('browser tests');
+    if (process.env.CI) {
+      console.log('CI must run the browser tests.');
+      ok = false;
+    }
   }
-} else {
-  console.log(
-    '\n▶ browser tests SKIPPED: no Chromium found. Install one (e.g. the "chromium" package) ' +
-      'or set CHROMIUM_PATH to its executable, then run npm test again.',
-  );
-  if (process.env.CI) {
-    console.log('CI must run the browser tests.');
-    ok = false;
-  }
+
+  console.log(`\n${summaryLine(passed, failed, skipped)}`);
+  process.exit(ok && failed === 0 ? 0 : 1);
 }
 
-console.log(`\ntest: ${passed} passed, ${failed} failed`);
-process.exit(ok && failed === 0 ? 0 : 1);
+module.exports = { summaryLine };
+
+if (require.main === module) main();

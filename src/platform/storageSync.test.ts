@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { storageSync as nativeSync } from './storageSync.native';
 import { storageSync as webSync } from './storageSync.web';
 
@@ -32,11 +34,17 @@ describe('storageSync.web', () => {
   });
 });
 
+// The no-op is the behaviour: one app process owns the phone's storage, and the interface
+// never reports a process's own writes, so there is nothing to hear. What can go wrong is a
+// subscription that echoes the app's own writes back (it would reload what it just saved).
 describe('storageSync.native', () => {
-  it('has nobody else to hear from', () => {
+  it("never echoes the app's own writes to its storage", async () => {
     const listener = jest.fn();
     const sub = nativeSync.subscribe('persist:root', listener);
-    expect(() => sub.remove()).not.toThrow();
+    await AsyncStorage.setItem('persist:root', '{"a":2}');
+    await AsyncStorage.removeItem('persist:root');
+    await AsyncStorage.clear();
+    sub.remove();
     expect(listener).not.toHaveBeenCalled();
   });
 });

@@ -7,6 +7,9 @@ jest.mock('./trackSetup', () => ({
 jest.mock('../platform/audioService', () => ({
   audioService: { destroy: () => (mockCalls.push('destroy'), Promise.resolve()) },
 }));
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => ({ navigate: (route: string) => mockCalls.push(`navigate ${route}`) }),
+}));
 jest.mock('../platform/analytics', () => ({
   analytics: { logScreenView: () => Promise.resolve() },
 }));
@@ -47,4 +50,30 @@ it('a station without a stream clears the current one, tears down and opens the 
   expect(store.getState().recentStations.recentStation.at(-1).id).toBe('b');
   expect(store.getState().currentRadioStation.station).toEqual([]);
   expect(mockCalls).toEqual(['destroy', 'navigate MyModal']);
+});
+
+describe('useItemPressed', () => {
+  const { renderHook } = require('@testing-library/react-native');
+  const { Provider } = require('react-redux');
+  const React = require('react');
+  const { useItemPressed } = require('./itemPressed');
+  const wrapper = ({ children }: { children: unknown }) =>
+    React.createElement(Provider, { store }, children);
+
+  beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
+  afterEach(() => jest.useRealTimers());
+
+  it('acts on a row press once per 500 ms, each screen in its own window', () => {
+    const { result, rerender } = renderHook(() => useItemPressed(), { wrapper });
+    const other = renderHook(() => useItemPressed(), { wrapper });
+    result.current(st('a', 'http://h/a.mp3'));
+    result.current(st('b', 'http://h/b.mp3'));
+    jest.advanceTimersByTime(499);
+    rerender({}); // a new handler keeps the window
+    result.current(st('c', 'http://h/c.mp3'));
+    other.result.current(st('d', 'http://h/d.mp3'));
+    jest.advanceTimersByTime(1);
+    result.current(st('e', 'http://h/e.mp3'));
+    expect(mockCalls).toEqual(['setup a', 'setup d', 'setup e']);
+  });
 });

@@ -128,6 +128,19 @@ describe('persistence', () => {
       ['recentStations'],
     ],
     [
+      'history with an entry that is no station',
+      stored({ ...good, recentStations: { recentStation: [st(5), { ...st(6), url: 6 }] } }),
+      ['recentStations'],
+    ],
+    [
+      'history with an entry missing its name',
+      stored({
+        ...good,
+        recentStations: { recentStation: [{ ...st(6), radioStation: undefined }] },
+      }),
+      ['recentStations'],
+    ],
+    [
       'palette missing a colour',
       stored({ ...good, changeThemeMode: { theme: { ...lightTheme, listColor: undefined } } }),
       ['changeThemeMode'],

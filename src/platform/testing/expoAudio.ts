@@ -9,10 +9,24 @@
 //   AVPlayer, with its connection) lives on until `release()`.
 // - One player at a time has the lock screen: activating another one deactivates the previous
 //   (MediaController.setActivePlayer, AudioControlsService.setActivePlayerInternal), and every
-//   activation counts, as each one adds remote-command handlers on iOS.
+//   activation counts, as each one rebuilds the media session on Android and re-adds the
+//   remote-command handlers on iOS.
 // - `replace()` throws for an address Android's module cannot build a source for (rtsp).
+//
+// Where each assumption comes from, to check again on an upgrade: expo-audio 56.0.13 as
+// installed (with patches/expo-audio+56.0.13.patch applied), A = its
+// android/src/main/java/expo/modules/audio/, I = its ios/, B = its build/; the shared-object
+// parts are expo-modules-core 56.0.27's (C = node_modules/expo-modules-core/).
+// - The module and its events: B/AudioModule.js:5 requireNativeModule('ExpoAudio');
+//   B/ExpoAudio.js:330-333 createAudioPlayer constructs AudioModule.AudioPlayer(source,
+//   updateInterval, keepAudioSessionActive, preferredForwardBufferDuration); B/ExpoAudio.js:10-13
+//   wraps prototype.replace (so the fake's replace must be on the prototype);
+//   B/AudioEventKeys.js:1 'playbackStatusUpdate'.
 import type { AudioMetadata, AudioStatus } from 'expo-audio';
 
+// Each status carries the whole status, changed fields merged over it:
+// A/BaseAudioPlayer.kt:71-74 sendStatusUpdate (currentStatus() + map), I/AudioPlayer.swift:167-172
+// updateStatus (currentStatus() merged with dict).
 export interface FakePlayer {
   source: unknown;
   playing: boolean;
@@ -43,6 +57,8 @@ export const audioModeFailures: Error[] = [];
 /** Native players not yet released, whether or not still in the registry. */
 export const livePlayers = (): FakePlayer[] => players.filter((player) => !player.released);
 
+// The fields of A/AudioPlayer.kt:198-224 and I/AudioPlayer.swift:133-155 currentStatus. Both say
+// `error: null` in every status but the one that reports an error.
 const baseStatus = (): AudioStatus => ({
   id: 'player',
   currentTime: 0,
@@ -64,7 +80,11 @@ const baseStatus = (): AudioStatus => ({
 });
 
 // The schemes Android's module cannot make a media source of: it throws from `replace`
-// (AudioModule.kt buildMediaSourceFactory, "Unsupported type").
+// (A/AudioModule.kt:489-495 replace -> createMediaItem, :925-936 buildMediaSourceFactory's
+// `else -> throw IllegalStateException("Unsupported type: $type")`; 3 is Media3's
+// C.CONTENT_TYPE_RTSP). The rejection's wording is C/android/src/main/java/expo/modules/kotlin/
+// exception/CodedException.kt:165-171 FunctionCallException. iOS takes any address here
+// (I/AudioPlayer.swift:263-275 replaceCurrentSource) and fails later, in a status.
 const REFUSED = /^rtspt?:/i;
 
 const { SharedObject } = (globalThis as unknown as { expo: { SharedObject: new () => object } })
@@ -89,6 +109,10 @@ class AudioPlayer extends SharedObject implements FakePlayer {
     players.push(this);
   }
 
+  // A released object refuses every call: C/android/src/main/java/expo/modules/kotlin/
+  // sharedobjects/SharedObjectRegistry.kt:128-131 ensureWasNotRelease throws
+  // UsingReleasedSharedObjectException (CodedException.kt:321-323, "Cannot use shared object
+  // that was already released"; the fake's text differs by one word, and no test reads it).
   private alive() {
     if (this.released) throw new Error('Cannot use a shared object that was already released');
   }
@@ -102,8 +126,16 @@ class AudioPlayer extends SharedObject implements FakePlayer {
     (this as unknown as { emit(e: string, s: unknown): void }).emit('playbackStatusUpdate', status);
   }
 
+  // One error, one report: A/AudioPlayer.kt:162-168 onPlayerError sends a single status with
+  // `error`, I/AudioPlayer.swift:218-222 sends one when the item's status turns .failed. The
+  // native side then goes back to `error: null` (A/AudioPlayer.kt:222, I/AudioPlayer.swift:153);
+  // the fake keeps the error in later statuses until the next load, which is harder on the app,
+  // never easier.
   emitStatus(changes: Partial<AudioStatus>) {
-    // A failed ExoPlayer goes idle, and stops; iOS says 'failed' itself.
+    // A failed ExoPlayer goes idle, and stops: Media3 moves it to STATE_IDLE, which
+    // A/AudioPlayer.kt:151-160 onPlaybackStateUpdated reports as "idle" (:245), in a status of
+    // its own that the fake folds into the error's. iOS says 'failed' itself
+    // (I/StringConversions.swift:7-8).
     const failed = changes.error
       ? { playbackState: 'idle', playing: false, isBuffering: false }
       : {};
@@ -114,6 +146,10 @@ class AudioPlayer extends SharedObject implements FakePlayer {
     this.send({ ...this.currentStatus, ...changes });
   }
 
+  // Native events are queued to the JavaScript thread and reach it later: Android emits from
+  // its Player.Listener on the main looper (A/BaseAudioPlayer.kt:77-130), while JavaScript's
+  // calls return once that looper has run them (A/AudioModule.kt:939-940 runOnMain), so a
+  // status sent before a replace can arrive after it.
   deliverLate(status: Partial<AudioStatus>) {
     this.send({ ...baseStatus(), ...status });
   }
@@ -122,7 +158,8 @@ class AudioPlayer extends SharedObject implements FakePlayer {
     this.alive();
     this.calls.push('play');
   }
-  // Paused at once (Android blocks on its main thread for it; iOS pauses the AVPlayer in place).
+  // Paused at once: Android blocks on its main thread for it (A/AudioModule.kt:483-487, runOnMain
+  // at :939-940); iOS pauses the AVPlayer in place (I/AudioModule.swift:244-249).
   pause() {
     this.alive();
     this.calls.push('pause');
@@ -138,7 +175,9 @@ class AudioPlayer extends SharedObject implements FakePlayer {
     }
     this.source = source;
     // A new load: errors and an end are gone, and it starts buffering (ExoPlayer masks the state
-    // of a player given a new source as buffering; prepare clears its error).
+    // of a player given a new source as buffering; prepare clears its error). Android:
+    // A/AudioModule.kt:495 -> A/AudioPlayer.kt:97-101 setMediaSource, prepare; iOS:
+    // I/AudioPlayer.swift:263-275 a new AVPlayerItem (I/AudioPlayer.swift:407-416).
     this.status = {
       ...this.status,
       playbackState: 'buffering',
@@ -147,6 +186,14 @@ class AudioPlayer extends SharedObject implements FakePlayer {
       didJustFinish: false,
     };
   }
+  // One lock-screen player: Android A/AudioPlayer.kt:104-128 -> A/service/
+  // AudioControlsService.kt:454-494 setPlayerOptions (the same player: its media session
+  // released and built anew, :463) or :338-349 setActivePlayerInternal (another player:
+  // the previous one's isActiveForLockScreen = false); iOS I/AudioPlayer.swift:157-165 ->
+  // I/MediaController.swift:30-35 (the previous one deactivated) and :234-238
+  // enableRemoteCommands, which adds every handler again (our patch drops the earlier ones
+  // first, :235-237 and :325-332). `false` clears it: A/AudioPlayer.kt:124-127,
+  // I/AudioPlayer.swift:162-164.
   setActiveForLockScreen(active: boolean, metadata?: AudioMetadata, options?: unknown) {
     this.alive();
     this.calls.push('setActiveForLockScreen');
@@ -163,9 +210,11 @@ class AudioPlayer extends SharedObject implements FakePlayer {
   updateLockScreenMetadata(metadata: AudioMetadata) {
     this.alive();
     this.calls.push('updateLockScreenMetadata');
-    // Ignored by both platforms for a player that is not the lock screen's.
+    // Ignored by both platforms for a player that is not the lock screen's:
+    // A/AudioPlayer.kt:130-131, I/AudioModule.swift:265-270 (`if player.isActiveForLockScreen`).
     if (lockScreenPlayer === this) this.lockScreen = { ...this.lockScreen, metadata };
   }
+  // A/AudioPlayer.kt:145-148, I/AudioModule.swift:272-278: only for the lock screen's player.
   clearLockScreenControls() {
     this.alive();
     this.calls.push('clearLockScreenControls');
@@ -179,12 +228,18 @@ class AudioPlayer extends SharedObject implements FakePlayer {
     return Promise.resolve();
   }
   setPlaybackRate() {}
+  // Only the registry: A/AudioModule.kt:544-546 `players.remove(player.id)`,
+  // I/AudioModule.swift:251-253 `self.registry.remove(player)`; B/AudioModule.types.d.ts:186-189.
   remove() {
     this.alive();
     this.calls.push('remove');
     this.removed = true;
   }
-  // Both platforms let go of the lock screen when the player is freed.
+  // Both platforms let go of the lock screen when the player is freed (release() is
+  // C/build/ts-declarations/SharedObject.d.ts:18): Android A/BaseAudioPlayer.kt:153-166 ->
+  // A/AudioPlayer.kt:283-291 releasePlayer (unregisterPlayer, then ExoPlayer.release());
+  // iOS I/AudioPlayer.swift:506-518 sharedObjectWillRelease (registry, setActivePlayer(nil),
+  // teardownPlayer).
   release() {
     if (this.released) return;
     this.calls.push('release');
