@@ -14,7 +14,7 @@ const HERMES = Buffer.concat([Buffer.from('c61fbc03c103191f', 'hex'), Buffer.fro
 const nativeSources = [
   '/node_modules/@react-native/js-polyfills/console.js',
   '/src/platform/analytics.native.ts',
-  '/src/store/store.ts',
+  '/src/app/store.ts',
 ];
 
 let dir: string;

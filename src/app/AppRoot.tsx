@@ -11,7 +11,7 @@ import { applyAdRequestConfiguration } from '../services/ads';
 import { removePushHandlers, startPush, type PushHandlers } from '../services/push';
 import { playerOptions } from '../playback/playerOptions';
 import { resetCurrentRadioStation, resetPlaybackMetadata, updatePlayback } from '../store/actions';
-import { persistor, store } from '../store/store';
+import { persistor, store } from './store';
 
 export default class AppRoot extends Component {
   private appStateSubscription?: NativeEventSubscription;

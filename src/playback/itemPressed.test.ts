@@ -12,7 +12,7 @@ jest.mock('../platform/analytics', () => ({
 }));
 
 const { _itemPressed } = require('./itemPressed');
-const { store } = require('../store/store');
+const { store } = require('../app/store');
 const A = require('../store/actionCreators');
 
 const st = (id: string, url: string): Station => ({

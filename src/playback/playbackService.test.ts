@@ -35,7 +35,7 @@ jest.mock('../platform/analytics', () => ({
 }));
 
 const { playbackService } = require('./playbackService');
-const { store } = require('../store/store');
+const { store } = require('../app/store');
 const A = require('../store/actionCreators');
 
 const station: Station = { id: 1, url: 'http://h/1.mp3', radioStation: 'R', city: 'C', genre: 'G' };

@@ -6,7 +6,7 @@ import {
   resetCurrentRadioStation,
   resetPlaybackMetadata,
 } from '../store/actionCreators';
-import { store } from '../store/store';
+import { store } from '../app/store';
 import { startPlayer, stopWhenAnotherTabPlays } from './togglePlayback';
 import { updatePlayback } from './updatePlayback';
 

@@ -3,7 +3,7 @@ import { addCurrentRadioStation } from '../store/actionCreators';
 import type { AppDispatch } from '../store/thunk';
 import type { Station } from '../store/types';
 import { playerOptions } from './playerOptions';
-import { store } from '../store/store';
+import { store } from '../app/store';
 import { trackFor } from './trackSetup';
 
 const ignore = () => {};

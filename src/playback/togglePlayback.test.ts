@@ -26,7 +26,7 @@ jest.mock('../platform/analytics', () => ({
 const { playerChannelName, closePlayerChannel } = require('../platform/playerTabs.web');
 const { stopWhenAnotherTabPlays, togglePlayback } = require('./togglePlayback');
 const { TrackSetupPlayer } = require('./trackSetup');
-const { store } = require('../store/store');
+const { store } = require('../app/store');
 const A = require('../store/actionCreators');
 
 const station: Station = {

@@ -30,7 +30,7 @@ jest.mock('../platform/analytics', () => ({
 }));
 
 const { TrackSetupPlayer, streamType, trackFor } = require('./trackSetup');
-const { store } = require('../store/store');
+const { store } = require('../app/store');
 const A = require('../store/actionCreators');
 
 const st = (id: string, url = `http://localhost/${id}.mp3`): Station => ({

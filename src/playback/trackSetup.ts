@@ -2,7 +2,7 @@ import notyLogo from '../assets/images/notyLogo.png';
 import { audioService } from '../platform/audioService';
 import type { Track } from '../platform/types';
 import { playPauseToggle } from '../store/actionCreators';
-import { store } from '../store/store';
+import { store } from '../app/store';
 import type { Station } from '../store/types';
 import { playerOptions } from './playerOptions';
 import { startPlayer } from './togglePlayback';

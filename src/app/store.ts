@@ -2,7 +2,7 @@
 import { analytics } from '../platform/analytics';
 import { createAnalyticsMiddleware } from '../services/analytics';
 import { checkInternetConnection, createNetworkMiddleware } from '../services/connectivity';
-import { createAppStore } from './createAppStore';
+import { createAppStore } from '../store/createAppStore';
 
 export const { store, persistor } = createAppStore({
   analyticsMiddleware: createAnalyticsMiddleware(analytics),
