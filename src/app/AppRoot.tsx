@@ -10,7 +10,8 @@ import { audioService } from '../platform/audioService';
 import { applyAdRequestConfiguration } from '../services/ads';
 import { removePushHandlers, startPush, type PushHandlers } from '../services/push';
 import { playerOptions } from '../playback/playerOptions';
-import { resetCurrentRadioStation, resetPlaybackMetadata, updatePlayback } from '../store/actions';
+import { updatePlayback } from '../playback/updatePlayback';
+import { resetCurrentRadioStation, resetPlaybackMetadata } from '../store/actionCreators';
 import { persistor, store } from './store';
 
 export default class AppRoot extends Component {

@@ -1,7 +1,7 @@
 import 'expo';
 import { LogBox } from 'react-native';
 // Created, and restoring begun, as the code loads: before the entry point's own steps.
-import './store';
+import { store } from './store';
 import AppRoot from './AppRoot';
 import { playbackService } from '../playback/playbackService';
 import { audioService } from '../platform/audioService';
@@ -15,4 +15,4 @@ LogBox.ignoreAllLogs();
 registerFontFaces();
 registerOfflineCache();
 registerRoot('VeltaRadioStanice', AppRoot);
-audioService.registerPlaybackService(() => playbackService);
+audioService.registerPlaybackService(() => () => playbackService(store));

@@ -2,7 +2,7 @@ import type { Station } from '../store/types';
 
 const mockCalls: string[] = [];
 jest.mock('./trackSetup', () => ({
-  TrackSetupPlayer: (s: { id: string }) => mockCalls.push(`setup ${s.id}`),
+  TrackSetupPlayer: (s: { id: string }) => () => mockCalls.push(`setup ${s.id}`),
 }));
 jest.mock('../platform/audioService', () => ({
   audioService: { destroy: () => (mockCalls.push('destroy'), Promise.resolve()) },

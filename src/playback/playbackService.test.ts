@@ -48,7 +48,7 @@ const shortText = 'Radio stanica trenutno ne emituje program.';
 const longText =
   'Radio stanica trenutno nije u funkciji. Server na kojoj se nalazi verovatno je privremeno opterećen. Verovatno će biti ponovno u funkciji nakon nekog vremena.';
 
-beforeAll(() => playbackService());
+beforeAll(() => playbackService(store));
 beforeEach(() => {
   mockAudio.calls.length = 0;
   mockDialogs.length = 0;

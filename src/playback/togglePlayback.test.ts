@@ -54,7 +54,7 @@ afterEach(() => {
 describe('a start in this tab', () => {
   it.each([
     ['the bar’s play', () => togglePlayback('stopped', store.dispatch)],
-    ['a station chosen', () => TrackSetupPlayer(station)],
+    ['a station chosen', () => store.dispatch(TrackSetupPlayer(station))],
   ])('is announced to the other tabs: %s', async (_, start) => {
     start();
     await settle();
