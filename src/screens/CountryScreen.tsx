@@ -6,7 +6,7 @@ import { CountryRow } from '../components/CategoryRow';
 import { useListWindow, ListSeparator } from '../components/stationList';
 import { countries } from '../config/settings';
 import type { CountryEntry } from '../config/types';
-import { drawnLater } from '../navigation/drawLater';
+import { drawnLater } from '../pacing/drawLater';
 import type { CountryStackParamList } from '../navigation/types';
 import { verticalPanning } from '../platform/touchPanning';
 import type { RootState } from '../store/reducers';

@@ -4,7 +4,7 @@ import { FavoriteStationRow } from '../components/FavoriteStationRow';
 import ReorderableList from '../components/ReorderableListLoader';
 import type { ReorderableRowParams } from '../components/reorderableList.types';
 import { ListSeparator, keyExtractor } from '../components/stationList';
-import { useShownOnce } from '../navigation/drawLater';
+import { useShownOnce } from '../pacing/drawLater';
 import { useItemPressed } from '../playback/itemPressed';
 import { reorderFavoriteStation } from '../store/actionCreators';
 import type { RootState } from '../store/reducers';

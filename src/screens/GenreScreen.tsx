@@ -7,7 +7,7 @@ import { GenreRow } from '../components/CategoryRow';
 import { useListWindow, ListSeparator } from '../components/stationList';
 import { genre } from '../config/settings';
 import type { GenreEntry } from '../config/types';
-import { drawnLater } from '../navigation/drawLater';
+import { drawnLater } from '../pacing/drawLater';
 import type { GenreStackParamList } from '../navigation/types';
 import { verticalPanning } from '../platform/touchPanning';
 import type { RootState } from '../store/reducers';
