@@ -62,7 +62,7 @@ import type {
   MainStackParamList,
   MainTabParamList,
   SearchStackParamList,
-} from './types';
+} from '../screens/routes';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 const MainStack = createStackNavigator<MainStackParamList>();

@@ -7,7 +7,7 @@ import { useListWindow, ListSeparator } from '../components/stationList';
 import { countries } from '../config/settings';
 import type { CountryEntry } from '../config/types';
 import { drawnLater } from '../pacing/drawLater';
-import type { CountryStackParamList } from '../navigation/types';
+import type { CountryStackParamList } from './routes';
 import { verticalPanning } from '../platform/touchPanning';
 import type { RootState } from '../store/reducers';
 

@@ -7,7 +7,7 @@ import BackHeader from '../components/BackHeader';
 import StationList from '../components/StationListView';
 import { DETAILS_INITIAL_ROWS } from '../components/stationList';
 import DownloadFailedNotice from '../components/DownloadFailedNotice';
-import type { GenreStackParamList } from '../navigation/types';
+import type { GenreStackParamList } from './routes';
 import { useItemPressed } from '../playback/itemPressed';
 import type { RootState } from '../store/reducers';
 import type { AppDispatch } from '../store/thunk';

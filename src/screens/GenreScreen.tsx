@@ -8,7 +8,7 @@ import { useListWindow, ListSeparator } from '../components/stationList';
 import { genre } from '../config/settings';
 import type { GenreEntry } from '../config/types';
 import { drawnLater } from '../pacing/drawLater';
-import type { GenreStackParamList } from '../navigation/types';
+import type { GenreStackParamList } from './routes';
 import { verticalPanning } from '../platform/touchPanning';
 import type { RootState } from '../store/reducers';
 import type { AppDispatch } from '../store/thunk';

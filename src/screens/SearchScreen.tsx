@@ -19,7 +19,7 @@ import Icon from '../components/Icon';
 import { StationRow } from '../components/StationRow';
 import { getItemLayout, keyExtractor, LIST_WINDOW, ListSeparator } from '../components/stationList';
 import { Fonts } from '../config/fonts';
-import { goToStationList } from '../navigation/stationList';
+import { goToStationList } from './goToStationList';
 import { useItemPressed } from '../playback/itemPressed';
 import { appWidth } from '../platform/appFrame';
 import { accentColor } from '../store/palettes';
