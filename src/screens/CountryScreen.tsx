@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 import { useSelector } from 'react-redux';
 import { CountryRow } from '../components/CategoryRow';
-import { useListWindow, ListSeparator } from '../components/stationList';
+import { useListWindow, ListSeparator } from '../components/listLayout';
 import { countries } from '../config/settings';
 import type { CountryEntry } from '../config/types';
 import { drawnLater } from '../pacing/drawLater';

@@ -3,7 +3,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { FavoriteStationRow } from '../components/FavoriteStationRow';
 import ReorderableList from '../components/ReorderableListLoader';
 import type { ReorderableRowParams } from '../components/reorderableList.types';
-import { ListSeparator, keyExtractor } from '../components/stationList';
+import { ListSeparator, keyExtractor } from '../components/listLayout';
 import { useShownOnce } from '../pacing/drawLater';
 import { useItemPressed } from '../playback/itemPressed';
 import { reorderFavoriteStation } from '../store/actionCreators';

@@ -4,7 +4,7 @@ import { FlatList, type ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { genreRadioStations } from '../catalogue/downloads';
 import { GenreRow } from '../components/CategoryRow';
-import { useListWindow, ListSeparator } from '../components/stationList';
+import { useListWindow, ListSeparator } from '../components/listLayout';
 import { genre } from '../config/settings';
 import type { GenreEntry } from '../config/types';
 import { drawnLater } from '../pacing/drawLater';

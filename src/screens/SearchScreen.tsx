@@ -17,7 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector, useStore } from 'react-redux';
 import Icon from '../components/Icon';
 import { StationRow } from '../components/StationRow';
-import { getItemLayout, keyExtractor, LIST_WINDOW, ListSeparator } from '../components/stationList';
+import { getItemLayout, keyExtractor, LIST_WINDOW, ListSeparator } from '../components/listLayout';
 import { Fonts } from '../config/fonts';
 import { goToStationList } from './goToStationList';
 import { useItemPressed } from '../playback/itemPressed';
