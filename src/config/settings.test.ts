@@ -39,7 +39,7 @@ describe('ad units', () => {
         Platform.select = (choices: Record<string, unknown>) => choices[os] ?? choices.default;
         require('../platform/testing/nativeModules');
         const { TestIds } = require('react-native-google-mobile-ads');
-        const { adTestIds } = require('../platform/adTestIds.native');
+        const { adTestIds } = require('./adTestIds.native');
         pair = [adTestIds, { banner: TestIds.BANNER, interstitial: TestIds.INTERSTITIAL }];
       });
       return pair;
