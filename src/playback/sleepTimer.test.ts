@@ -1,4 +1,4 @@
-import '../platform/testing/nativeModules';
+import '../testing/nativeModules';
 import type { PlayerState } from '../platform/types';
 import { playbackState, playPauseToggle } from '../store/actionCreators';
 import { makeStore } from '../testing/renderWithStore';
