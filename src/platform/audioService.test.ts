@@ -6,7 +6,7 @@ import {
   type FakePlayer,
 } from '../testing/expoAudio';
 import { audioService } from './audioService.native';
-import { shouldPlay } from '../playback/nowPlaying';
+import { shouldPlay } from '../playback/shouldPlay';
 import { probeHttpStatus } from './httpStatusProbe';
 import type { AudioEventMap, PlayerState, Subscription, Track } from './types';
 

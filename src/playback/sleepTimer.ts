@@ -12,7 +12,7 @@ import { audioService } from '../platform/audioService';
 import type { BackgroundTimer, TimerHandle } from '../platform/types';
 import { playPauseToggle, timeoutIdAction, turnOffStation } from '../store/actionCreators';
 import type { AppThunk } from '../store/thunk';
-import { shouldPlay } from './nowPlaying';
+import { shouldPlay } from './shouldPlay';
 
 const ignore = () => {};
 
