@@ -1,11 +1,13 @@
 // A package bundled twice runs twice and holds two copies of its state: it happens when one
 // module reaches a package through `require` and another through `import`, and the package
 // ships a CommonJS and an ES-module build, one per condition. Exports the web app with source
-// maps and fails (exit 1) naming every package whose modules come from both builds.
+// maps and fails (exit 1) naming every package whose modules come from both builds. The same
+// maps show whether anything only tests may load (a test fake) has reached the web bundle.
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const { exportWebSync } = require('./exportWeb');
+const { testOnlySources } = require('./layers');
 
 const COMMONJS = /(^|\/)(cjs|commonjs)(\/|$)|\.cjs$/;
 const ES_MODULES = /(^|\/)(esm|es|module|mjs)(\/|$)|\.mjs$/;
@@ -48,8 +50,12 @@ function main() {
     const twice = bundledTwice(sources);
     for (const [pkg, cjs, esm] of twice)
       console.error(`FAIL ${pkg} is bundled twice: ${cjs} and ${esm}`);
-    if (twice.length) process.exit(1);
-    console.log(`one build of each package in the web bundle (${sources.length} modules)`);
+    const testOnly = testOnlySources(sources);
+    for (const source of testOnly) console.error(`FAIL the web bundle holds test-only ${source}`);
+    if (twice.length || testOnly.length) process.exit(1);
+    console.log(
+      `one build of each package and no test code in the web bundle (${sources.length} modules)`,
+    );
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
   }

@@ -41,6 +41,19 @@ it.each([
     ],
   ],
   [
+    'a test fake or test tool in the map',
+    HERMES,
+    [
+      ...nativeSources,
+      '/src/testing/expoAudio.ts',
+      '/node_modules/@testing-library/react-native/x.js',
+    ],
+    [
+      'android: the bundle holds test-only /src/testing/expoAudio.ts',
+      'android: the bundle holds test-only /node_modules/@testing-library/react-native/x.js',
+    ],
+  ],
+  [
     'a bundle that is not Hermes bytecode',
     Buffer.from('var __BUNDLE_START_TIME__=1;'),
     nativeSources,

@@ -13,9 +13,22 @@ const floors = [
   ['config', 'assets'],
 ];
 
-// What only tests load. Production code never imports it; the bundle check holds the builds
-// to the same (scripts/check-test-fakes.js).
+// What only tests load. App code never imports it (the rule below), and the bundle checks
+// find none of it in the phone or web builds (scripts/export-phone.js,
+// scripts/check-single-copies.js).
 const testingFolder = 'testing';
+
+// Sources of a bundle that only tests may hold: the test fakes, test files, and the test
+// tools' own packages.
+const testOnly = [
+  new RegExp(`^(?!.*/node_modules/).*\\bsrc/${testingFolder}/`),
+  /^(?!.*\/node_modules\/).*\.test\.[jt]sx?$/,
+  /\/node_modules\/(jest|jest-[^/]+|@jest\/[^/]+|@testing-library\/[^/]+|react-test-renderer)\//,
+];
+
+/** The sources of a bundle's map that only tests may hold. */
+const testOnlySources = (sources) =>
+  sources.filter((source) => testOnly.some((pattern) => pattern.test(source)));
 
 /** Zones for eslint-plugin-import's no-restricted-paths, under `srcDir`. */
 function layerZones(srcDir) {
@@ -49,4 +62,4 @@ function layerZones(srcDir) {
   return zones;
 }
 
-module.exports = { floors, testingFolder, layerZones };
+module.exports = { floors, testingFolder, layerZones, testOnlySources };

@@ -73,3 +73,20 @@ it.each([
   },
   30000,
 );
+
+it('a bundle may hold no test fakes, test files or test tools', () => {
+  const { testOnlySources } = require('./layers');
+  const sources = [
+    '/src/testing/expoAudio.ts',
+    '/work/app/src/testing/platformFakes.ts',
+    '/src/app/AppRoot.test.tsx',
+    '/node_modules/@testing-library/react-native/build/index.js',
+    '/node_modules/jest-expo/src/preset.js',
+    // Not ours to judge: a package's own folder of that name, and look-alike names.
+    '/node_modules/some-lib/src/testing/index.js',
+    '/src/app/start.ts',
+    '/src/screens/latestTests.ts',
+    '/node_modules/pretty-format/build/index.js',
+  ];
+  expect(testOnlySources(sources)).toEqual(sources.slice(0, 5));
+});
