@@ -8,7 +8,8 @@ import {
 import { audioService } from './audioService.native';
 import { shouldPlay } from '../playback/shouldPlay';
 import { probeHttpStatus } from './httpStatusProbe';
-import type { AudioEventMap, PlayerState, Subscription, Track } from './types';
+import type { Subscription } from './types';
+import type { AudioEventMap, PlayerState, Track } from './audioService.types';
 
 jest.mock('./httpStatusProbe', () => ({ probeHttpStatus: jest.fn() }));
 const probe = jest.mocked(probeHttpStatus);

@@ -1,4 +1,4 @@
-import type { AudioEventMap } from '../platform/types';
+import type { AudioEventMap } from '../platform/audioService.types';
 import type { Station } from '../store/types';
 
 const mockAudio = {

@@ -1,6 +1,6 @@
 import notyLogo from '../assets/images/notyLogo.png';
 import { audioService } from '../platform/audioService';
-import type { Track } from '../platform/types';
+import type { Track } from '../platform/audioService.types';
 import { playPauseToggle } from '../store/actionCreators';
 import type { AppThunk } from '../store/thunk';
 import type { Station } from '../store/types';
