@@ -3,6 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const eslintPluginPrettierRecommended = require('eslint-plugin-prettier/recommended');
 const globals = require('globals');
+const { layerZones } = require('./scripts/layers');
 
 module.exports = defineConfig([
   expoConfig,
@@ -14,6 +15,16 @@ module.exports = defineConfig([
     rules: {
       'expo/no-dynamic-env-var': 'off',
       '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    // Every import in the app's own code points down the floors of scripts/layers.js. Type-only
+    // imports count too: a type from a higher floor ties the code to it as much as a value.
+    // Tests and the test fakes are left out: a test may put together whatever it exercises.
+    files: ['src/**/*.{js,jsx,ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones(`${__dirname}/src`) }],
     },
   },
   {

@@ -9,7 +9,7 @@ import path from 'node:path';
 import ts from 'typescript';
 
 import type { Page, Route } from '@playwright/test';
-import type { AudioEventMap, PlayerOptions, Track } from '../src/platform/types';
+import type { AudioEventMap, PlayerOptions, Track } from '../src/platform/audioService.types';
 import { expect, test } from './fixtures';
 
 const { startDemoServer } = require('../demo/server');

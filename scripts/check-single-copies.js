@@ -11,10 +11,14 @@
 // is in two builds when two such files are both entries, or have the same name below their
 // builds' folders; a file that imports the other (a thin ES wrapper around the CommonJS
 // build, a re-export at the package's root) is one copy, not two.
+//
+// The same maps show whether anything only tests may load (a test fake) has reached the web
+// bundle.
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const { exportWebSync } = require('./exportWeb');
+const { testOnlySources } = require('./layers');
 
 const root = path.resolve(__dirname, '..');
 
@@ -152,9 +156,11 @@ function main() {
         console.log(`${pkg} is bundled twice (${a}, ${b}): ${STATELESS.get(pkg)}, no state`);
       else console.error(`FAIL ${pkg} is bundled twice: ${a} and ${b}`);
     }
-    if (twice.some(([pkg]) => !STATELESS.has(pkg))) process.exit(1);
+    const testOnly = testOnlySources(sources);
+    for (const source of testOnly) console.error(`FAIL the web bundle holds test-only ${source}`);
+    if (twice.some(([pkg]) => !STATELESS.has(pkg)) || testOnly.length) process.exit(1);
     console.log(
-      `no package with state bundled twice in the web bundle (${sources.length} modules)`,
+      `no package with state bundled twice and no test code in the web bundle (${sources.length} modules)`,
     );
   } finally {
     fs.rmSync(out, { recursive: true, force: true });

@@ -1,11 +1,13 @@
 // Builds the Android and iOS bundles as a release would (Hermes bytecode), into a temporary
 // folder, and checks what went in: a native path that imports something that does not resolve
-// fails the export, and one that reaches web-only code fails the check of the source maps.
+// fails the export, and one that reaches web-only code or a test fake fails the check of the
+// source maps.
 // Exit 1 on any fault.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
+const { testOnlySources } = require('./layers');
 
 const root = path.join(__dirname, '..');
 const platforms = ['android', 'ios'];
@@ -40,6 +42,9 @@ function checkPlatform(dir, platform) {
     if (webOnly.some((pattern) => pattern.test(source))) {
       faults.push(`${platform}: the bundle holds web-only ${source}`);
     }
+  }
+  for (const source of testOnlySources(sources)) {
+    faults.push(`${platform}: the bundle holds test-only ${source}`);
   }
   return faults;
 }

@@ -14,7 +14,7 @@ const HERMES = Buffer.concat([Buffer.from('c61fbc03c103191f', 'hex'), Buffer.fro
 const nativeSources = [
   '/node_modules/@react-native/js-polyfills/console.js',
   '/src/platform/analytics.native.ts',
-  '/src/store/store.ts',
+  '/src/app/store.ts',
 ];
 
 let dir: string;
@@ -38,6 +38,19 @@ it.each([
     [
       'android: the bundle holds web-only /src/platform/foo.web.ts',
       'android: the bundle holds web-only /node_modules/react-native-web/x.js',
+    ],
+  ],
+  [
+    'a test fake or test tool in the map',
+    HERMES,
+    [
+      ...nativeSources,
+      '/src/testing/expoAudio.ts',
+      '/node_modules/@testing-library/react-native/x.js',
+    ],
+    [
+      'android: the bundle holds test-only /src/testing/expoAudio.ts',
+      'android: the bundle holds test-only /node_modules/@testing-library/react-native/x.js',
     ],
   ],
   [

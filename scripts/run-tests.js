@@ -63,7 +63,7 @@ function main() {
     ['phone bundles (android, ios)', 'scripts/export-phone.js'],
     ['native projects (prebuild, android + ios)', 'scripts/check-native-projects.js'],
     ['build settings reach the bundle', 'scripts/check-build-settings.js'],
-    ['each package bundled once (web)', 'scripts/check-single-copies.js'],
+    ['each package bundled once, no test code (web)', 'scripts/check-single-copies.js'],
   ];
   for (const [title, script] of checks) {
     console.log(`\n▶ ${title}`);

@@ -53,7 +53,7 @@ jest.mock('../platform/analytics', () => ({
 }));
 
 const AppRoot = require('./AppRoot').default;
-const { store } = require('../store/store');
+const { store } = require('./store');
 const A = require('../store/actionCreators');
 
 const station = { id: 1, url: 'http://localhost/1.mp3', radioStation: 'R', city: '', genre: '' };

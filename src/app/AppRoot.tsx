@@ -10,8 +10,9 @@ import { audioService } from '../platform/audioService';
 import { applyAdRequestConfiguration } from '../services/ads';
 import { removePushHandlers, startPush, type PushHandlers } from '../services/push';
 import { playerOptions } from '../playback/playerOptions';
-import { resetCurrentRadioStation, resetPlaybackMetadata, updatePlayback } from '../store/actions';
-import { persistor, store } from '../store/store';
+import { updatePlayback } from '../playback/updatePlayback';
+import { resetCurrentRadioStation, resetPlaybackMetadata } from '../store/actionCreators';
+import { persistor, store } from './store';
 
 export default class AppRoot extends Component {
   private appStateSubscription?: NativeEventSubscription;

@@ -3,12 +3,12 @@ import { DrawerActions, type DrawerNavigationState } from '@react-navigation/nat
 import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 import { navigationRef } from '../navigation/AppNavigator';
-import { goToStationList } from '../navigation/stationList';
+import { goToStationList } from '../screens/goToStationList';
 import { useThrottled } from '../playback/throttle';
 import { togglePlayback } from '../playback/togglePlayback';
 import { useHiddenOutOfTabOrder, useKeyboardShortcuts } from '../platform/keyboard';
 import { requestSearchFocus } from '../screens/searchFocus';
-import type { DrawerParamList } from '../navigation/types';
+import type { DrawerParamList } from '../screens/routes';
 import type { RootState } from '../store/reducers';
 
 // The root navigator is the drawer.

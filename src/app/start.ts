@@ -1,6 +1,7 @@
 import 'expo';
 import { LogBox } from 'react-native';
-import { store } from '../store/store';
+// Created, and restoring begun, as the code loads: before the entry point's own steps.
+import { store } from './store';
 import AppRoot from './AppRoot';
 import { playbackService } from '../playback/playbackService';
 import { audioService } from '../platform/audioService';
@@ -8,13 +9,10 @@ import { registerFontFaces } from '../platform/fontFaces';
 import { registerOfflineCache } from '../platform/offlineCache';
 import { registerRoot } from '../platform/registerRoot';
 
-// The store is created (and starts restoring) when its module loads, before the root exists.
-void store;
-
 LogBox.ignoreLogs(['Warning: ...']);
 LogBox.ignoreAllLogs();
 
 registerFontFaces();
 registerOfflineCache();
 registerRoot('VeltaRadioStanice', AppRoot);
-audioService.registerPlaybackService(() => playbackService);
+audioService.registerPlaybackService(() => () => playbackService(store));

@@ -2,8 +2,8 @@ import { useStationDownloadUnderWay } from '../catalogue/downloads';
 import type { Station } from '../store/types';
 import DownloadFailedNotice from './DownloadFailedNotice';
 import LoadingView from './LoadingView';
-import StationList from './StationListView';
-import { INITIAL_ROWS } from './stationList';
+import StationList from './StationList';
+import { INITIAL_ROWS } from './listLayout';
 
 export type CatalogueView = 'loading' | 'list' | 'failed';
 

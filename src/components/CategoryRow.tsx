@@ -4,7 +4,7 @@ import { useSelector } from 'react-redux';
 import Icon, { type Glyph } from './Icon';
 import { Fonts } from '../config/fonts';
 import type { RootState } from '../store/reducers';
-import { ROW_HEIGHT } from './stationList';
+import { ROW_HEIGHT } from './listLayout';
 
 export interface CategoryRowProps {
   name: string;

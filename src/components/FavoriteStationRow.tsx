@@ -7,7 +7,7 @@ import { accentColor } from '../store/palettes';
 import type { RootState } from '../store/reducers';
 import type { Station } from '../store/types';
 import { StationLines } from './StationRow';
-import { ROW_HEIGHT } from './stationList';
+import { ROW_HEIGHT } from './listLayout';
 
 /** The heart and the second line of the dragged row, on the accent background. */
 export const draggedForeground = '#fafafa';

@@ -26,7 +26,7 @@ jest.mock('../platform/analytics', () => ({
 }));
 
 const PlayerBar = require('./PlayerBar').default;
-const { store } = require('../store/store');
+const { store } = require('../app/store');
 const A = require('../store/actionCreators');
 
 const station: Station = {

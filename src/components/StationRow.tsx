@@ -5,7 +5,7 @@ import Icon from './Icon';
 import { Fonts } from '../config/fonts';
 import type { RootState } from '../store/reducers';
 import type { Station } from '../store/types';
-import { ROW_HEIGHT } from './stationList';
+import { ROW_HEIGHT } from './listLayout';
 
 export interface StationRowProps {
   station: Station;

@@ -1,4 +1,4 @@
-import '../platform/testing/nativeModules';
+import '../testing/nativeModules';
 import { TestIds } from 'react-native-google-mobile-ads';
 
 const GOOGLE_TEST_PUBLISHER = 'ca-app-pub-3940256099942544/';
@@ -37,9 +37,9 @@ describe('ad units', () => {
         // Both tables choose their platform's column with Platform.select at load time.
         const { Platform } = require('react-native');
         Platform.select = (choices: Record<string, unknown>) => choices[os] ?? choices.default;
-        require('../platform/testing/nativeModules');
+        require('../testing/nativeModules');
         const { TestIds } = require('react-native-google-mobile-ads');
-        const { adTestIds } = require('../platform/adTestIds.native');
+        const { adTestIds } = require('./adTestIds.native');
         pair = [adTestIds, { banner: TestIds.BANNER, interstitial: TestIds.INTERSTITIAL }];
       });
       return pair;

@@ -1,7 +1,7 @@
 // Compiled-in settings. A build may override the ones that differ between builds through
 // EXPO_PUBLIC_* variables, which Expo inlines at bundle time (they must be read by their
 // literal names for that to happen).
-import { adTestIds } from '../platform/adTestIds';
+import { adTestIds } from './adTestIds';
 
 export { countries, genre } from './tables';
 

@@ -36,8 +36,8 @@ import TopScreen from '../screens/TopScreen';
 import { accentColor, isDarkPalette } from '../store/palettes';
 import type { RootState } from '../store/reducers';
 import type { ThemePalette } from '../store/types';
-import { afterFirstRow } from './afterFirstRow';
-import { DrawnLater, drawnLater, FirstRowSignal } from './drawLater';
+import { afterFirstRow } from '../pacing/afterFirstRow';
+import { DrawnLater, drawnLater, FirstRowSignal } from '../pacing/drawLater';
 import {
   BackgroundModeScreen,
   CountryDetailsScreen,
@@ -62,7 +62,7 @@ import type {
   MainStackParamList,
   MainTabParamList,
   SearchStackParamList,
-} from './types';
+} from '../screens/routes';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 const MainStack = createStackNavigator<MainStackParamList>();

@@ -10,7 +10,7 @@ import { Fonts } from '../config/fonts';
 import { landmark } from '../platform/landmark';
 import type { RootState } from '../store/reducers';
 import { contactMailURL, links } from './drawerLinks';
-import { goToStationList } from './stationList';
+import { goToStationList } from '../screens/goToStationList';
 
 type Navigate = Pick<NavigationProp<ParamListBase>, 'navigate'>;
 type DrawerNavigation = Navigate & { closeDrawer(): void };

@@ -6,13 +6,8 @@ import Logo from '../components/Logo';
 import { landmark } from '../platform/landmark';
 import StatusBar from '../platform/statusBar';
 import { useInterstitialOwner } from '../services/interstitials';
-import { accentColor } from '../store/palettes';
+import { accentColor, statusBarColor } from '../store/palettes';
 import type { RootState } from '../store/reducers';
-import type { ThemePalette } from '../store/types';
-
-/** Black behind the clock, except on the white palette, where the accent keeps it readable. */
-export const statusBarColor = (theme: ThemePalette): string =>
-  theme.screenBgColor === '#fff' ? accentColor : '#000';
 
 export interface HeaderNavigation {
   navigate(name: 'SearchStack'): void;

@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { Provider } from 'react-redux';
 import { changeThemeMode } from '../store/actionCreators';
-import { darkTheme, lightTheme } from '../store/palettes';
+import { darkTheme, lightTheme, statusBarColor } from '../store/palettes';
 import { makeStore } from '../testing/renderWithStore';
 import CustomDrawerContent from './CustomDrawerContent';
-import MainHeader, { statusBarColor } from './MainHeader';
+import MainHeader from './MainHeader';
 
 // A fake ad client: each test says whether the header's ad has loaded.
 const mockAd = {

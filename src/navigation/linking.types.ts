@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import type { ComponentType } from 'react';
-import type { DrawerParamList } from './types';
+import type { DrawerParamList } from '../screens/routes';
 
 export interface Linking {
   /** Addresses and browser history for the navigation container; none where there is no page. */

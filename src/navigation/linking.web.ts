@@ -46,7 +46,7 @@ export const StationAddress: Linking['StationAddress'] = () => {
       startStationDone = true;
       // A station chosen meanwhile wins; an unknown id or one without a stream opens nothing.
       if (station && station.url !== '' && state.currentRadioStation.station.length === 0) {
-        prepareStation(station, store.dispatch as AppDispatch);
+        (store.dispatch as AppDispatch)(prepareStation(station));
       }
       return true;
     };

@@ -11,7 +11,7 @@ import {
   screenPaths as p,
   stationIdOf,
 } from './addresses';
-import type { DrawerParamList } from './types';
+import type { DrawerParamList } from '../screens/routes';
 
 type State = NonNullable<ReturnType<typeof stateFromPath>>;
 type Route = State['routes'][number];

@@ -1,5 +1,5 @@
 import { tabSwipeEnabled } from '../store/actionCreators';
-import type { MainTabParamList } from './types';
+import type { MainTabParamList } from '../screens/routes';
 
 type TabRoute = keyof MainTabParamList;
 

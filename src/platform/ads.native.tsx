@@ -13,7 +13,7 @@ import type {
   Ads,
   BannerProps,
   Interstitial,
-} from './types';
+} from './ads.types';
 
 const RATINGS: Record<AdRequestConfiguration['maxAdContentRating'], MaxAdContentRating> = {
   G: MaxAdContentRating.G,

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import { emitNative, googleMobileAdsNative, interstitialNative } from './testing/nativeModules';
+import { emitNative, googleMobileAdsNative, interstitialNative } from '../testing/nativeModules';
 import { ads } from './ads.native';
 
 const keywords = [

@@ -7,7 +7,7 @@ import type {
   Ads,
   BannerProps,
   Interstitial,
-} from './types';
+} from './ads.types';
 
 function createInterstitial(_unitId: string, _options: AdRequestOptions): Interstitial {
   return {

@@ -2,7 +2,7 @@
 // modular API). The instance is taken once, when this code is loaded.
 import { getAnalytics, logScreenView } from '@react-native-firebase/analytics';
 
-import type { Analytics, ScreenView } from './types';
+import type { Analytics, ScreenView } from './analytics.types';
 
 type Instance = ReturnType<typeof getAnalytics>;
 

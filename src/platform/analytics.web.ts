@@ -6,7 +6,7 @@
 // The SDK comes in by dynamic import, so it is a chunk of its own and never part of the
 // start-up bundle; a build without a config never loads it at all.
 import type { ScreenViewLogger } from './firebaseWebAnalytics';
-import type { Analytics, ScreenView } from './types';
+import type { Analytics, ScreenView } from './analytics.types';
 
 function parseConfig(raw: string | undefined): Record<string, unknown> | null {
   if (raw === undefined || raw.trim() === '') return null;

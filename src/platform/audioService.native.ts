@@ -35,15 +35,15 @@ import { fetch as expoFetch } from 'expo/fetch';
 import { probeHttpStatus } from './httpStatusProbe';
 import { createIcyPoller, type StreamingFetch } from './icyPoller';
 import { playbackErrorMessage } from './playbackErrorMessage';
+import type { Subscription } from './types';
 import type {
   ArtworkSource,
   AudioEventMap,
   AudioService,
   PlayerOptions,
   PlayerState,
-  Subscription,
   Track,
-} from './types';
+} from './audioService.types';
 
 type Intent = 'none' | 'play' | 'pause' | 'stop';
 

@@ -4,11 +4,12 @@ import {
   livePlayers,
   players,
   type FakePlayer,
-} from './testing/expoAudio';
+} from '../testing/expoAudio';
 import { audioService } from './audioService.native';
-import { shouldPlay } from '../playback/nowPlaying';
+import { shouldPlay } from '../playback/shouldPlay';
 import { probeHttpStatus } from './httpStatusProbe';
-import type { AudioEventMap, PlayerState, Subscription, Track } from './types';
+import type { Subscription } from './types';
+import type { AudioEventMap, PlayerState, Track } from './audioService.types';
 
 jest.mock('./httpStatusProbe', () => ({ probeHttpStatus: jest.fn() }));
 const probe = jest.mocked(probeHttpStatus);
@@ -120,11 +121,11 @@ describe('set-up and tear-down', () => {
 
   it('sets the audio session again at the next set-up only when it failed', async () => {
     // A fresh process: the session of the one above is already set.
-    let fake!: typeof import('./testing/expoAudio');
+    let fake!: typeof import('../testing/expoAudio');
     let fresh!: typeof audioService;
     const { onTitle } = mockPoller;
     jest.isolateModules(() => {
-      fake = require('./testing/expoAudio');
+      fake = require('../testing/expoAudio');
       fresh = require('./audioService.native').audioService;
     });
     // The poller stand-in is shared: its titles stay with the adapter the other tests use.

@@ -2,7 +2,7 @@
 import { Asset } from 'expo-asset';
 
 import { streamRelayOrigin, streamRelayPath } from '../config/settings';
-import type { ArtworkSource, AudioService } from './types';
+import type { ArtworkSource, AudioService } from './audioService.types';
 import { createWebAudioEngine } from './webAudio/engine';
 import { streamRelayOf } from './webAudio/streamAddress';
 

@@ -7,7 +7,7 @@
 // minute: once the phone runs again the expiry comes within one step of being due.
 import BackgroundTimer from 'react-native-background-timer';
 
-import type { BackgroundTimer as BackgroundTimerApi, TimerHandle } from './types';
+import type { BackgroundTimer as BackgroundTimerApi, TimerHandle } from './backgroundTimer.types';
 
 const STEP_MS = 60_000;
 

@@ -1,4 +1,4 @@
-import { backgroundTimerNative } from './testing/nativeModules';
+import { backgroundTimerNative } from '../testing/nativeModules';
 import { backgroundTimer } from './backgroundTimer.native';
 
 const MINUTE = 60_000;

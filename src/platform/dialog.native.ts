@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import type { Dialog, DialogButton } from './types';
+import type { Dialog, DialogButton } from './dialog.types';
 
 export const dialog = {
   show(title: string, message: string, buttons: DialogButton[]) {

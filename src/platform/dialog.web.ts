@@ -1,7 +1,7 @@
 // react-native-web's Alert draws nothing: the browser's dialogs are our own modal, drawn by
 // DialogHost (dialogHost.web.tsx) from the queue in dialogStore.
 import { dialogStore } from './dialogStore';
-import type { Dialog, DialogButton } from './types';
+import type { Dialog, DialogButton } from './dialog.types';
 
 export const dialog = {
   show(title: string, message: string, buttons: DialogButton[]) {

@@ -1,4 +1,4 @@
 // On the phone the system draws the dialogs (dialog.native.ts): there is nothing to host.
-import type { ComponentType } from 'react';
+import type { DialogHost as Host } from './dialogHost.types';
 
-export const DialogHost: ComponentType = () => null;
+export const DialogHost = (() => null) satisfies Host;

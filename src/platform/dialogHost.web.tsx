@@ -1,15 +1,15 @@
 // Draws the browser's modal dialogs (see dialogStore): a centred card over a dimmed page with
 // the title, the message and the buttons. Only a button closes it: a press beside the card and
 // the Escape key do nothing, as on the phone with `cancelable: false`.
-import type { ComponentType } from 'react';
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { DialogHost as Host } from './dialogHost.types';
 import { dialogStore } from './dialogStore';
 
 const ignore = () => {};
 
-export const DialogHost: ComponentType = () => {
+export const DialogHost = (() => {
   const dialog = useSyncExternalStore(dialogStore.subscribe, dialogStore.current);
   if (!dialog) return null;
   const titleId = `dialog-title-${dialog.id}`;
@@ -54,7 +54,7 @@ export const DialogHost: ComponentType = () => {
       </View>
     </Modal>
   );
-};
+}) satisfies Host;
 
 const styles = StyleSheet.create({
   backdrop: {

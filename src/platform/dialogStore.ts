@@ -1,7 +1,7 @@
 // The browser's modal dialogs as data: a queue of open dialogs, the first of which is shown.
 // A dialog leaves the queue only through one of its buttons, like the phone's alert with
 // `cancelable: false`; one asked for while another is open waits its turn.
-import type { DialogButton } from './types';
+import type { DialogButton } from './dialog.types';
 
 export interface OpenDialog {
   id: number;

@@ -1,6 +1,6 @@
 import * as Font from 'expo-font';
 import { Fonts } from '../config/fonts';
-import type { RegisterFontFaces } from './types';
+import type { RegisterFontFaces } from './fontFaces.types';
 
 // The exported page declares the faces itself: WOFF2 subsets by unicode-range, the icon font
 // cut to the app's glyphs (scripts/webFonts.js), each file asked for once when text first

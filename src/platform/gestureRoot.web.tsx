@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import type { GestureRoot as GestureRootType } from './types';
+import type { GestureRoot as GestureRootType } from './gestureRoot.types';
 
 // In the browser the drawer and the stack follow the pointer without the gesture handler;
 // only the reorderable list uses it, and brings its own root in its late chunk. A plain view

@@ -6,7 +6,7 @@ import {
   parseStreamTitle,
   splitStreamTitle,
 } from './icy';
-import { TITLE_CASES } from './testing/titleBytes';
+import { TITLE_CASES } from '../testing/titleBytes';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 

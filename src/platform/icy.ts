@@ -4,7 +4,7 @@
 // chunks the network delivers (a cut may fall anywhere, the length byte and the text included)
 // and hands on the audio and the metadata texts in stream order.
 import { readTitle } from './titleText';
-import type { NowPlaying } from './types';
+import type { NowPlaying } from './audioService.types';
 
 export interface IcyHandlers {
   /** Audio bytes, a view into the pushed chunk (copy it to keep it past the call). */

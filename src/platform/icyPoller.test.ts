@@ -8,8 +8,8 @@ import {
   type IcyPoller,
   type StreamingFetch,
 } from './icyPoller';
-import { TITLE_CASES } from './testing/titleBytes';
-import type { NowPlaying } from './types';
+import { TITLE_CASES } from '../testing/titleBytes';
+import type { NowPlaying } from './audioService.types';
 
 // A small ICY server on 127.0.0.1. Each path is one station; each request is logged, and
 // `closed` tells when the client hung up.

@@ -7,7 +7,7 @@
 // allows only secure loads, would otherwise be made every interval for as long as the station
 // plays). A station whose server sends no `icy-metaint` is not asked again.
 import { createIcyDemuxer, metaintOf, nowPlayingOf } from './icy';
-import type { NowPlaying } from './types';
+import type { NowPlaying } from './audioService.types';
 
 /** The part of the Fetch API the poller needs; a streaming body is required. */
 export type StreamingFetch = (

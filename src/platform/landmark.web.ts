@@ -1,4 +1,4 @@
-import type { Landmark } from './types';
+import type { Landmark } from './landmark.types';
 
 // react-native-web draws these roles as <header>, <main>, <nav> and a labelled <section>.
 export const landmark: Landmark = (kind, label) =>

@@ -1,7 +1,8 @@
 // The phone's media volume, on react-native-volume-manager 2 (levels 0..1).
 import { VolumeManager } from 'react-native-volume-manager';
 
-import type { MediaVolume, Subscription } from './types';
+import type { Subscription } from './types';
+import type { MediaVolume } from './mediaVolume.types';
 
 // The library turns a level into a step of the volume index without bounds; a level above 1
 // (the app's "maximum" asks for 100) must mean full volume, not an index past the top.

@@ -1,4 +1,4 @@
-import { emitNative, volumeManagerNative as native } from './testing/nativeModules';
+import { emitNative, volumeManagerNative as native } from '../testing/nativeModules';
 import { mediaVolume } from './mediaVolume.native';
 
 beforeEach(() => jest.clearAllMocks());

@@ -1,6 +1,7 @@
 // In the browser the media volume is the audio element's own `volume` and its `volumechange`
 // event; the level is kept while there is no element yet and given to it when it is made.
-import type { MediaVolume, Subscription } from './types';
+import type { Subscription } from './types';
+import type { MediaVolume } from './mediaVolume.types';
 import { onVolumeLevel, setVolumeLevel, volumeLevel } from './webAudio/audioElement';
 
 export const mediaVolume = {

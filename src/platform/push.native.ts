@@ -34,7 +34,7 @@ import {
 } from 'react-native-onesignal';
 
 import { dialog } from './dialog';
-import type { Push, PushEvent, PushStartSettings } from './types';
+import type { Push, PushEvent, PushStartSettings } from './push.types';
 
 type Handler = (data: unknown) => void;
 type DisplayMode = PushStartSettings['kOSSettingsKeyInFocusDisplayOption'];

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import { emitOneSignal, oneSignalNative as native } from './testing/nativeModules';
+import { emitOneSignal, oneSignalNative as native } from '../testing/nativeModules';
 import { push } from './push.native';
 
 const settings = {

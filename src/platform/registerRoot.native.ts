@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
-import type { RegisterRoot } from './types';
+import type { RegisterRoot } from './registerRoot.types';
 
 /** The native projects launch the component by this name (see plugins/withMainComponentName). */
 export const registerRoot = ((name: string, root: ComponentType) => {

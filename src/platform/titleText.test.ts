@@ -1,6 +1,6 @@
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
-import { TITLE_CASES } from './testing/titleBytes';
+import { TITLE_CASES } from '../testing/titleBytes';
 import { decodeAs, readTitle } from './titleText';
 
 const everyByte = Uint8Array.from({ length: 256 }, (_, i) => i);

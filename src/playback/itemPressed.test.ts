@@ -2,7 +2,7 @@ import type { Station } from '../store/types';
 
 const mockCalls: string[] = [];
 jest.mock('./trackSetup', () => ({
-  TrackSetupPlayer: (s: { id: string }) => mockCalls.push(`setup ${s.id}`),
+  TrackSetupPlayer: (s: { id: string }) => () => mockCalls.push(`setup ${s.id}`),
 }));
 jest.mock('../platform/audioService', () => ({
   audioService: { destroy: () => (mockCalls.push('destroy'), Promise.resolve()) },
@@ -15,7 +15,7 @@ jest.mock('../platform/analytics', () => ({
 }));
 
 const { _itemPressed } = require('./itemPressed');
-const { store } = require('../store/store');
+const { store } = require('../app/store');
 const A = require('../store/actionCreators');
 
 const st = (id: string, url: string): Station => ({

@@ -22,7 +22,7 @@ export function _itemPressed(station: Station, { dispatch, navigation }: ItemPre
   dispatch(addRecentStation(station));
   dispatch(addCurrentRadioStation(station));
   if (station.url !== '') {
-    TrackSetupPlayer(station);
+    dispatch(TrackSetupPlayer(station));
     return;
   }
   dispatch(resetCurrentRadioStation());

@@ -1,4 +1,4 @@
-import { isFavorite, nowPlayingLine, shouldPlay } from './nowPlaying';
+import { nowPlayingLine } from './nowPlaying';
 import type { Station } from '../store/types';
 
 const station: Station = {
@@ -23,23 +23,4 @@ describe('now-playing line', () => {
   ])('%s', (_name, record, line) => {
     expect(nowPlayingLine(record, station)).toBe(line);
   });
-});
-
-it('a favourite must carry every field of the current record', () => {
-  expect(isFavorite(station, [{ ...station }])).toBe(true);
-  expect(isFavorite(station, [{ ...station, extra: 'more' }])).toBe(true);
-  expect(isFavorite(station, [{ ...station, url: 'http://old/1.mp3' }])).toBe(false);
-  expect(isFavorite({ ...station, tags: ['a'] }, [{ ...station, tags: ['a'] }])).toBe(true);
-  expect(isFavorite(station, [])).toBe(false);
-});
-
-it.each([
-  ['stopped', true],
-  ['none', true],
-  ['paused', true],
-  ['playing', false],
-  ['buffering', false],
-  [undefined, false],
-])('player state %s plays: %s', (state, plays) => {
-  expect(shouldPlay(state)).toBe(plays);
 });

@@ -13,17 +13,3 @@ export function nowPlayingLine(
   if (title === '') return station.genre;
   return artistPart === '' ? `${title} - ${station.genre}` : `${title}${artistPart}`;
 }
-
-const sameValue = (a: unknown, b: unknown): boolean =>
-  a === b ||
-  (typeof a === 'object' && a !== null && typeof b === 'object' && b !== null
-    ? JSON.stringify(a) === JSON.stringify(b)
-    : false);
-
-/** A favourite counts only when it carries every field of the current record unchanged. */
-export const isFavorite = (station: Station, favorites: Station[]): boolean =>
-  favorites.some((fav) => Object.keys(station).every((k) => sameValue(fav[k], station[k])));
-
-/** The player is told to play only from these states; anything else (or none yet) stops it. */
-export const shouldPlay = (state: string | undefined): boolean =>
-  state === 'stopped' || state === 'none' || state === 'paused';

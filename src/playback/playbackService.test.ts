@@ -1,4 +1,4 @@
-import type { AudioEventMap } from '../platform/types';
+import type { AudioEventMap } from '../platform/audioService.types';
 import type { Station } from '../store/types';
 
 const mockAudio = {
@@ -35,7 +35,7 @@ jest.mock('../platform/analytics', () => ({
 }));
 
 const { playbackService } = require('./playbackService');
-const { store } = require('../store/store');
+const { store } = require('../app/store');
 const A = require('../store/actionCreators');
 
 const station: Station = { id: 1, url: 'http://h/1.mp3', radioStation: 'R', city: 'C', genre: 'G' };
@@ -48,7 +48,7 @@ const shortText = 'Radio stanica trenutno ne emituje program.';
 const longText =
   'Radio stanica trenutno nije u funkciji. Server na kojoj se nalazi verovatno je privremeno opterećen. Verovatno će biti ponovno u funkciji nakon nekog vremena.';
 
-beforeAll(() => playbackService());
+beforeAll(() => playbackService(store));
 beforeEach(() => {
   mockAudio.calls.length = 0;
   mockDialogs.length = 0;

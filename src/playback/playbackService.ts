@@ -6,7 +6,7 @@ import {
   resetCurrentRadioStation,
   resetPlaybackMetadata,
 } from '../store/actionCreators';
-import { store } from '../store/store';
+import type { StoreAccess } from '../store/thunk';
 import { startPlayer, stopWhenAnotherTabPlays } from './togglePlayback';
 import { updatePlayback } from './updatePlayback';
 
@@ -20,7 +20,7 @@ export const errorDialogText = (message: string): string =>
 
 const ignore = () => {};
 
-export function handlePlaybackError({ message }: { message: string }): void {
+export function handlePlaybackError(store: StoreAccess, { message }: { message: string }): void {
   if (message === '') {
     store.dispatch(playbackError(false));
     return;
@@ -41,8 +41,11 @@ export function handlePlaybackError({ message }: { message: string }): void {
   ]);
 }
 
-/** Run by the audio service in its own context; the subscriptions live as long as it does. */
-export async function playbackService(): Promise<void> {
+/**
+ * Run by the audio service in its own context, with the store the app registered it with; the
+ * subscriptions live as long as the service does.
+ */
+export async function playbackService(store: StoreAccess): Promise<void> {
   audioService.addEventListener('remote-play', () => {
     startPlayer().catch(ignore);
   });
@@ -63,6 +66,6 @@ export async function playbackService(): Promise<void> {
   audioService.addEventListener('active-track-changed', () => {
     store.dispatch(resetPlaybackMetadata());
   });
-  audioService.addEventListener('playback-error', handlePlaybackError);
+  audioService.addEventListener('playback-error', (error) => handlePlaybackError(store, error));
   stopWhenAnotherTabPlays(() => store.getState().playback.state, store.dispatch);
 }

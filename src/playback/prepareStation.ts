@@ -1,9 +1,8 @@
 import { audioService } from '../platform/audioService';
 import { addCurrentRadioStation } from '../store/actionCreators';
-import type { AppDispatch } from '../store/thunk';
+import type { AppThunk } from '../store/thunk';
 import type { Station } from '../store/types';
 import { playerOptions } from './playerOptions';
-import { store } from '../store/store';
 import { trackFor } from './trackSetup';
 
 const ignore = () => {};
@@ -14,13 +13,15 @@ const ignore = () => {};
  * is a choice like a tap (its screen view is logged); it enters the listening history only when
  * played from a list.
  */
-export function prepareStation(station: Station, dispatch: AppDispatch): void {
-  dispatch(addCurrentRadioStation(station));
-  const track = trackFor(station);
-  audioService.setupPlayer().then(async () => {
-    await audioService.add(track);
-    await audioService.updateOptions(playerOptions(store.getState()));
-    // Loaded but not asked to play: stopped, which the bar's button turns into play.
-    await audioService.stop();
-  }, ignore);
-}
+export const prepareStation =
+  (station: Station): AppThunk =>
+  (dispatch, getState) => {
+    dispatch(addCurrentRadioStation(station));
+    const track = trackFor(station);
+    audioService.setupPlayer().then(async () => {
+      await audioService.add(track);
+      await audioService.updateOptions(playerOptions(getState()));
+      // Loaded but not asked to play: stopped, which the bar's button turns into play.
+      await audioService.stop();
+    }, ignore);
+  };

@@ -9,10 +9,10 @@
 // service keeps the process and the CPU awake, so the native timer runs; the wall-clock steps
 // catch up on any time the phone slept before the station was started.
 import { audioService } from '../platform/audioService';
-import type { BackgroundTimer, TimerHandle } from '../platform/types';
+import type { BackgroundTimer, TimerHandle } from '../platform/backgroundTimer.types';
 import { playPauseToggle, timeoutIdAction, turnOffStation } from '../store/actionCreators';
 import type { AppThunk } from '../store/thunk';
-import { shouldPlay } from './nowPlaying';
+import { shouldPlay } from './shouldPlay';
 
 const ignore = () => {};
 

@@ -26,7 +26,7 @@ jest.mock('../platform/analytics', () => ({
 const { playerChannelName, closePlayerChannel } = require('../platform/playerTabs.web');
 const { stopWhenAnotherTabPlays, togglePlayback } = require('./togglePlayback');
 const { TrackSetupPlayer } = require('./trackSetup');
-const { store } = require('../store/store');
+const { store } = require('../app/store');
 const A = require('../store/actionCreators');
 
 const station: Station = {
@@ -54,7 +54,7 @@ afterEach(() => {
 describe('a start in this tab', () => {
   it.each([
     ['the bar’s play', () => togglePlayback('stopped', store.dispatch)],
-    ['a station chosen', () => TrackSetupPlayer(station)],
+    ['a station chosen', () => store.dispatch(TrackSetupPlayer(station))],
   ])('is announced to the other tabs: %s', async (_, start) => {
     start();
     await settle();

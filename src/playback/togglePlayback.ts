@@ -3,7 +3,7 @@ import { audioService } from '../platform/audioService';
 import { playerTabs } from '../platform/playerTabs';
 import type { Subscription } from '../platform/types';
 import { playPauseToggle } from '../store/actionCreators';
-import { shouldPlay } from './nowPlaying';
+import { shouldPlay } from './shouldPlay';
 
 const ignore = () => {};
 

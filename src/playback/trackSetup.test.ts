@@ -30,7 +30,7 @@ jest.mock('../platform/analytics', () => ({
 }));
 
 const { TrackSetupPlayer, streamType, trackFor } = require('./trackSetup');
-const { store } = require('../store/store');
+const { store } = require('../app/store');
 const A = require('../store/actionCreators');
 
 const st = (id: string, url = `http://localhost/${id}.mp3`): Station => ({
@@ -71,7 +71,7 @@ it('builds the track from the station', () => {
 });
 
 it('waits for the set-up, then adds, sets options read now, plays and shows pause', async () => {
-  TrackSetupPlayer(st('1', 'http://h/a.m3u8'));
+  store.dispatch(TrackSetupPlayer(st('1', 'http://h/a.m3u8')));
   expect(mockService.calls).toEqual(['setupPlayer']);
   store.dispatch(A.changeBackgroundMode(false));
   mockService.pending[0]!.resolve();
@@ -81,8 +81,8 @@ it('waits for the set-up, then adds, sets options read now, plays and shows paus
 });
 
 it('the station chosen last plays even when the set-ups finish out of order', async () => {
-  TrackSetupPlayer(st('A'));
-  TrackSetupPlayer(st('B'));
+  store.dispatch(TrackSetupPlayer(st('A')));
+  store.dispatch(TrackSetupPlayer(st('B')));
   mockService.pending[1]!.resolve();
   await flush();
   mockService.pending[0]!.resolve();
@@ -92,7 +92,7 @@ it('the station chosen last plays even when the set-ups finish out of order', as
 });
 
 it('a failed set-up does nothing further', async () => {
-  TrackSetupPlayer(st('1'));
+  store.dispatch(TrackSetupPlayer(st('1')));
   mockService.pending[0]!.reject(new Error('no service'));
   await flush();
   expect(mockService.calls).toEqual(['setupPlayer']);

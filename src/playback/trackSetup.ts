@@ -1,8 +1,8 @@
 import notyLogo from '../assets/images/notyLogo.png';
 import { audioService } from '../platform/audioService';
-import type { Track } from '../platform/types';
+import type { Track } from '../platform/audioService.types';
 import { playPauseToggle } from '../store/actionCreators';
-import { store } from '../store/store';
+import type { AppThunk } from '../store/thunk';
 import type { Station } from '../store/types';
 import { playerOptions } from './playerOptions';
 import { startPlayer } from './togglePlayback';
@@ -30,14 +30,16 @@ let latest = 0;
  * A set-up that completes after a newer one was asked for is left alone, so the station
  * chosen last is the one left playing whatever order the set-ups finish in.
  */
-export function TrackSetupPlayer(station: Station): void {
-  const turn = ++latest;
-  const track = trackFor(station);
-  audioService.setupPlayer().then(() => {
-    if (turn !== latest) return;
-    audioService.add(track).catch(ignore);
-    audioService.updateOptions(playerOptions(store.getState())).catch(ignore);
-    startPlayer().catch(ignore);
-    store.dispatch(playPauseToggle(true));
-  }, ignore);
-}
+export const TrackSetupPlayer =
+  (station: Station): AppThunk =>
+  (dispatch, getState) => {
+    const turn = ++latest;
+    const track = trackFor(station);
+    audioService.setupPlayer().then(() => {
+      if (turn !== latest) return;
+      audioService.add(track).catch(ignore);
+      audioService.updateOptions(playerOptions(getState())).catch(ignore);
+      startPlayer().catch(ignore);
+      dispatch(playPauseToggle(true));
+    }, ignore);
+  };

@@ -3,11 +3,11 @@ import { useCallback } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 import { useSelector } from 'react-redux';
 import { CountryRow } from '../components/CategoryRow';
-import { useListWindow, ListSeparator } from '../components/stationList';
+import { useListWindow, ListSeparator } from '../components/listLayout';
 import { countries } from '../config/settings';
 import type { CountryEntry } from '../config/types';
-import { drawnLater } from '../navigation/drawLater';
-import type { CountryStackParamList } from '../navigation/types';
+import { drawnLater } from '../pacing/drawLater';
+import type { CountryStackParamList } from './routes';
 import { verticalPanning } from '../platform/touchPanning';
 import type { RootState } from '../store/reducers';
 

@@ -8,7 +8,7 @@ import {
   keyExtractor,
   useListWindow,
   ListSeparator,
-} from '../components/stationList';
+} from '../components/listLayout';
 import { useItemPressed } from '../playback/itemPressed';
 import { verticalPanning } from '../platform/touchPanning';
 import type { RootState } from '../store/reducers';

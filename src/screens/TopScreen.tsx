@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { radioStations } from '../catalogue/downloads';
 import CatalogueList from '../components/CatalogueList';
-import { drawnLater } from '../navigation/drawLater';
+import { drawnLater } from '../pacing/drawLater';
 import { useItemPressed } from '../playback/itemPressed';
 import type { RootState } from '../store/reducers';
 import type { AppDispatch } from '../store/thunk';

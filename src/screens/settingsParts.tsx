@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, Text, View, type PressableAndroidRippleConfig } 
 import Icon from '../components/Icon';
 import { backLabel } from '../components/BackHeader';
 import { Fonts } from '../config/fonts';
-import { statusBarColor } from '../navigation/MainHeader';
 import StatusBar from '../platform/statusBar';
+import { statusBarColor } from '../store/palettes';
 import type { ThemePalette } from '../store/types';
 
 export const settingsRipple: PressableAndroidRippleConfig = { color: 'rgba(0,148,237,0.10)' };

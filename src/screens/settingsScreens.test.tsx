@@ -1,4 +1,4 @@
-import '../platform/testing/nativeModules';
+import '../testing/nativeModules';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';

@@ -1,5 +1,5 @@
 import { ads } from '../platform/ads';
-import type { AdRequestConfiguration } from '../platform/types';
+import type { AdRequestConfiguration } from '../platform/ads.types';
 
 export const adRequestConfiguration: AdRequestConfiguration = {
   maxAdContentRating: 'PG',

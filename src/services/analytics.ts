@@ -1,5 +1,5 @@
 import type { Middleware } from 'redux';
-import type { Analytics } from '../platform/types';
+import type { Analytics } from '../platform/analytics.types';
 import type { RootState } from '../store/reducers';
 
 const currentName = (state: RootState): string | undefined =>

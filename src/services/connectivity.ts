@@ -2,8 +2,6 @@
 // the app runs and which is unreachable on closed networks: both probes go to our own
 // catalogue host instead. Any HTTP answer from it means the network is there.
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import type { Middleware } from 'redux';
-import { retryFailedDownloadsWhenBackOnline } from '../catalogue/backOnline';
 import { baseURL } from '../config/settings';
 
 export const reachabilityUrl = `${baseURL}/orbo-radio-stanice.json`;
@@ -48,13 +46,6 @@ export async function checkInternetConnection(
     clearTimeout(timer);
   }
 }
-
-/**
- * The connectivity link of the middleware chain. Nothing in the app is queued while offline,
- * so every action goes straight on; a return of the connection downloads again what failed.
- */
-export const createNetworkMiddleware = (): Middleware =>
-  retryFailedDownloadsWhenBackOnline() as Middleware;
 
 /** Calls `onChange` with every change the platform reports, until the returned remover runs. */
 export function watchConnectivity(onChange: (connected: boolean) => void): () => void {

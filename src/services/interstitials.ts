@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ads } from '../platform/ads';
-import type { AdRequestOptions, Interstitial } from '../platform/types';
+import type { AdRequestOptions, Interstitial } from '../platform/ads.types';
 import { caFullAndroid } from '../config/settings';
 
 export const interstitialRequestOptions: AdRequestOptions = {

@@ -1,6 +1,6 @@
 import { oneSignalId } from '../config/settings';
 import { push } from '../platform/push';
-import type { PushEvent, PushStartSettings } from '../platform/types';
+import type { PushEvent, PushStartSettings } from '../platform/push.types';
 
 export const pushStartSettings: PushStartSettings = {
   kOSSettingsKeyAutoPrompt: false,

@@ -1,5 +1,6 @@
 import * as T from './actionTypes';
-import type { PlayerState, TimerHandle } from '../platform/types';
+import type { PlayerState } from '../platform/audioService.types';
+import type { TimerHandle } from '../platform/backgroundTimer.types';
 import type { GenreCatalogue, PlaybackMetadataRecord, Station, ThemePalette } from './types';
 
 // Every plain action of the app. Each carries at most one data field, named as the

@@ -33,3 +33,7 @@ export const isDarkPalette = (theme: ThemePalette): boolean => theme.screenBgCol
 
 /** Fixed accent outside the palette: spinners, retry buttons, search bar, tab indicator, strips. */
 export const accentColor = '#1da1f3';
+
+/** Black behind the clock, except on the white palette, where the accent keeps it readable. */
+export const statusBarColor = (theme: ThemePalette): string =>
+  theme.screenBgColor === '#fff' ? accentColor : '#000';

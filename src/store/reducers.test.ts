@@ -1,7 +1,7 @@
 import * as A from './actionCreators';
 import { addToHistory, rootReducer, type RootState } from './reducers';
 import { darkTheme, lightTheme } from './palettes';
-import { isFavorite } from '../playback/nowPlaying';
+import { isFavorite } from './favorites';
 import type { Station } from './types';
 
 const st = (id: string | number, extra: Partial<Station> = {}): Station => ({

@@ -7,6 +7,7 @@
 // connection, timer, listener and object URL that the stream held.
 import type HlsType from 'hls.js';
 
+import type { Subscription } from '../types';
 import type {
   ArtworkSource,
   AudioEventMap,
@@ -15,9 +16,8 @@ import type {
   NowPlaying,
   PlayerOptions,
   PlayerState,
-  Subscription,
   Track,
-} from '../types';
+} from '../audioService.types';
 import { audioElement, existingAudioElement, releaseAudioElement } from './audioElement';
 import {
   hlsErrorMessage,

@@ -1,4 +1,4 @@
-import { bytesOf } from '../testing/titleBytes';
+import { bytesOf } from '../../testing/titleBytes';
 import { nowPlayingFromId3, parseId3 } from './id3';
 
 const latin1 = (text: string) => [...text].map((c) => c.charCodeAt(0));

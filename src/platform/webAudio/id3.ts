@@ -1,6 +1,6 @@
 // Timed ID3 in HLS (the samples hls.js hands over with FRAG_PARSING_METADATA): a small reader
 // for the frames that carry a now-playing text, ID3v2.3 and v2.4 alike.
-import type { NowPlaying } from '../types';
+import type { NowPlaying } from '../audioService.types';
 import { nowPlayingOf, splitStreamTitle } from '../icy';
 import { readTitle } from '../titleText';
 

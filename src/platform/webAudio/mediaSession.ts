@@ -1,6 +1,6 @@
 // The Media Session API is the browser's media notification: the system's media controls, the
 // lock screen on phones, the hardware media keys. Browsers without it simply have none.
-import type { PlayerState } from '../types';
+import type { PlayerState } from '../audioService.types';
 import { mediaSessionState } from './playerState';
 
 export type SessionAction = 'play' | 'pause' | 'stop';

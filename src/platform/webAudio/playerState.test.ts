@@ -1,4 +1,4 @@
-import type { PlayerState } from '../types';
+import type { PlayerState } from '../audioService.types';
 import { mediaSessionState, nextPlayerState, type EngineEvent } from './playerState';
 
 describe('nextPlayerState', () => {

@@ -1,5 +1,5 @@
 // How the engine's and the audio element's events move the player state the app reads.
-import type { PlayerState } from '../types';
+import type { PlayerState } from '../audioService.types';
 
 export type EngineEvent =
   /** set-up, or destroy: nothing loaded */

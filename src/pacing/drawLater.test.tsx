@@ -4,9 +4,9 @@ import { Provider } from 'react-redux';
 import { radioStationsFulfilled, uiStopLoading } from '../store/actionCreators';
 import { makeStore, type TestStore } from '../testing/renderWithStore';
 import { resetAfterFirstRow } from './afterFirstRow';
-import AppNavigator from './AppNavigator';
+import AppNavigator from '../navigation/AppNavigator';
 import CatalogueList from '../components/CatalogueList';
-import { LIST_WINDOW } from '../components/stationList';
+import { LIST_WINDOW } from '../components/listLayout';
 import { resetStationDownloads } from '../catalogue/downloads';
 
 jest.mock('../platform/audioService', () => require('../testing/platformFakes').audioServiceModule);

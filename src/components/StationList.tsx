@@ -5,7 +5,7 @@ import { verticalPanning } from '../platform/touchPanning';
 import type { RootState } from '../store/reducers';
 import type { Station } from '../store/types';
 import { StationRow } from './StationRow';
-import { ListSeparator, getItemLayout, keyExtractor, useListWindow } from './stationList';
+import { ListSeparator, getItemLayout, keyExtractor, useListWindow } from './listLayout';
 
 interface Props {
   stations: Station[];

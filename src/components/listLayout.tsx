@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { useShownOnce } from '../navigation/drawLater';
+import { useShownOnce } from '../pacing/drawLater';
 import type { RootState } from '../store/reducers';
 import type { Station } from '../store/types';
 

@@ -1,5 +1,5 @@
 import type { NavigationProp } from '@react-navigation/native';
-import type { DrawerParamList } from './types';
+import type { DrawerParamList } from './routes';
 
 type Navigate = { navigate: NavigationProp<DrawerParamList>['navigate'] };
 

@@ -1,0 +1,65 @@
+import type { Subscription } from './types';
+
+/** The service's own state codes; the app only tells stopped / none / paused from the rest. */
+export type PlayerState =
+  'none' | 'ready' | 'loading' | 'buffering' | 'playing' | 'paused' | 'stopped' | 'ended' | 'error';
+
+/** A required image (a number from the bundler) or a plain URI. */
+export type ArtworkSource = number | string;
+
+export interface Track {
+  id: string;
+  url: string;
+  type: 'hls' | 'default';
+  title: string;
+  artist: string;
+  genre: string;
+  artwork: ArtworkSource;
+  icon: ArtworkSource;
+}
+
+export type Capability = 'play' | 'pause' | 'stop';
+
+export interface PlayerOptions {
+  stopWithApp: boolean;
+  capabilities: Capability[];
+  compactCapabilities: Capability[];
+}
+
+export interface NowPlaying {
+  title?: string | null;
+  artist?: string | null;
+  [extra: string]: unknown;
+}
+
+export interface AudioEventMap {
+  'remote-play': () => void;
+  'remote-pause': () => void;
+  'remote-stop': () => void;
+  'state-changed': (state: PlayerState) => void;
+  'metadata-received': (metadata: NowPlaying) => void;
+  'active-track-changed': () => void;
+  /** An HTTP status failure arrives as exactly "Response code: N"; anything else is non-empty. */
+  'playback-error': (error: { message: string }) => void;
+}
+
+export interface AudioService {
+  /** Completes later; may reject (for instance when the service cannot start). */
+  setupPlayer(): Promise<void>;
+  add(track: Track): Promise<void>;
+  updateOptions(options: PlayerOptions): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  /** Stop, tear down and remove the media notification. */
+  destroy(): Promise<void>;
+  getState(): Promise<PlayerState>;
+  addEventListener<K extends keyof AudioEventMap>(
+    event: K,
+    handler: AudioEventMap[K],
+  ): Subscription;
+  /** Hands the service the handler it runs in its own (background) context. */
+  registerPlaybackService(factory: () => () => Promise<void>): void;
+  /** The app's screen has been closed: playback ends there if the options say `stopWithApp`. */
+  appClosed(): void;
+}
