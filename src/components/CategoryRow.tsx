@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { useSelector } from 'react-redux';
 import Icon, { type Glyph } from './Icon';
 import { Fonts } from '../config/fonts';
-import type { RootState } from '../store/reducers';
 import { ROW_HEIGHT } from './stationList';
+import { useAppSelector } from '../store/hooks';
+import { selectTheme } from '../store/selectors';
 
 export interface CategoryRowProps {
   name: string;
@@ -13,7 +13,7 @@ export interface CategoryRowProps {
 }
 
 function Row({ name, onPress, glyph }: CategoryRowProps & { glyph: Glyph }) {
-  const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
+  const theme = useAppSelector(selectTheme);
   return (
     <Pressable
       style={styles.row}

@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { useSelector } from 'react-redux';
 import Icon from './Icon';
 import { Fonts } from '../config/fonts';
 import { accentColor } from '../store/palettes';
-import type { RootState } from '../store/reducers';
 import type { Station } from '../store/types';
+import { useAppSelector } from '../store/hooks';
+import { selectTheme } from '../store/selectors';
 import { StationLines } from './StationRow';
 import { ROW_HEIGHT } from './stationList';
 
@@ -30,7 +30,7 @@ export const FavoriteStationRow = memo(function FavoriteStationRow({
   drag,
   endDrag,
 }: FavoriteStationRowProps) {
-  const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
+  const theme = useAppSelector(selectTheme);
   return (
     <Pressable
       // Named by its two lines as drawn, like the other station rows.

@@ -1,7 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import Icon from './Icon';
 import { Fonts } from '../config/fonts';
 import { isFavorite, nowPlayingLine } from '../playback/nowPlaying';
@@ -14,8 +13,15 @@ import { mediaVolume } from '../platform/mediaVolume';
 import type { Subscription } from '../platform/types';
 import { addFavoriteStation, deleteFavoriteStation } from '../store/actionCreators';
 import { accentColor } from '../store/palettes';
-import type { RootState } from '../store/reducers';
 import type { Station } from '../store/types';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import {
+  selectCurrentStation,
+  selectFavorites,
+  selectNowPlaying,
+  selectPlayPauseToggle,
+  selectPlayerState,
+} from '../store/selectors';
 import Marquee from './Marquee';
 
 // Read once at start, like the rest of the bar's geometry.
@@ -25,12 +31,12 @@ const buttonBlue = '#0e8ddc';
 const favoriteRed = '#f71f18';
 
 function PlayerBar() {
-  const dispatch = useDispatch();
-  const station = useSelector((s: RootState) => s.currentRadioStation.station[0]);
-  const playerState = useSelector((s: RootState) => s.playback.state);
-  const record = useSelector((s: RootState) => s.playbackMetadata.metadata[0]);
-  const favorites = useSelector((s: RootState) => s.favoriteStations.favoriteStation);
-  const toggle = useSelector((s: RootState) => s.playPauseToggle.toggle);
+  const dispatch = useAppDispatch();
+  const station = useAppSelector(selectCurrentStation);
+  const playerState = useAppSelector(selectPlayerState);
+  const record = useAppSelector(selectNowPlaying);
+  const favorites = useAppSelector(selectFavorites);
+  const toggle = useAppSelector(selectPlayPauseToggle);
   const [volume, setVolume] = useState(0);
 
   // Created with the root and kept while no station is current, so the slider is right the

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import Icon from './Icon';
 import { Fonts } from '../config/fonts';
-import type { RootState } from '../store/reducers';
 import type { Station } from '../store/types';
+import { useAppSelector } from '../store/hooks';
+import { selectTheme } from '../store/selectors';
 import { ROW_HEIGHT } from './stationList';
 
 export interface StationRowProps {
@@ -42,7 +42,7 @@ interface RowProps extends StationRowProps {
 }
 
 function Row({ station, onPress, subFont }: RowProps) {
-  const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
+  const theme = useAppSelector(selectTheme);
   return (
     <Pressable
       style={styles.row}

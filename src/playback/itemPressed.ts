@@ -1,6 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { useDispatch } from 'react-redux';
 import { audioService } from '../platform/audioService';
 import {
   addCurrentRadioStation,
@@ -9,6 +8,7 @@ import {
 } from '../store/actionCreators';
 import type { AppDispatch } from '../store/thunk';
 import type { Station } from '../store/types';
+import { useAppDispatch } from '../store/hooks';
 import { useThrottled } from './throttle';
 import { TrackSetupPlayer } from './trackSetup';
 
@@ -32,7 +32,7 @@ export function _itemPressed(station: Station, { dispatch, navigation }: ItemPre
 
 /** The row-press handler of one list screen, with that screen's own 500 ms window. */
 export function useItemPressed(): (station: Station) => void {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return useThrottled(
     useCallback(

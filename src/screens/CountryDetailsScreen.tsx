@@ -1,7 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { radioStations } from '../catalogue/downloads';
 import BackHeader from '../components/BackHeader';
 import StationList from '../components/StationListView';
@@ -9,17 +8,17 @@ import { DETAILS_INITIAL_ROWS } from '../components/stationList';
 import DownloadFailedNotice from '../components/DownloadFailedNotice';
 import type { CountryStackParamList } from '../navigation/types';
 import { useItemPressed } from '../playback/itemPressed';
-import type { RootState } from '../store/reducers';
-import type { AppDispatch } from '../store/thunk';
 import { stationsOfCountry } from './categories';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { selectCatalogue, selectScreenBackground } from '../store/selectors';
 
 /** The catalogue's stations of one country. No spinner: the notice waits for data. */
 export default function CountryDetailsScreen() {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<CountryStackParamList, 'CountryDetails'>>();
-  const catalogue = useSelector((s: RootState) => s.radioStations.radioStations);
-  const background = useSelector((s: RootState) => s.changeThemeMode.theme.screenBgColor);
+  const catalogue = useAppSelector(selectCatalogue);
+  const background = useAppSelector(selectScreenBackground);
   const stations = useMemo(() => stationsOfCountry(catalogue, params.country), [catalogue, params]);
   const _itemPressed = useItemPressed();
   const _pressReload = useCallback(() => void dispatch(radioStations(true)), [dispatch]);

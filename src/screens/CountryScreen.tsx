@@ -1,7 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
-import { useSelector } from 'react-redux';
 import { CountryRow } from '../components/CategoryRow';
 import { useListWindow, ListSeparator } from '../components/stationList';
 import { countries } from '../config/settings';
@@ -9,7 +8,8 @@ import type { CountryEntry } from '../config/types';
 import { drawnLater } from '../navigation/drawLater';
 import type { CountryStackParamList } from '../navigation/types';
 import { verticalPanning } from '../platform/touchPanning';
-import type { RootState } from '../store/reducers';
+import { useAppSelector } from '../store/hooks';
+import { selectScreenBackground } from '../store/selectors';
 
 const byName = (entry: CountryEntry) => entry.name;
 
@@ -19,7 +19,7 @@ const byName = (entry: CountryEntry) => entry.name;
  */
 const CountryScreen = drawnLater(function CountryScreen() {
   const navigation = useNavigation<NavigationProp<CountryStackParamList>>();
-  const background = useSelector((s: RootState) => s.changeThemeMode.theme.screenBgColor);
+  const background = useAppSelector(selectScreenBackground);
 
   const _itemPressed = useCallback(
     (name: string) => {

@@ -1,7 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { genreRadioStations } from '../catalogue/downloads';
 import BackHeader from '../components/BackHeader';
 import StationList from '../components/StationListView';
@@ -9,20 +8,20 @@ import { DETAILS_INITIAL_ROWS } from '../components/stationList';
 import DownloadFailedNotice from '../components/DownloadFailedNotice';
 import type { GenreStackParamList } from '../navigation/types';
 import { useItemPressed } from '../playback/itemPressed';
-import type { RootState } from '../store/reducers';
-import type { AppDispatch } from '../store/thunk';
 import { stationsOfGenre } from './categories';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { selectGenreCatalogue, selectScreenBackground } from '../store/selectors';
 
 /** Rows kept drawn around the visible part, in screen heights. */
 export const GENRE_WINDOW_SIZE = 30;
 
 /** One genre's stations from the genre catalogue. No spinner: the notice waits for data. */
 export default function GenreDetailsScreen() {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<GenreStackParamList, 'GenreDetails'>>();
-  const catalogue = useSelector((s: RootState) => s.genreRadioStations.genreRadioStations);
-  const background = useSelector((s: RootState) => s.changeThemeMode.theme.screenBgColor);
+  const catalogue = useAppSelector(selectGenreCatalogue);
+  const background = useAppSelector(selectScreenBackground);
   const stations = useMemo(() => stationsOfGenre(catalogue, params.genres), [catalogue, params]);
   const _itemPressed = useItemPressed();
   const _pressReload = useCallback(() => void dispatch(genreRadioStations(true)), [dispatch]);

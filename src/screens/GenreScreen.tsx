@@ -1,7 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { genreRadioStations } from '../catalogue/downloads';
 import { GenreRow } from '../components/CategoryRow';
 import { useListWindow, ListSeparator } from '../components/stationList';
@@ -10,14 +9,14 @@ import type { GenreEntry } from '../config/types';
 import { drawnLater } from '../navigation/drawLater';
 import type { GenreStackParamList } from '../navigation/types';
 import { verticalPanning } from '../platform/touchPanning';
-import type { RootState } from '../store/reducers';
-import type { AppDispatch } from '../store/thunk';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { selectScreenBackground } from '../store/selectors';
 
 const byName = (entry: GenreEntry) => entry.name;
 
 /** The built-in genres, in table order. */
 export default function GenreScreen() {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   useEffect(() => {
     // The genre catalogue is not kept between runs: every run asks for it here.
     void dispatch(genreRadioStations(false));
@@ -29,7 +28,7 @@ export default function GenreScreen() {
 
 const GenreList = drawnLater(function GenreList() {
   const navigation = useNavigation<NavigationProp<GenreStackParamList>>();
-  const background = useSelector((s: RootState) => s.changeThemeMode.theme.screenBgColor);
+  const background = useAppSelector(selectScreenBackground);
   const _itemPressed = useCallback(
     (name: string) => {
       const entry = genre.find((g) => g.name === name);

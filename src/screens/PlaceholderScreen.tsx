@@ -2,9 +2,9 @@
 // shows its background and title until then.
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useSelector } from 'react-redux';
 import { Fonts } from '../config/fonts';
-import type { RootState } from '../store/reducers';
+import { useAppSelector } from '../store/hooks';
+import { selectTheme } from '../store/selectors';
 
 export default function PlaceholderScreen({
   title,
@@ -14,7 +14,7 @@ export default function PlaceholderScreen({
   /** Routes drawn in place of the header keep clear of the status bar themselves. */
   fullScreen?: boolean;
 }) {
-  const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
+  const theme = useAppSelector(selectTheme);
   return (
     <SafeAreaView
       edges={fullScreen ? ['top'] : []}

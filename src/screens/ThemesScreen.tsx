@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { useInterstitialOwner } from '../services/interstitials';
 import { changeThemeMode } from '../store/actionCreators';
 import { darkTheme, lightTheme } from '../store/palettes';
-import type { RootState } from '../store/reducers';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { selectThemeMode } from '../store/selectors';
 import {
   HeaderBar,
   OptionGroup,
@@ -23,8 +23,8 @@ export default function ThemesScreen() {
   interstitial.showAd();
   // The whole slice, not only the palette: choosing the palette already in use still draws
   // the screen again, and with it comes another chance for the ad.
-  const { theme } = useSelector((s: RootState) => s.changeThemeMode);
-  const dispatch = useDispatch();
+  const { theme } = useAppSelector(selectThemeMode);
+  const dispatch = useAppDispatch();
   const goHome = useGoHome();
 
   const handlePressTheme = (mode: string) =>
