@@ -22,6 +22,31 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    files: ['src/**'],
+    rules: {
+      // An error the app goes on without is named where it is dropped (src/platform/ignoreError).
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CatchClause > BlockStatement[body.length=0]',
+          message: 'Name why the error is dropped: ignoreError(why) or expectedError(why).',
+        },
+        {
+          selector:
+            "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression[params.length=0][body.type='BlockStatement'][body.body.length=0]",
+          message:
+            'Name why the error is dropped: .catch(ignoreError(why)) or .catch(expectedError(why)).',
+        },
+        {
+          selector:
+            "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression[params.length=0][body.type='Identifier'][body.name='undefined']",
+          message:
+            'Name why the error is dropped: .catch(ignoreError(why)) or .catch(expectedError(why)).',
+        },
+      ],
+    },
+  },
+  {
     // The store's typed hooks and named selectors are the one way components read and dispatch.
     files: ['src/**'],
     ignores: ['src/store/hooks.ts'],

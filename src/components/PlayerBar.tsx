@@ -23,10 +23,10 @@ import {
   selectPlayerState,
 } from '../store/selectors';
 import Marquee from './Marquee';
+import { ignoreError } from '../platform/ignoreError';
 
 // Read once at start, like the rest of the bar's geometry.
 const windowWidth = appWidth();
-const ignore = () => {};
 const buttonBlue = '#0e8ddc';
 const favoriteRed = '#f71f18';
 
@@ -48,7 +48,7 @@ function PlayerBar() {
       if (gone) return;
       setVolume(level);
       subscription = mediaVolume.addListener(setVolume);
-    }, ignore);
+    }, ignoreError('the media volume could not be read'));
     return () => {
       gone = true;
       subscription?.remove();
@@ -64,10 +64,11 @@ function PlayerBar() {
   const _deleteFavorites = useThrottled(
     useCallback((s: Station) => dispatch(deleteFavoriteStation(s)), [dispatch]),
   );
-  const _muteVolume = () => mediaVolume.setVolume(0).catch(ignore);
+  const volumeNotSet = ignoreError('the media volume was not set');
+  const _muteVolume = () => mediaVolume.setVolume(0).catch(volumeNotSet);
   // Anything above 1 is full volume to the facility.
-  const _maximumVolume = () => mediaVolume.setVolume(100).catch(ignore);
-  const sliderChange = (value: number) => mediaVolume.setVolume(value).catch(ignore);
+  const _maximumVolume = () => mediaVolume.setVolume(100).catch(volumeNotSet);
+  const sliderChange = (value: number) => mediaVolume.setVolume(value).catch(volumeNotSet);
 
   if (!station) return null;
   const favorite = isFavorite(station, favorites);

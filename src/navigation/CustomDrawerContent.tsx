@@ -11,16 +11,18 @@ import { contactMailURL, links } from './drawerLinks';
 import { goToStationList } from './stationList';
 import { useAppSelector } from '../store/hooks';
 import { selectTheme } from '../store/selectors';
+import { expectedError } from '../platform/ignoreError';
 
 type Navigate = Pick<NavigationProp<ParamListBase>, 'navigate'>;
 type DrawerNavigation = Navigate & { closeDrawer(): void };
 
 /** Hands the address to the phone; when nothing can open it, nothing happens. */
 export function openLink(url: string): void {
+  const noOpener = expectedError('no app on the phone opens the address');
   try {
-    Linking.openURL(url).catch(() => {});
-  } catch {
-    // no handler for the address
+    Linking.openURL(url).catch(noOpener);
+  } catch (error) {
+    noOpener(error);
   }
 }
 

@@ -11,6 +11,7 @@ import type { Station } from '../store/types';
 import { useAppDispatch } from '../store/hooks';
 import { useThrottled } from './throttle';
 import { TrackSetupPlayer } from './trackSetup';
+import { expectedError } from '../platform/ignoreError';
 
 export interface ItemPressedContext {
   dispatch: AppDispatch;
@@ -26,7 +27,7 @@ export function _itemPressed(station: Station, { dispatch, navigation }: ItemPre
     return;
   }
   dispatch(resetCurrentRadioStation());
-  audioService.destroy().catch(() => {});
+  audioService.destroy().catch(expectedError('no player to tear down'));
   navigation.navigate('MyModal');
 }
 

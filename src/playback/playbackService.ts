@@ -9,6 +9,7 @@ import {
 import { store } from '../store/store';
 import { startPlayer, stopWhenAnotherTabPlays } from './togglePlayback';
 import { updatePlayback } from './updatePlayback';
+import { expectedError } from '../platform/ignoreError';
 
 const shortText = 'Radio stanica trenutno ne emituje program.';
 const overloadedText =
@@ -17,8 +18,6 @@ const overloadedText =
 /** Exact comparison: only the whole message "Response code: 503" gets the long text. */
 export const errorDialogText = (message: string): string =>
   message === 'Response code: 503' ? overloadedText : shortText;
-
-const ignore = () => {};
 
 export function handlePlaybackError({ message }: { message: string }): void {
   if (message === '') {
@@ -32,7 +31,7 @@ export function handlePlaybackError({ message }: { message: string }): void {
     {
       text: 'OK',
       onPress: () => {
-        audioService.destroy().catch(ignore);
+        audioService.destroy().catch(expectedError('no player to tear down'));
         store.dispatch(resetCurrentRadioStation());
         store.dispatch(resetPlaybackMetadata());
         store.dispatch(playbackError(false));
@@ -44,15 +43,15 @@ export function handlePlaybackError({ message }: { message: string }): void {
 /** Run by the audio service in its own context; the subscriptions live as long as it does. */
 export async function playbackService(): Promise<void> {
   audioService.addEventListener('remote-play', () => {
-    startPlayer().catch(ignore);
+    startPlayer().catch(expectedError('playback was cut short by a stop or a new station'));
   });
   audioService.addEventListener('remote-pause', () => {
-    audioService.pause().catch(ignore);
+    audioService.pause().catch(expectedError('no player to pause'));
   });
   audioService.addEventListener('remote-stop', () => {
     store.dispatch(resetCurrentRadioStation());
     store.dispatch(resetPlaybackMetadata());
-    audioService.destroy().catch(ignore);
+    audioService.destroy().catch(expectedError('no player to tear down'));
   });
   audioService.addEventListener('state-changed', () => {
     void store.dispatch(updatePlayback());

@@ -5,8 +5,7 @@ import type { Station } from '../store/types';
 import { playerOptions } from './playerOptions';
 import { store } from '../store/store';
 import { trackFor } from './trackSetup';
-
-const ignore = () => {};
+import { expectedError } from '../platform/ignoreError';
 
 /**
  * Makes a station the current one, loaded and stopped, so that the player bar's play starts
@@ -22,5 +21,5 @@ export function prepareStation(station: Station, dispatch: AppDispatch): void {
     await audioService.updateOptions(playerOptions(store.getState()));
     // Loaded but not asked to play: stopped, which the bar's button turns into play.
     await audioService.stop();
-  }, ignore);
+  }, expectedError("the player could not be set up: the bar's play sets it up again"));
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ads } from '../platform/ads';
 import type { AdRequestOptions, Interstitial } from '../platform/types';
 import { caFullAndroid } from '../config/settings';
+import { ignoreError } from '../platform/ignoreError';
 
 export const interstitialRequestOptions: AdRequestOptions = {
   requestNonPersonalizedAdsOnly: true,
@@ -23,7 +24,8 @@ export function interstitialFor(slot: InterstitialSlot): Interstitial | null {
     let ad: Interstitial | null = null;
     try {
       ad = ads.createInterstitial(caFullAndroid, interstitialRequestOptions);
-    } catch {
+    } catch (error) {
+      ignoreError('no interstitial could be made')(error);
       ad = null;
     }
     slots.set(slot, ad);
@@ -33,10 +35,12 @@ export function interstitialFor(slot: InterstitialSlot): Interstitial | null {
 
 /** Shows the ad only while the ad object itself says one is ready; failures are ignored. */
 export function showAd(ad: Interstitial | null): void {
+  // An ad that cannot be shown is simply not shown.
+  const failed = ignoreError('a loaded interstitial was not shown');
   try {
-    if (ad?.loaded) ad.show().catch(() => {});
-  } catch {
-    // an ad that cannot be shown is simply not shown
+    if (ad?.loaded) ad.show().catch(failed);
+  } catch (error) {
+    failed(error);
   }
 }
 
@@ -62,14 +66,15 @@ export function useInterstitialOwner(slot: InterstitialSlot): InterstitialOwner 
         loadedOnce.add(slot);
         ad.load();
       }
-    } catch {
-      // a failed load is ignored: no ad, and no new request until the owner is made again
+    } catch (error) {
+      // No ad, and no new request until the owner is made again.
+      ignoreError('the interstitial did not load')(error);
     }
     return () => {
       try {
         unsubscribe();
-      } catch {
-        // nothing to end
+      } catch (error) {
+        ignoreError('the interstitial subscription did not end')(error);
       }
     };
   }, [slot]);
