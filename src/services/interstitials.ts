@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ads } from '../platform/ads';
 import type { AdRequestOptions, Interstitial } from '../platform/types';
 import { caFullAndroid } from '../config/settings';
@@ -56,13 +56,16 @@ export interface InterstitialOwner {
  */
 export function useInterstitialOwner(slot: InterstitialSlot): InterstitialOwner {
   const [loaded, setLoaded] = useState(false);
+  // One request per owner: StrictMode runs a new owner's effects twice in development.
+  const asked = useRef(false);
   useEffect(() => {
     const ad = interstitialFor(slot);
     if (!ad) return;
     let unsubscribe: () => void = () => {};
     try {
       unsubscribe = ad.onLoaded(() => setLoaded(true));
-      if (!(loadsOncePerRun[slot] && loadedOnce.has(slot))) {
+      if (!asked.current && !(loadsOncePerRun[slot] && loadedOnce.has(slot))) {
+        asked.current = true;
         loadedOnce.add(slot);
         ad.load();
       }
@@ -80,4 +83,24 @@ export function useInterstitialOwner(slot: InterstitialSlot): InterstitialOwner 
   }, [slot]);
   const show = useCallback(() => showAd(interstitialFor(slot)), [slot]);
   return { loaded, showAd: show };
+}
+
+const sameValues = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+
+/**
+ * Asks the owner's ad to show after each drawing of what `drawnFrom` holds, as a screen that
+ * begins every drawing with showAd, but from an effect: a drawing React throws away asks
+ * nothing, and StrictMode's second run of an effect finds that drawing asked already. The
+ * loaded event draws the owner again, so an ad shows as soon as it is ready.
+ */
+export function useShowAdWhenDrawn(owner: InterstitialOwner, drawnFrom: readonly unknown[]) {
+  const askedFor = useRef<readonly unknown[] | null>(null);
+  const { loaded, showAd: show } = owner;
+  useEffect(() => {
+    const now = [loaded, ...drawnFrom];
+    if (askedFor.current && sameValues(askedFor.current, now)) return;
+    askedFor.current = now;
+    show();
+  });
 }
