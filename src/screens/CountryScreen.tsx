@@ -1,17 +1,11 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { FlatList, type ListRenderItem } from 'react-native';
+import CategoryList from '../components/CategoryList';
 import { CountryRow } from '../components/CategoryRow';
-import { useListWindow, ListSeparator } from '../components/stationList';
 import { countries } from '../config/settings';
 import type { CountryEntry } from '../config/types';
 import { drawnLater } from '../navigation/drawLater';
 import type { CountryStackParamList } from '../navigation/types';
-import { verticalPanning } from '../platform/touchPanning';
-import { useAppSelector } from '../store/hooks';
-import { selectScreenBackground } from '../store/selectors';
-
-const byName = (entry: CountryEntry) => entry.name;
 
 /**
  * The built-in countries, in table order, drawn after the first rows or when shown. The
@@ -19,33 +13,12 @@ const byName = (entry: CountryEntry) => entry.name;
  */
 const CountryScreen = drawnLater(function CountryScreen() {
   const navigation = useNavigation<NavigationProp<CountryStackParamList>>();
-  const background = useAppSelector(selectScreenBackground);
-
-  const _itemPressed = useCallback(
-    (name: string) => {
-      const entry = countries.find((c) => c.name === name);
-      if (entry) {
-        navigation.navigate('CountryDetails', { name: entry.name, country: entry.country });
-      }
-    },
+  const open = useCallback(
+    (entry: CountryEntry) =>
+      navigation.navigate('CountryDetails', { name: entry.name, country: entry.country }),
     [navigation],
   );
-  const _renderItem: ListRenderItem<CountryEntry> = useCallback(
-    ({ item }) => <CountryRow name={item.name} onPress={_itemPressed} />,
-    [_itemPressed],
-  );
-
-  return (
-    <FlatList
-      testID="country-list"
-      style={[{ flex: 1, backgroundColor: background }, verticalPanning]}
-      data={countries}
-      renderItem={_renderItem}
-      keyExtractor={byName}
-      windowSize={useListWindow()}
-      ItemSeparatorComponent={ListSeparator}
-    />
-  );
+  return <CategoryList testID="country-list" entries={countries} Row={CountryRow} onOpen={open} />;
 });
 
 export default CountryScreen;
