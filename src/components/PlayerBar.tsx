@@ -27,6 +27,7 @@ import { ignoreError } from '../platform/ignoreError';
 
 // Read once at start, like the rest of the bar's geometry.
 const windowWidth = appWidth();
+const volumeNotSet = ignoreError('the media volume was not set');
 const buttonBlue = '#0e8ddc';
 const favoriteRed = '#f71f18';
 
@@ -64,7 +65,6 @@ function PlayerBar() {
   const _deleteFavorites = useThrottled(
     useCallback((s: Station) => dispatch(deleteFavoriteStation(s)), [dispatch]),
   );
-  const volumeNotSet = ignoreError('the media volume was not set');
   const _muteVolume = () => mediaVolume.setVolume(0).catch(volumeNotSet);
   // Anything above 1 is full volume to the facility.
   const _maximumVolume = () => mediaVolume.setVolume(100).catch(volumeNotSet);
