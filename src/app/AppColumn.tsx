@@ -1,15 +1,15 @@
 import { StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import BannerAdSlot from '../components/BannerAdSlot';
 import OfflineNotice from '../components/OfflineNotice';
 import PlayerBar from '../components/PlayerBar';
 import { DialogHost } from '../platform/dialogHost';
 import AppNavigator from '../navigation/AppNavigator';
-import type { RootState } from '../store/reducers';
+import { useAppSelector } from '../store/hooks';
+import { selectScreenBackground } from '../store/selectors';
 
 /** The four stacked areas under every screen: offline strip, navigation, banner, player bar. */
 export default function AppColumn() {
-  const background = useSelector((s: RootState) => s.changeThemeMode.theme.screenBgColor);
+  const background = useAppSelector(selectScreenBackground);
   return (
     <View style={[styles.column, { backgroundColor: background }]} testID="app-column">
       <DialogHost />

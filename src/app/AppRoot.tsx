@@ -13,6 +13,7 @@ import { playerOptions } from '../playback/playerOptions';
 import { updatePlayback } from '../playback/updatePlayback';
 import { resetCurrentRadioStation, resetPlaybackMetadata } from '../store/actionCreators';
 import { persistor, store } from './store';
+import { expectedError } from '../platform/ignoreError';
 
 export default class AppRoot extends Component {
   private appStateSubscription?: NativeEventSubscription;
@@ -41,13 +42,16 @@ export default class AppRoot extends Component {
     this.appStateSubscription = AppState.addEventListener('change', this._handleStateChange);
     // Every showing of the root starts the player from a known state, even when the service
     // kept playing in the background while the screen was closed.
-    audioService.destroy().catch(() => {});
+    audioService.destroy().catch(expectedError('no player to tear down'));
     audioService.setupPlayer().then(
       () => {
-        audioService.updateOptions(playerOptions(store.getState())).catch(() => {});
+        audioService
+          .updateOptions(playerOptions(store.getState()))
+          .catch(expectedError('the player went before its options were set'));
         void applyAdRequestConfiguration();
       },
-      () => {},
+      // The first station's tap sets the player up again.
+      expectedError('the player could not be set up at start'),
     );
   }
 

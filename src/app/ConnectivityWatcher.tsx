@@ -1,11 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
-import { useDispatch } from 'react-redux';
 import { watchConnectivity } from '../services/connectivity';
 import { connectionChange } from '../store/network';
+import { useAppDispatch } from '../store/hooks';
 
 /** Keeps `network.isConnected` current for as long as the app's content is shown. */
 export default function ConnectivityWatcher({ children }: { children: ReactNode }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   useEffect(
     () => watchConnectivity((connected) => dispatch(connectionChange(connected))),
     [dispatch],

@@ -1,7 +1,6 @@
 import { getDrawerStatusFromState } from '@react-navigation/drawer';
 import { DrawerActions, type DrawerNavigationState } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { useStore } from 'react-redux';
 import { navigationRef } from '../navigation/AppNavigator';
 import { goToStationList } from '../screens/goToStationList';
 import { useThrottled } from '../playback/throttle';
@@ -9,7 +8,7 @@ import { togglePlayback } from '../playback/togglePlayback';
 import { useHiddenOutOfTabOrder, useKeyboardShortcuts } from '../platform/keyboard';
 import { requestSearchFocus } from '../screens/searchFocus';
 import type { DrawerParamList } from '../screens/routes';
-import type { RootState } from '../store/reducers';
+import { useAppStore } from '../store/hooks';
 
 // The root navigator is the drawer.
 const drawerOpen = (): boolean =>
@@ -19,7 +18,7 @@ const drawerOpen = (): boolean =>
 
 /** The keys of the web build: Space plays or stops, "/" searches, Escape closes or leaves. */
 export default function KeyboardShortcuts() {
-  const store = useStore<RootState>();
+  const store = useAppStore();
 
   // Its own 500 ms window, like the bar's button: a key held down or struck twice at once
   // must not start and stop the stream in one go.

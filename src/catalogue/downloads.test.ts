@@ -597,9 +597,13 @@ describe('a step of the success branch that throws', () => {
       calls += 1;
       throw new Error('subscriber failed');
     });
+    // A development build says so; the download goes on all the same.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const done = s.dispatch(downloads.radioStations());
     armed = true;
     await expect(done).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('Ignored: a step after a download failed', expect.any(Error));
+    warn.mockRestore();
     expect(s.types()).toEqual([
       'UI_START_LOADING',
       'RADIO_STATIONS_FULFILLED',

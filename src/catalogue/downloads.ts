@@ -14,6 +14,7 @@ import type { AppDispatch, AppThunk } from '../store/thunk';
 import { genreCatalogueAddress, stationCatalogueAddress } from './addresses';
 import { catalogueClient } from './catalogueClient';
 import { toGenreCatalogue, toStationList } from './documents';
+import { expectedError, ignoreError } from '../platform/ignoreError';
 
 interface CatalogueDocument<T> {
   address: () => string;
@@ -46,8 +47,8 @@ function runAll(steps: (() => void)[]): void {
   for (const step of steps) {
     try {
       step();
-    } catch {
-      // dropped, see above
+    } catch (error) {
+      ignoreError('a step after a download failed')(error);
     }
   }
 }
@@ -63,7 +64,7 @@ function startEarly<T>(source: CatalogueDocument<T>): void {
   if (counted(source)) countStationDownload(1);
   const reply = catalogueClient.get(source.address());
   // Its failure reaches whoever takes it up; unclaimed, it must not surface as unhandled.
-  reply.catch(() => {});
+  reply.catch(expectedError('its failure reaches the download that takes it up'));
   early.set(source, reply);
 }
 

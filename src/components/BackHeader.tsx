@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import Icon from './Icon';
 import { Fonts } from '../config/fonts';
-import type { RootState } from '../store/reducers';
+import { useAppSelector } from '../store/hooks';
+import { selectTheme } from '../store/selectors';
 
 interface Props {
   title: string;
@@ -17,7 +17,7 @@ export const backLabel = (title: string): string => `Nazad, ${title}`;
 
 /** The top strip of a details screen: the whole strip leads back to the list. */
 export default function BackHeader({ title, navigation }: Props) {
-  const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
+  const theme = useAppSelector(selectTheme);
   return (
     <View style={{ backgroundColor: theme.headerStyle }}>
       <Pressable

@@ -1,10 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { useSelector } from 'react-redux';
-import Icon, { type Glyph } from './Icon';
+import { StyleSheet, Text } from 'react-native';
+import type { Glyph } from './Icon';
 import { Fonts } from '../config/fonts';
-import type { RootState } from '../store/reducers';
-import { ROW_HEIGHT } from './listLayout';
+import { ListRow } from './ListRow';
 
 export interface CategoryRowProps {
   name: string;
@@ -12,41 +10,38 @@ export interface CategoryRowProps {
   onPress: (name: string) => void;
 }
 
-function Row({ name, onPress, glyph }: CategoryRowProps & { glyph: Glyph }) {
-  const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
+function drawRow({ name, onPress }: CategoryRowProps, glyph: Glyph) {
   return (
-    <Pressable
+    <ListRow
+      glyph={glyph}
+      glyphSize={24}
       style={styles.row}
-      android_ripple={{ color: theme.separatorLineColor }}
-      accessibilityRole="button"
+      glyphStyle={styles.icon}
+      feedback="ripple"
       accessibilityLabel={name}
       onPress={() => onPress(name)}
     >
-      <Icon aria-hidden name={glyph} size={24} color={theme.listIconColor} style={styles.icon} />
-      <Text numberOfLines={1} style={[styles.name, { color: theme.listColor }]}>
-        {name}
-      </Text>
-    </Pressable>
+      {(theme) => (
+        <Text numberOfLines={1} style={[styles.name, { color: theme.listColor }]}>
+          {name}
+        </Text>
+      )}
+    </ListRow>
   );
 }
 
 /** One entry of the genre table. */
 export const GenreRow = memo(function GenreRow(props: CategoryRowProps) {
-  return <Row {...props} glyph="music-note" />;
+  return drawRow(props, 'music-note');
 });
 
 /** One entry of the country table. */
 export const CountryRow = memo(function CountryRow(props: CategoryRowProps) {
-  return <Row {...props} glyph="location-on" />;
+  return drawRow(props, 'location-on');
 });
 
 const styles = StyleSheet.create({
-  row: {
-    height: ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-  },
+  row: { paddingHorizontal: 15 },
   icon: { marginRight: 15 },
   name: { flex: 1, fontSize: 15, fontFamily: Fonts.MontSerratbold },
 });

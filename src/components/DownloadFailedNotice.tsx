@@ -1,15 +1,15 @@
 import { Button, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import { Fonts } from '../config/fonts';
 import { accentColor } from '../store/palettes';
-import type { RootState } from '../store/reducers';
+import { useAppSelector } from '../store/hooks';
+import { selectTheme } from '../store/selectors';
 
 export const downloadFailedMessage =
   'Izgleda da je došlo do problema sa skidanjem radio stanica sa servera. Pokušajte ponovo.';
 
 /** What a catalogue list shows when it has nothing to show. */
 export default function DownloadFailedNotice({ onRetry }: { onRetry: () => void }) {
-  const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
+  const theme = useAppSelector(selectTheme);
   return (
     <View style={[styles.screen, { backgroundColor: theme.screenBgColor }]}>
       <Text style={[styles.message, { color: theme.headerFontColor }]}>

@@ -1,13 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
-import { useSelector } from 'react-redux';
-import Icon from './Icon';
+import { StyleSheet } from 'react-native';
 import { Fonts } from '../config/fonts';
 import { accentColor } from '../store/palettes';
-import type { RootState } from '../store/reducers';
 import type { Station } from '../store/types';
 import { StationLines } from './StationRow';
-import { ROW_HEIGHT } from './listLayout';
+import { ListRow } from './ListRow';
 
 /** The heart and the second line of the dragged row, on the accent background. */
 export const draggedForeground = '#fafafa';
@@ -30,47 +27,35 @@ export const FavoriteStationRow = memo(function FavoriteStationRow({
   drag,
   endDrag,
 }: FavoriteStationRowProps) {
-  const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
   return (
-    <Pressable
-      // Named by its two lines as drawn, like the other station rows.
-      accessibilityRole="button"
+    <ListRow
+      glyph="favorite"
+      glyphSize={26}
+      glyphColor={isActive ? draggedForeground : undefined}
+      style={[styles.row, isActive && styles.active]}
+      glyphStyle={styles.icon}
+      // Dimming, not a ripple, shows the finger on the row; the carried row stays solid.
+      feedback={isActive ? 'none' : 'dim'}
+      // No label: named by its two lines as drawn, like the other station rows.
       testID={`favorite-row-${station.id}`}
       onPress={() => onPress(station)}
       onLongPress={drag}
       onPressOut={endDrag}
-      style={({ pressed }) => [
-        styles.row,
-        isActive && styles.active,
-        // Dimming, not a ripple, shows the finger on the row; the carried row stays solid.
-        pressed && !isActive && styles.pressed,
-      ]}
     >
-      <Icon
-        aria-hidden
-        name="favorite"
-        size={26}
-        color={isActive ? draggedForeground : theme.listIconColor}
-        style={styles.icon}
-      />
-      <StationLines
-        station={station}
-        nameColor={theme.listColor}
-        subColor={isActive ? draggedForeground : theme.listColorSub}
-        subFont={Fonts.MontSerrat}
-      />
-    </Pressable>
+      {(theme) => (
+        <StationLines
+          station={station}
+          nameColor={theme.listColor}
+          subColor={isActive ? draggedForeground : theme.listColorSub}
+          subFont={Fonts.MontSerrat}
+        />
+      )}
+    </ListRow>
   );
 });
 
 const styles = StyleSheet.create({
-  row: {
-    height: ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-  },
+  row: { paddingHorizontal: 12 },
   active: { backgroundColor: accentColor },
-  pressed: { opacity: 0.6 },
   icon: { marginRight: 14 },
 });

@@ -1,10 +1,10 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import { accentColor } from '../store/palettes';
-import type { RootState } from '../store/reducers';
+import { useAppSelector } from '../store/hooks';
+import { selectScreenBackground } from '../store/selectors';
 
 export default function LoadingView() {
-  const background = useSelector((s: RootState) => s.changeThemeMode.theme.screenBgColor);
+  const background = useAppSelector(selectScreenBackground);
   return (
     <View style={[styles.screen, { backgroundColor: background }]}>
       <ActivityIndicator size="large" color={accentColor} accessibilityLabel="Učitavanje" />

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, type StyleProp, type ViewStyle, View } from 'react-native';
-import { useSelector } from 'react-redux';
-import type { RootState } from '../store/reducers';
 import type { ThemePalette } from '../store/types';
+import { useAppSelector } from '../store/hooks';
+import { selectTheme } from '../store/selectors';
 
 const darkLogo = require('../assets/images/logo.png');
 const lightLogo = require('../assets/images/logo-white.png');
@@ -19,7 +19,7 @@ const logoAspectRatio = 630 / 75;
  * by its element, and both boxes are wide enough for the full height.
  */
 export default function Logo({ style }: { style: StyleProp<ViewStyle> }) {
-  const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
+  const theme = useAppSelector(selectTheme);
   return (
     <View style={[style, styles.box]}>
       <Image

@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import { accentColor } from '../store/palettes';
-import type { RootState } from '../store/reducers';
+import { useAppSelector } from '../store/hooks';
+import { selectIsConnected } from '../store/selectors';
 
 /** A strip in the column (not over it): while shown, everything below moves down by 35. */
 function OfflineNotice() {
-  const isConnected = useSelector((s: RootState) => s.network.isConnected);
+  const isConnected = useAppSelector(selectIsConnected);
   if (isConnected !== false) return null;
   return (
     <View style={styles.strip} pointerEvents="none" accessibilityRole="alert">

@@ -1,7 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import Icon from './Icon';
 import { Fonts } from '../config/fonts';
 import { nowPlayingLine } from '../playback/nowPlaying';
@@ -15,23 +14,31 @@ import { mediaVolume } from '../platform/mediaVolume';
 import type { Subscription } from '../platform/types';
 import { addFavoriteStation, deleteFavoriteStation } from '../store/actionCreators';
 import { accentColor } from '../store/palettes';
-import type { RootState } from '../store/reducers';
 import type { Station } from '../store/types';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import {
+  selectCurrentStation,
+  selectFavorites,
+  selectNowPlaying,
+  selectPlayPauseToggle,
+  selectPlayerState,
+} from '../store/selectors';
 import Marquee from './Marquee';
+import { ignoreError } from '../platform/ignoreError';
 
 // Read once at start, like the rest of the bar's geometry.
 const windowWidth = appWidth();
-const ignore = () => {};
+const volumeNotSet = ignoreError('the media volume was not set');
 const buttonBlue = '#0e8ddc';
 const favoriteRed = '#f71f18';
 
 function PlayerBar() {
-  const dispatch = useDispatch();
-  const station = useSelector((s: RootState) => s.currentRadioStation.station[0]);
-  const playerState = useSelector((s: RootState) => s.playback.state);
-  const record = useSelector((s: RootState) => s.playbackMetadata.metadata[0]);
-  const favorites = useSelector((s: RootState) => s.favoriteStations.favoriteStation);
-  const toggle = useSelector((s: RootState) => s.playPauseToggle.toggle);
+  const dispatch = useAppDispatch();
+  const station = useAppSelector(selectCurrentStation);
+  const playerState = useAppSelector(selectPlayerState);
+  const record = useAppSelector(selectNowPlaying);
+  const favorites = useAppSelector(selectFavorites);
+  const toggle = useAppSelector(selectPlayPauseToggle);
   const [volume, setVolume] = useState(0);
 
   // Created with the root and kept while no station is current, so the slider is right the
@@ -43,7 +50,7 @@ function PlayerBar() {
       if (gone) return;
       setVolume(level);
       subscription = mediaVolume.addListener(setVolume);
-    }, ignore);
+    }, ignoreError('the media volume could not be read'));
     return () => {
       gone = true;
       subscription?.remove();
@@ -59,10 +66,10 @@ function PlayerBar() {
   const _deleteFavorites = useThrottled(
     useCallback((s: Station) => dispatch(deleteFavoriteStation(s)), [dispatch]),
   );
-  const _muteVolume = () => mediaVolume.setVolume(0).catch(ignore);
+  const _muteVolume = () => mediaVolume.setVolume(0).catch(volumeNotSet);
   // Anything above 1 is full volume to the facility.
-  const _maximumVolume = () => mediaVolume.setVolume(100).catch(ignore);
-  const sliderChange = (value: number) => mediaVolume.setVolume(value).catch(ignore);
+  const _maximumVolume = () => mediaVolume.setVolume(100).catch(volumeNotSet);
+  const sliderChange = (value: number) => mediaVolume.setVolume(value).catch(volumeNotSet);
 
   if (!station) return null;
   const favorite = isFavorite(station, favorites);

@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
-import { useSelector } from 'react-redux';
 import { verticalPanning } from '../platform/touchPanning';
-import type { RootState } from '../store/reducers';
 import type { Station } from '../store/types';
+import { useAppSelector } from '../store/hooks';
+import { selectScreenBackground } from '../store/selectors';
 import { StationRow } from './StationRow';
 import { ListSeparator, getItemLayout, keyExtractor, useListWindow } from './listLayout';
 
@@ -24,7 +24,7 @@ export default function StationList({
   windowSize,
   testID,
 }: Props) {
-  const background = useSelector((s: RootState) => s.changeThemeMode.theme.screenBgColor);
+  const background = useAppSelector(selectScreenBackground);
   const _renderItem: ListRenderItem<Station> = useCallback(
     ({ item }) => <StationRow station={item} onPress={onItemPress} />,
     [onItemPress],

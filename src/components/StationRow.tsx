@@ -1,11 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
-import Icon from './Icon';
+import { StyleSheet, Text, View } from 'react-native';
 import { Fonts } from '../config/fonts';
-import type { RootState } from '../store/reducers';
 import type { Station } from '../store/types';
-import { ROW_HEIGHT } from './listLayout';
+import { ListRow } from './ListRow';
 
 export interface StationRowProps {
   station: Station;
@@ -37,54 +34,43 @@ export function StationLines({ station, nameColor, subColor, subFont }: StationL
   );
 }
 
-interface RowProps extends StationRowProps {
-  subFont: string;
-}
-
-function Row({ station, onPress, subFont }: RowProps) {
-  const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
+// A plain function, not a component of its own: each row is one component over the pressable.
+function drawRow({ station, onPress }: StationRowProps, subFont: string) {
   return (
-    <Pressable
+    <ListRow
+      glyph="play-circle-outline"
+      glyphSize={30}
       style={styles.row}
-      android_ripple={{ color: theme.separatorLineColor }}
-      // Named by its two lines as drawn, so that a user who says what the row shows reaches it.
-      accessibilityRole="button"
+      glyphStyle={styles.icon}
+      feedback="ripple"
+      // No label: named by its two lines as drawn, so that a user who says what the row shows
+      // reaches it.
       onPress={() => onPress(station)}
     >
-      <Icon
-        aria-hidden
-        name="play-circle-outline"
-        size={30}
-        color={theme.listIconColor}
-        style={styles.icon}
-      />
-      <StationLines
-        station={station}
-        nameColor={theme.listColor}
-        subColor={theme.listColorSub}
-        subFont={subFont}
-      />
-    </Pressable>
+      {(theme) => (
+        <StationLines
+          station={station}
+          nameColor={theme.listColor}
+          subColor={theme.listColorSub}
+          subFont={subFont}
+        />
+      )}
+    </ListRow>
   );
 }
 
 /** A catalogue row: name over "city - genre", both in the semi-bold face. */
 export const StationRow = memo(function StationRow(props: StationRowProps) {
-  return <Row {...props} subFont={Fonts.MontSerratSemiBold} />;
+  return drawRow(props, Fonts.MontSerratSemiBold);
 });
 
 /** The history row: the same, with the second line in the regular face. */
 export const RecentStationRow = memo(function RecentStationRow(props: StationRowProps) {
-  return <Row {...props} subFont={Fonts.MontSerrat} />;
+  return drawRow(props, Fonts.MontSerrat);
 });
 
 const styles = StyleSheet.create({
-  row: {
-    height: ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-  },
+  row: { paddingHorizontal: 12 },
   icon: { marginRight: 12 },
   text: { flex: 1, justifyContent: 'center' },
   name: { fontSize: 15 },

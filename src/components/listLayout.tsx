@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import { useShownOnce } from '../pacing/drawLater';
-import type { RootState } from '../store/reducers';
 import type { Station } from '../store/types';
+import { useAppSelector } from '../store/hooks';
+import { selectSeparatorColor } from '../store/selectors';
 
 // Rows have one fixed height that the lists are told in advance, so they never measure.
 export const ROW_HEIGHT = 60;
@@ -35,7 +35,7 @@ export const keyExtractor = (station: Station): string => String(station.id);
 
 /** The hairline between two rows. */
 export const ListSeparator = memo(function ListSeparator() {
-  const color = useSelector((s: RootState) => s.changeThemeMode.theme.separatorLineColor);
+  const color = useAppSelector(selectSeparatorColor);
   return <View style={[styles.line, { backgroundColor: color }]} />;
 });
 

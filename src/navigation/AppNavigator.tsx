@@ -20,7 +20,6 @@ import {
   SafeAreaProvider,
   type Metrics,
 } from 'react-native-safe-area-context';
-import { useSelector, useStore } from 'react-redux';
 import Icon, { type Glyph } from '../components/Icon';
 import { Fonts } from '../config/fonts';
 import { GestureRoot } from '../platform/gestureRoot';
@@ -34,8 +33,9 @@ import HomeScreen from '../screens/HomeScreen';
 import RecentScreen from '../screens/RecentScreen';
 import TopScreen from '../screens/TopScreen';
 import { accentColor, isDarkPalette } from '../store/palettes';
-import type { RootState } from '../store/reducers';
 import type { ThemePalette } from '../store/types';
+import { useAppSelector, useAppStore } from '../store/hooks';
+import { selectSwipeEnabled, selectTheme } from '../store/selectors';
 import { afterFirstRow } from '../pacing/afterFirstRow';
 import { DrawnLater, drawnLater, FirstRowSignal } from '../pacing/drawLater';
 import {
@@ -202,9 +202,9 @@ const drawnAtStartDistance = Math.max(...tabs.map(({ atStart }, index) => (atSta
 const initialLayout = { width: appWidth() };
 
 function MainTabNavigator() {
-  const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
-  const swipeEnabled = useSelector((s: RootState) => s.tabSwipeEnabled.boolState);
-  const store = useStore<RootState>();
+  const theme = useAppSelector(selectTheme);
+  const swipeEnabled = useAppSelector(selectSwipeEnabled);
+  const store = useAppStore();
   const screenOptions = useMemo(() => tabBarOptions(theme, swipeEnabled), [theme, swipeEnabled]);
   return (
     <Tabs.Navigator
@@ -311,7 +311,7 @@ const startMetrics: Metrics = initialWindowMetrics ?? {
  * to `Home` or `MyModal` by name alone.
  */
 export default function AppNavigator() {
-  const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
+  const theme = useAppSelector(selectTheme);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   // The screens behind routes come after everything the first screen draws.
   useEffect(() => afterFirstRow(preloadLateScreens, { last: true }), []);

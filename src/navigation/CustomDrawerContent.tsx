@@ -3,24 +3,26 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Fragment, useContext } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useSelector } from 'react-redux';
 import Icon, { type Glyph } from '../components/Icon';
 import Logo from '../components/Logo';
 import { Fonts } from '../config/fonts';
 import { landmark } from '../platform/landmark';
-import type { RootState } from '../store/reducers';
 import { contactMailURL, links } from './drawerLinks';
 import { goToStationList } from '../screens/goToStationList';
+import { useAppSelector } from '../store/hooks';
+import { selectTheme } from '../store/selectors';
+import { expectedError } from '../platform/ignoreError';
 
 type Navigate = Pick<NavigationProp<ParamListBase>, 'navigate'>;
 type DrawerNavigation = Navigate & { closeDrawer(): void };
 
 /** Hands the address to the phone; when nothing can open it, nothing happens. */
 export function openLink(url: string): void {
+  const noOpener = expectedError('no app on the phone opens the address');
   try {
-    Linking.openURL(url).catch(() => {});
-  } catch {
-    // no handler for the address
+    Linking.openURL(url).catch(noOpener);
+  } catch (error) {
+    noOpener(error);
   }
 }
 
@@ -80,7 +82,7 @@ const RULE_AFTER = 6;
 
 /** The drawer's menu. */
 export default function CustomDrawerContent({ navigation }: { navigation: DrawerNavigation }) {
-  const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
+  const theme = useAppSelector(selectTheme);
   // In the browser the closed drawer only slides out of view, so a screen reader would still
   // walk through its items; outside a drawer (no status) the menu is always there.
   const closed = useContext(DrawerStatusContext) === 'closed';

@@ -1,13 +1,13 @@
 import { DrawerActions } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import Icon from '../components/Icon';
 import Logo from '../components/Logo';
 import { landmark } from '../platform/landmark';
 import StatusBar from '../platform/statusBar';
 import { useInterstitialOwner } from '../services/interstitials';
 import { accentColor, statusBarColor } from '../store/palettes';
-import type { RootState } from '../store/reducers';
+import { useAppSelector } from '../store/hooks';
+import { selectTheme } from '../store/selectors';
 
 export interface HeaderNavigation {
   navigate(name: 'SearchStack'): void;
@@ -15,7 +15,7 @@ export interface HeaderNavigation {
 }
 
 export default function MainHeader({ navigation }: { navigation: HeaderNavigation }) {
-  const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
+  const theme = useAppSelector(selectTheme);
   const interstitial = useInterstitialOwner('header');
 
   const _openSearch = () => {

@@ -4,8 +4,8 @@ import {
 } from '@react-navigation/material-top-tabs';
 import { useMemo } from 'react';
 import { View } from 'react-native';
-import { useSelector } from 'react-redux';
-import type { RootState } from '../store/reducers';
+import { useAppSelector } from '../store/hooks';
+import { selectTheme } from '../store/selectors';
 
 type TabBarIcon = MaterialTopTabBarProps['descriptors'][string]['options']['tabBarIcon'];
 
@@ -18,7 +18,7 @@ const hiddenIcon = (icon: TabBarIcon): TabBarIcon =>
  * glyphs kept out of the accessibility tree.
  */
 export default function ThemedTabBar(props: MaterialTopTabBarProps) {
-  const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
+  const theme = useAppSelector(selectTheme);
   const descriptors = useMemo(
     () =>
       Object.fromEntries(

@@ -1,8 +1,8 @@
 import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import { retryingImport } from '../platform/retryingImport';
-import type { RootState } from '../store/reducers';
+import { useAppSelector } from '../store/hooks';
+import { selectScreenBackground } from '../store/selectors';
 
 // The screens behind routes and the drawer's content come in chunks of their own, so none of
 // their code is fetched or run before the first rows; they are fetched in an idle moment after
@@ -25,7 +25,7 @@ function late<C extends ComponentType<any>>(load: () => Promise<{ default: C }>)
 }
 
 function Background() {
-  const backgroundColor = useSelector((s: RootState) => s.changeThemeMode.theme.screenBgColor);
+  const backgroundColor = useAppSelector(selectScreenBackground);
   return <View style={[styles.fill, { backgroundColor }]} />;
 }
 

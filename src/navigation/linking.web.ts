@@ -1,11 +1,10 @@
 import { useEffect } from 'react';
-import { useSelector, useStore } from 'react-redux';
 import { prepareStation } from '../playback/prepareStation';
-import type { RootState } from '../store/reducers';
-import type { AppDispatch } from '../store/thunk';
 import { stationIdOf } from './addresses';
 import { linkingConfig } from './linkingConfig';
 import type { Linking } from './linking.types';
+import { useAppSelector, useAppStore } from '../store/hooks';
+import { selectCurrentStation } from '../store/selectors';
 
 export const linking: Linking['linking'] = linkingConfig;
 
@@ -27,7 +26,7 @@ if (
 let startStationDone = false;
 
 export const StationAddress: Linking['StationAddress'] = () => {
-  const store = useStore<RootState>();
+  const store = useAppStore();
   useEffect(() => {
     if (startId === undefined || startStationDone) return undefined;
     // The catalogue knows every id, but arrives after the first drawing; a favourite or a
@@ -46,7 +45,7 @@ export const StationAddress: Linking['StationAddress'] = () => {
       startStationDone = true;
       // A station chosen meanwhile wins; an unknown id or one without a stream opens nothing.
       if (station && station.url !== '' && state.currentRadioStation.station.length === 0) {
-        (store.dispatch as AppDispatch)(prepareStation(station));
+        store.dispatch(prepareStation(station));
       }
       return true;
     };
@@ -62,7 +61,7 @@ export const StationAddress: Linking['StationAddress'] = () => {
 const appName = 'Velta Radio Stanice';
 
 export const PageTitle: Linking['PageTitle'] = () => {
-  const name = useSelector((s: RootState) => s.currentRadioStation.station[0]?.radioStation);
+  const name = useAppSelector((s) => selectCurrentStation(s)?.radioStation);
   useEffect(() => {
     document.title = name ? `${name} – ${appName}` : appName;
   }, [name]);

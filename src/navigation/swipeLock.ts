@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { useDispatch } from 'react-redux';
 import { tabSwipeEnabled } from '../store/actionCreators';
+import { useAppDispatch } from '../store/hooks';
 
 export interface StackState {
   index?: number;
@@ -13,7 +13,7 @@ export interface StackState {
  * until something has navigated inside the stack there is no state and nothing to decide.
  */
 export function useSwipeLock(state: StackState | undefined): void {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   useEffect(() => {
     if (!state) return;
     // A partial state without index has its last route on top.

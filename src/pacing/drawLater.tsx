@@ -12,18 +12,18 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { useSelector } from 'react-redux';
 import { useStationDownloadUnderWay } from '../catalogue/downloads';
-import type { RootState } from '../store/reducers';
 import { afterFirstRow, firstRowDrawn } from './afterFirstRow';
+import { useAppSelector } from '../store/hooks';
+import { selectCatalogueSize, selectIsLoading } from '../store/selectors';
 
 /**
  * Tells the queue when the first screen has what it shows first: the first catalogue rows, or
  * the notice once the first download has ended without any.
  */
 export function FirstRowSignal(): null {
-  const hasRows = useSelector((s: RootState) => s.radioStations.radioStations.length > 0);
-  const isLoading = useSelector((s: RootState) => s.ui.isLoading);
+  const hasRows = useAppSelector((s) => selectCatalogueSize(s) > 0);
+  const isLoading = useAppSelector(selectIsLoading);
   const underWay = useStationDownloadUnderWay();
   const [sawLoading, setSawLoading] = useState(isLoading);
   if (isLoading && !sawLoading) setSawLoading(true);

@@ -7,6 +7,7 @@
 // start-up bundle; a build without a config never loads it at all.
 import type { ScreenViewLogger } from './firebaseWebAnalytics';
 import type { Analytics, ScreenView } from './analytics.types';
+import { expectedError } from './ignoreError';
 
 function parseConfig(raw: string | undefined): Record<string, unknown> | null {
   if (raw === undefined || raw.trim() === '') return null;
@@ -37,7 +38,8 @@ function loadLogger(options: Record<string, unknown>): Promise<ScreenViewLogger 
 }
 
 // Taken once, when this code is loaded, as on the phone.
-if (config) void loadLogger(config).catch(() => undefined);
+if (config)
+  void loadLogger(config).catch(expectedError('not loaded yet: the first screen view tries again'));
 
 export const analytics = {
   async logScreenView({ screen_name, screen_class }: ScreenView) {

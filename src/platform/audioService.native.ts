@@ -44,6 +44,7 @@ import type {
   PlayerState,
   Track,
 } from './audioService.types';
+import { expectedError, ignoreError } from './ignoreError';
 
 type Intent = 'none' | 'play' | 'pause' | 'stop';
 
@@ -278,7 +279,7 @@ function setUpAudioMode(): Promise<void> {
 let lifecycle: Promise<unknown> = Promise.resolve();
 function inTurn(step: () => Promise<void> | void): Promise<void> {
   const run = lifecycle.then(step, step);
-  lifecycle = run.catch(() => undefined);
+  lifecycle = run.catch(expectedError('its caller has the failure; the next step still runs'));
   return run;
 }
 
@@ -314,15 +315,12 @@ export const audioService = {
     followState(stateOf(null));
     // `icon` stays with the app: the notification draws only the artwork.
     if (!artworkUrls.has(next.artwork)) {
-      artworkUrl(next.artwork).then(
-        (url) => {
-          artworkUrls.set(next.artwork, url);
-          if (url && track === next && player === target && lockScreen) {
-            target.updateLockScreenMetadata(lockScreenMetadata(next));
-          }
-        },
-        () => {},
-      );
+      artworkUrl(next.artwork).then((url) => {
+        artworkUrls.set(next.artwork, url);
+        if (url && track === next && player === target && lockScreen) {
+          target.updateLockScreenMetadata(lockScreenMetadata(next));
+        }
+      }, ignoreError('no address for the notification picture'));
     }
   },
 
@@ -386,7 +384,7 @@ export const audioService = {
   // The player's events arrive in JavaScript, so the playback service runs here and now: it
   // installs its handlers on the events above, which live as long as the app's process.
   registerPlaybackService(factory: () => () => Promise<void>) {
-    void factory()().catch(() => {});
+    void factory()().catch(ignoreError('the playback service did not start'));
   },
 
   // The root component has unmounted. On Android that follows the activity's destruction: its

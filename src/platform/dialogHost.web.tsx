@@ -7,7 +7,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DialogHost as Host } from './dialogHost.types';
 import { dialogStore } from './dialogStore';
 
-const ignore = () => {};
+// The dialog is not cancelable: Back or Escape leaves it open until a button is pressed.
+const stayOpen = () => {};
 
 export const DialogHost = (() => {
   const dialog = useSyncExternalStore(dialogStore.subscribe, dialogStore.current);
@@ -19,7 +20,7 @@ export const DialogHost = (() => {
       transparent
       visible
       animationType="none"
-      onRequestClose={ignore}
+      onRequestClose={stayOpen}
       // The modal layer is a dialog of its own to the browser: it carries the card's title.
       {...{ 'aria-labelledby': titleId }}
     >

@@ -1,6 +1,7 @@
 import * as Font from 'expo-font';
 import { Fonts } from '../config/fonts';
 import type { RegisterFontFaces } from './fontFaces.types';
+import { ignoreError } from './ignoreError';
 
 // The exported page declares the faces itself: WOFF2 subsets by unicode-range, the icon font
 // cut to the app's glyphs (scripts/webFonts.js), each file asked for once when text first
@@ -18,5 +19,7 @@ export const registerFontFaces = (() => {
   const faces = Object.fromEntries(
     missing.map(([name, file]) => [name, { uri: file(), display: Font.FontDisplay.SWAP }]),
   );
-  Font.loadAsync(faces).catch(() => {});
+  Font.loadAsync(faces).catch(
+    ignoreError('the fonts did not load: text falls back to the system face'),
+  );
 }) satisfies RegisterFontFaces;

@@ -1,3 +1,4 @@
+import { expectedError } from './ignoreError';
 // Asks a server for the status of a plain GET and hangs up as soon as the status line is in.
 // A live stream's body never ends, so anything that waits for the whole response (React
 // Native's fetch resolves only on load) would never answer; XMLHttpRequest reports the status
@@ -20,8 +21,8 @@ export function probeHttpStatus(url: string, timeoutMs = 5000): Promise<number |
         xhr.onerror = null;
         try {
           xhr.abort();
-        } catch {
-          // already closed
+        } catch (error) {
+          expectedError('the request had already closed')(error);
         }
       }
       resolve(status);

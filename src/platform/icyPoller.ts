@@ -8,6 +8,7 @@
 // plays). A station whose server sends no `icy-metaint` is not asked again.
 import { createIcyDemuxer, metaintOf, nowPlayingOf } from './icy';
 import type { NowPlaying } from './audioService.types';
+import { expectedError } from './ignoreError';
 
 /** The part of the Fetch API the poller needs; a streaming body is required. */
 export type StreamingFetch = (
@@ -78,7 +79,7 @@ async function pollOnce(
       demuxer.push(value);
     }
   } finally {
-    reader.cancel().catch(() => {});
+    reader.cancel().catch(expectedError('the stream had already ended'));
   }
   if (text === null) return 'answered';
   const title = nowPlayingOf(text);
@@ -109,8 +110,8 @@ export function createIcyPoller({
       let outcome: Outcome = 'failed';
       try {
         outcome = await pollOnce(fetchStream, url, abort.signal);
-      } catch {
-        // Unreachable, refused, cut off or timed out.
+      } catch (error) {
+        expectedError('the stream was unreachable, refused, cut off or timed out')(error);
       } finally {
         clearTimeout(deadline);
         abort.abort();

@@ -1,4 +1,5 @@
 import type { RegisterOfflineCache } from './offlineCache.types';
+import { expectedError } from './ignoreError';
 
 // The worker is written into the export by scripts/buildServiceWorker.js; a development
 // server has none. It is registered once the page has loaded, so its precaching never
@@ -8,7 +9,9 @@ const workerUrl = '/sw.js';
 export const registerOfflineCache = (() => {
   if (process.env.NODE_ENV !== 'production' || !('serviceWorker' in navigator)) return;
   const register = () => {
-    navigator.serviceWorker.register(workerUrl, { scope: '/' }).catch(() => {});
+    navigator.serviceWorker
+      .register(workerUrl, { scope: '/' })
+      .catch(expectedError('no service worker here: the page works online only'));
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });

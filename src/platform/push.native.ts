@@ -35,6 +35,7 @@ import {
 
 import { dialog } from './dialog';
 import type { Push, PushEvent, PushStartSettings } from './push.types';
+import { ignoreError } from './ignoreError';
 
 type Handler = (data: unknown) => void;
 type DisplayMode = PushStartSettings['kOSSettingsKeyInFocusDisplayOption'];
@@ -71,7 +72,9 @@ export const push = {
     }
     if (settings.kOSSettingsKeyAutoPrompt) {
       // The prompt's answer is the SDK's business; a failure changes nothing for the app.
-      OneSignal.Notifications.requestPermission(false).catch(() => undefined);
+      OneSignal.Notifications.requestPermission(false).catch(
+        ignoreError('the notification permission prompt failed'),
+      );
     }
   },
 

@@ -1,6 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { useDispatch } from 'react-redux';
 import { audioService } from '../platform/audioService';
 import {
   addCurrentRadioStation,
@@ -9,8 +8,10 @@ import {
 } from '../store/actionCreators';
 import type { AppDispatch } from '../store/thunk';
 import type { Station } from '../store/types';
+import { useAppDispatch } from '../store/hooks';
 import { useThrottled } from './throttle';
 import { TrackSetupPlayer } from './trackSetup';
+import { expectedError } from '../platform/ignoreError';
 
 export interface ItemPressedContext {
   dispatch: AppDispatch;
@@ -26,13 +27,13 @@ export function _itemPressed(station: Station, { dispatch, navigation }: ItemPre
     return;
   }
   dispatch(resetCurrentRadioStation());
-  audioService.destroy().catch(() => {});
+  audioService.destroy().catch(expectedError('no player to tear down'));
   navigation.navigate('MyModal');
 }
 
 /** The row-press handler of one list screen, with that screen's own 500 ms window. */
 export function useItemPressed(): (station: Station) => void {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return useThrottled(
     useCallback(

@@ -9,6 +9,7 @@ import {
 import type { StoreAccess } from '../store/thunk';
 import { startPlayer, stopWhenAnotherTabPlays } from './togglePlayback';
 import { updatePlayback } from './updatePlayback';
+import { expectedError } from '../platform/ignoreError';
 
 const shortText = 'Radio stanica trenutno ne emituje program.';
 const overloadedText =
@@ -17,8 +18,6 @@ const overloadedText =
 /** Exact comparison: only the whole message "Response code: 503" gets the long text. */
 export const errorDialogText = (message: string): string =>
   message === 'Response code: 503' ? overloadedText : shortText;
-
-const ignore = () => {};
 
 export function handlePlaybackError(store: StoreAccess, { message }: { message: string }): void {
   if (message === '') {
@@ -32,7 +31,7 @@ export function handlePlaybackError(store: StoreAccess, { message }: { message: 
     {
       text: 'OK',
       onPress: () => {
-        audioService.destroy().catch(ignore);
+        audioService.destroy().catch(expectedError('no player to tear down'));
         store.dispatch(resetCurrentRadioStation());
         store.dispatch(resetPlaybackMetadata());
         store.dispatch(playbackError(false));
@@ -47,15 +46,15 @@ export function handlePlaybackError(store: StoreAccess, { message }: { message: 
  */
 export async function playbackService(store: StoreAccess): Promise<void> {
   audioService.addEventListener('remote-play', () => {
-    startPlayer().catch(ignore);
+    startPlayer().catch(expectedError('playback was cut short by a stop or a new station'));
   });
   audioService.addEventListener('remote-pause', () => {
-    audioService.pause().catch(ignore);
+    audioService.pause().catch(expectedError('no player to pause'));
   });
   audioService.addEventListener('remote-stop', () => {
     store.dispatch(resetCurrentRadioStation());
     store.dispatch(resetPlaybackMetadata());
-    audioService.destroy().catch(ignore);
+    audioService.destroy().catch(expectedError('no player to tear down'));
   });
   audioService.addEventListener('state-changed', () => {
     void store.dispatch(updatePlayback());

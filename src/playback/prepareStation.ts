@@ -4,8 +4,7 @@ import type { AppThunk } from '../store/thunk';
 import type { Station } from '../store/types';
 import { playerOptions } from './playerOptions';
 import { trackFor } from './trackSetup';
-
-const ignore = () => {};
+import { expectedError } from '../platform/ignoreError';
 
 /**
  * Makes a station the current one, loaded and stopped, so that the player bar's play starts
@@ -23,5 +22,5 @@ export const prepareStation =
       await audioService.updateOptions(playerOptions(getState()));
       // Loaded but not asked to play: stopped, which the bar's button turns into play.
       await audioService.stop();
-    }, ignore);
+    }, expectedError("the player could not be set up: the bar's play sets it up again"));
   };

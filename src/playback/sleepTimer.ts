@@ -13,8 +13,7 @@ import type { BackgroundTimer, TimerHandle } from '../platform/backgroundTimer.t
 import { playPauseToggle, timeoutIdAction, turnOffStation } from '../store/actionCreators';
 import type { AppThunk } from '../store/thunk';
 import { shouldPlay } from './shouldPlay';
-
-const ignore = () => {};
+import { expectedError } from '../platform/ignoreError';
 
 // Loaded on the first choice, not with the screens: the native timer module then plays no part
 // in starting the app.
@@ -31,7 +30,7 @@ export const sleepTimerExpired =
     if (getState().turnOffStation.timeoutId !== handle) return;
     // The stored state decides, not the play/pause flag: a paused or stopped player stays so.
     if (!shouldPlay(getState().playback.state)) {
-      audioService.stop().catch(ignore);
+      audioService.stop().catch(expectedError('no player to stop'));
       dispatch(playPauseToggle(false));
     }
     dispatch(turnOffStation(0));

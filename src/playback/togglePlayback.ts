@@ -4,8 +4,7 @@ import { playerTabs } from '../platform/playerTabs';
 import type { Subscription } from '../platform/types';
 import { playPauseToggle } from '../store/actionCreators';
 import { shouldPlay } from './shouldPlay';
-
-const ignore = () => {};
+import { expectedError } from '../platform/ignoreError';
 
 /** Every start of playback goes through here, so that the app's other tabs stop theirs. */
 export function startPlayer(): Promise<void> {
@@ -15,7 +14,7 @@ export function startPlayer(): Promise<void> {
 
 /** What the bar's stop button does. */
 export function stopPlayback(dispatch: Dispatch): void {
-  audioService.stop().catch(ignore);
+  audioService.stop().catch(expectedError('no player to stop'));
   dispatch(playPauseToggle(false));
 }
 
@@ -25,7 +24,7 @@ export function stopPlayback(dispatch: Dispatch): void {
  */
 export function togglePlayback(playerState: string | undefined, dispatch: Dispatch): void {
   if (shouldPlay(playerState)) {
-    startPlayer().catch(ignore);
+    startPlayer().catch(expectedError('playback was cut short by a stop or a new station'));
     dispatch(playPauseToggle(true));
   } else {
     stopPlayback(dispatch);

@@ -6,6 +6,7 @@ import type { AppThunk } from '../store/thunk';
 import type { Station } from '../store/types';
 import { playerOptions } from './playerOptions';
 import { startPlayer } from './togglePlayback';
+import { expectedError } from '../platform/ignoreError';
 
 /** Case-sensitive, anywhere in the address: path or query. */
 export const streamType = (url: string): Track['type'] =>
@@ -22,7 +23,6 @@ export const trackFor = (station: Station): Track => ({
   icon: notyLogo,
 });
 
-const ignore = () => {};
 let latest = 0;
 
 /**
@@ -37,9 +37,11 @@ export const TrackSetupPlayer =
     const track = trackFor(station);
     audioService.setupPlayer().then(() => {
       if (turn !== latest) return;
-      audioService.add(track).catch(ignore);
-      audioService.updateOptions(playerOptions(getState())).catch(ignore);
-      startPlayer().catch(ignore);
+      // Each may meet a player torn down meanwhile; a stream that fails reports through its events.
+      const playerGone = expectedError('the player went while the station was loading');
+      audioService.add(track).catch(playerGone);
+      audioService.updateOptions(playerOptions(getState())).catch(playerGone);
+      startPlayer().catch(expectedError('playback was cut short by a stop or a new station'));
       dispatch(playPauseToggle(true));
-    }, ignore);
+    }, expectedError('the player could not be set up: the next tap tries again'));
   };

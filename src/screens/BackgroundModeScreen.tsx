@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { changeBackgroundMode } from '../store/actionCreators';
-import type { RootState } from '../store/reducers';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { selectStopWithApp, selectTheme } from '../store/selectors';
 import {
   HeaderBar,
   OptionGroup,
@@ -20,9 +20,9 @@ const explanation =
 // The choice only changes the state: the player is handed it when a station is loaded or the
 // app starts, so a station already playing keeps the value it started with.
 export default function BackgroundModeScreen() {
-  const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
-  const stopWithApp = useSelector((s: RootState) => s.changeBackgroundMode.stopWithApp);
-  const dispatch = useDispatch();
+  const theme = useAppSelector(selectTheme);
+  const stopWithApp = useAppSelector(selectStopWithApp);
+  const dispatch = useAppDispatch();
   const goHome = useGoHome();
 
   const _handlePress = (stop: boolean) => dispatch(changeBackgroundMode(stop));

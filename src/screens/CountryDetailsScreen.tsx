@@ -1,46 +1,23 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useMemo } from 'react';
 import { radioStations } from '../catalogue/downloads';
-import BackHeader from '../components/BackHeader';
-import StationList from '../components/StationList';
-import { DETAILS_INITIAL_ROWS } from '../components/listLayout';
-import DownloadFailedNotice from '../components/DownloadFailedNotice';
 import type { CountryStackParamList } from './routes';
-import { useItemPressed } from '../playback/itemPressed';
-import type { RootState } from '../store/reducers';
-import type { AppDispatch } from '../store/thunk';
+import { useAppSelector } from '../store/hooks';
+import { selectCatalogue } from '../store/selectors';
+import CategoryDetails from './CategoryDetails';
 import { stationsOfCountry } from './categories';
 
-/** The catalogue's stations of one country. No spinner: the notice waits for data. */
+/** The catalogue's stations of one country; its retry downloads the whole catalogue. */
 export default function CountryDetailsScreen() {
-  const dispatch = useDispatch<AppDispatch>();
-  const navigation = useNavigation();
   const { params } = useRoute<RouteProp<CountryStackParamList, 'CountryDetails'>>();
-  const catalogue = useSelector((s: RootState) => s.radioStations.radioStations);
-  const background = useSelector((s: RootState) => s.changeThemeMode.theme.screenBgColor);
+  const catalogue = useAppSelector(selectCatalogue);
   const stations = useMemo(() => stationsOfCountry(catalogue, params.country), [catalogue, params]);
-  const _itemPressed = useItemPressed();
-  const _pressReload = useCallback(() => void dispatch(radioStations(true)), [dispatch]);
-
   return (
-    <View style={[styles.screen, { backgroundColor: background }]}>
-      <BackHeader title={params.name} navigation={navigation} />
-      {stations ? (
-        <StationList
-          initialNumToRender={DETAILS_INITIAL_ROWS}
-          testID="country-details-list"
-          stations={stations}
-          onItemPress={_itemPressed}
-        />
-      ) : (
-        <DownloadFailedNotice onRetry={_pressReload} />
-      )}
-    </View>
+    <CategoryDetails
+      title={params.name}
+      stations={stations}
+      download={radioStations}
+      testID="country-details-list"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-});

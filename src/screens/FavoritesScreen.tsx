@@ -1,5 +1,4 @@
 import { useCallback } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 import { FavoriteStationRow } from '../components/FavoriteStationRow';
 import ReorderableList from '../components/ReorderableListLoader';
 import type { ReorderableRowParams } from '../components/reorderableList.types';
@@ -7,18 +6,18 @@ import { ListSeparator, keyExtractor } from '../components/listLayout';
 import { useShownOnce } from '../pacing/drawLater';
 import { useItemPressed } from '../playback/itemPressed';
 import { reorderFavoriteStation } from '../store/actionCreators';
-import type { RootState } from '../store/reducers';
-import type { AppDispatch } from '../store/thunk';
 import type { Station } from '../store/types';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { selectFavorites, selectScreenBackground } from '../store/selectors';
 
 export const activationDistance = 15;
 export const autoscrollZone = 0.05;
 
 /** The favourites in the user's own order, reordered by dragging a row. */
 export default function FavoritesScreen() {
-  const dispatch = useDispatch<AppDispatch>();
-  const favorites = useSelector((s: RootState) => s.favoriteStations.favoriteStation);
-  const background = useSelector((s: RootState) => s.changeThemeMode.theme.screenBgColor);
+  const dispatch = useAppDispatch();
+  const favorites = useAppSelector(selectFavorites);
+  const background = useAppSelector(selectScreenBackground);
   const _itemPressed = useItemPressed();
   const shown = useShownOnce();
 

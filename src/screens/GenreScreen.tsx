@@ -1,23 +1,17 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { FlatList, type ListRenderItem } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { genreRadioStations } from '../catalogue/downloads';
+import CategoryList from '../components/CategoryList';
 import { GenreRow } from '../components/CategoryRow';
-import { useListWindow, ListSeparator } from '../components/listLayout';
 import { genre } from '../config/settings';
 import type { GenreEntry } from '../config/types';
 import { drawnLater } from '../pacing/drawLater';
 import type { GenreStackParamList } from './routes';
-import { verticalPanning } from '../platform/touchPanning';
-import type { RootState } from '../store/reducers';
-import type { AppDispatch } from '../store/thunk';
-
-const byName = (entry: GenreEntry) => entry.name;
+import { useAppDispatch } from '../store/hooks';
 
 /** The built-in genres, in table order. */
 export default function GenreScreen() {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   useEffect(() => {
     // The genre catalogue is not kept between runs: every run asks for it here.
     void dispatch(genreRadioStations(false));
@@ -29,27 +23,10 @@ export default function GenreScreen() {
 
 const GenreList = drawnLater(function GenreList() {
   const navigation = useNavigation<NavigationProp<GenreStackParamList>>();
-  const background = useSelector((s: RootState) => s.changeThemeMode.theme.screenBgColor);
-  const _itemPressed = useCallback(
-    (name: string) => {
-      const entry = genre.find((g) => g.name === name);
-      if (entry) navigation.navigate('GenreDetails', { name: entry.name, genres: entry.genre });
-    },
+  const open = useCallback(
+    (entry: GenreEntry) =>
+      navigation.navigate('GenreDetails', { name: entry.name, genres: entry.genre }),
     [navigation],
   );
-  const _renderItem: ListRenderItem<GenreEntry> = useCallback(
-    ({ item }) => <GenreRow name={item.name} onPress={_itemPressed} />,
-    [_itemPressed],
-  );
-  return (
-    <FlatList
-      testID="genre-list"
-      style={[{ flex: 1, backgroundColor: background }, verticalPanning]}
-      data={genre}
-      renderItem={_renderItem}
-      keyExtractor={byName}
-      windowSize={useListWindow()}
-      ItemSeparatorComponent={ListSeparator}
-    />
-  );
+  return <CategoryList testID="genre-list" entries={genre} Row={GenreRow} onOpen={open} />;
 });

@@ -1,17 +1,16 @@
 import { useCallback, useEffect } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 import { radioStations } from '../catalogue/downloads';
 import CatalogueList from '../components/CatalogueList';
 import { useItemPressed } from '../playback/itemPressed';
 import { hideSplash } from '../services/splash';
-import type { RootState } from '../store/reducers';
-import type { AppDispatch } from '../store/thunk';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { selectCatalogue, selectIsLoading } from '../store/selectors';
 
 /** The whole catalogue, in catalogue order. */
 export default function HomeScreen() {
-  const dispatch = useDispatch<AppDispatch>();
-  const stations = useSelector((s: RootState) => s.radioStations.radioStations);
-  const isLoading = useSelector((s: RootState) => s.ui.isLoading);
+  const dispatch = useAppDispatch();
+  const stations = useAppSelector(selectCatalogue);
+  const isLoading = useAppSelector(selectIsLoading);
   const _itemPressed = useItemPressed();
 
   useEffect(() => {

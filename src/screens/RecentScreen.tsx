@@ -1,6 +1,5 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
-import { useSelector } from 'react-redux';
 import { RecentStationRow } from '../components/StationRow';
 import {
   getItemLayout,
@@ -11,8 +10,9 @@ import {
 } from '../components/listLayout';
 import { useItemPressed } from '../playback/itemPressed';
 import { verticalPanning } from '../platform/touchPanning';
-import type { RootState } from '../store/reducers';
 import type { Station } from '../store/types';
+import { useAppSelector } from '../store/hooks';
+import { selectHistory, selectScreenBackground } from '../store/selectors';
 
 /**
  * The history, newest on top. The stored list is oldest first, and an inverted list draws it
@@ -21,8 +21,8 @@ import type { Station } from '../store/types';
  * they are pushed to its top.
  */
 export default function RecentScreen() {
-  const history = useSelector((s: RootState) => s.recentStations.recentStation);
-  const background = useSelector((s: RootState) => s.changeThemeMode.theme.screenBgColor);
+  const history = useAppSelector(selectHistory);
+  const background = useAppSelector(selectScreenBackground);
   const _itemPressed = useItemPressed();
   const _renderItem: ListRenderItem<Station> = useCallback(
     ({ item }) => <RecentStationRow station={item} onPress={_itemPressed} />,

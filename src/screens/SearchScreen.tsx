@@ -14,7 +14,6 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useSelector, useStore } from 'react-redux';
 import Icon from '../components/Icon';
 import { StationRow } from '../components/StationRow';
 import { getItemLayout, keyExtractor, LIST_WINDOW, ListSeparator } from '../components/listLayout';
@@ -23,8 +22,9 @@ import { goToStationList } from './goToStationList';
 import { useItemPressed } from '../playback/itemPressed';
 import { appWidth } from '../platform/appFrame';
 import { accentColor } from '../store/palettes';
-import type { RootState } from '../store/reducers';
 import type { Station } from '../store/types';
+import { useAppSelector, useAppStore } from '../store/hooks';
+import { selectCatalogueSize, selectScreenBackground } from '../store/selectors';
 import { searchStations, searchWaitMs } from './search';
 import { onSearchFocusRequest, takeSearchFocusRequest } from './searchFocus';
 
@@ -43,9 +43,9 @@ const noResults: Results = { query: '', data: [] };
 /** Finds catalogue stations by name, city or genre once the user pauses typing. */
 export default function SearchScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const store = useStore<RootState>();
-  const catalogueSize = useSelector((s: RootState) => s.radioStations.radioStations.length);
-  const background = useSelector((s: RootState) => s.changeThemeMode.theme.screenBgColor);
+  const store = useAppStore();
+  const catalogueSize = useAppSelector(selectCatalogueSize);
+  const background = useAppSelector(selectScreenBackground);
   const [text, setText] = useState('');
   const [{ query, data }, setResults] = useState<Results>(noResults);
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);

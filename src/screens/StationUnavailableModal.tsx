@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { Button, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import { Fonts } from '../config/fonts';
 import { accentColor } from '../store/palettes';
-import type { RootState } from '../store/reducers';
+import { useAppSelector } from '../store/hooks';
+import { selectHeaderBackground } from '../store/selectors';
 
 /** Shown for a station without a stream. Only the area round the card follows the palette. */
 export default function StationUnavailableModal() {
   const navigation = useNavigation();
-  const background = useSelector((s: RootState) => s.changeThemeMode.theme.headerStyle);
+  const background = useAppSelector(selectHeaderBackground);
   return (
     <View style={[styles.screen, { backgroundColor: background }]}>
       <View style={styles.card}>

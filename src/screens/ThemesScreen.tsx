@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
-import { useInterstitialOwner } from '../services/interstitials';
+import { useInterstitialOwner, useShowAdWhenDrawn } from '../services/interstitials';
 import { changeThemeMode } from '../store/actionCreators';
 import { darkTheme, lightTheme } from '../store/palettes';
-import type { RootState } from '../store/reducers';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { selectThemeMode } from '../store/selectors';
 import {
   HeaderBar,
   OptionGroup,
@@ -17,14 +17,13 @@ import {
 const title = 'Izaberi Temu';
 
 export default function ThemesScreen() {
-  const interstitial = useInterstitialOwner('themes');
-  // Every drawing asks first; the ad's loaded event draws the screen again, so an ad shows as
-  // soon as it is ready.
-  interstitial.showAd();
   // The whole slice, not only the palette: choosing the palette already in use still draws
   // the screen again, and with it comes another chance for the ad.
-  const { theme } = useSelector((s: RootState) => s.changeThemeMode);
-  const dispatch = useDispatch();
+  const themeMode = useAppSelector(selectThemeMode);
+  const { theme } = themeMode;
+  const interstitial = useInterstitialOwner('themes');
+  useShowAdWhenDrawn(interstitial, [themeMode]);
+  const dispatch = useAppDispatch();
   const goHome = useGoHome();
 
   const handlePressTheme = (mode: string) =>

@@ -1,16 +1,15 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 import { radioStations } from '../catalogue/downloads';
 import CatalogueList from '../components/CatalogueList';
 import { drawnLater } from '../pacing/drawLater';
 import { useItemPressed } from '../playback/itemPressed';
-import type { RootState } from '../store/reducers';
-import type { AppDispatch } from '../store/thunk';
 import { recommendedStations } from './recommended';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { selectCatalogue, selectIsLoading } from '../store/selectors';
 
 /** The recommended stations of the catalogue held now, in catalogue order. */
 export default function TopScreen() {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   useEffect(() => {
     void dispatch(radioStations(false));
   }, [dispatch]);
@@ -20,9 +19,9 @@ export default function TopScreen() {
 }
 
 const TopList = drawnLater(function TopList() {
-  const dispatch = useDispatch<AppDispatch>();
-  const catalogue = useSelector((s: RootState) => s.radioStations.radioStations);
-  const isLoading = useSelector((s: RootState) => s.ui.isLoading);
+  const dispatch = useAppDispatch();
+  const catalogue = useAppSelector(selectCatalogue);
+  const isLoading = useAppSelector(selectIsLoading);
   const stations = useMemo(() => recommendedStations(catalogue), [catalogue]);
   const _itemPressed = useItemPressed();
   const _pressReload = useCallback(() => void dispatch(radioStations(true)), [dispatch]);

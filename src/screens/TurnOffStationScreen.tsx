@@ -1,12 +1,11 @@
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import Icon from '../components/Icon';
 import { Fonts } from '../config/fonts';
 import { sleepTimerPressed } from '../playback/sleepTimer';
-import type { RootState } from '../store/reducers';
-import type { AppDispatch } from '../store/thunk';
 import type { ThemePalette } from '../store/types';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { selectSleepTime, selectTheme } from '../store/selectors';
 import { HeaderBar, platformRipple, Rule, SettingsStatusBar, useGoHome } from './settingsParts';
 
 export const sleepChoices: { label: string; duration: number }[] = [
@@ -34,8 +33,8 @@ function OptionText({ theme, children }: { theme: ThemePalette; children: string
 
 /** The eight choices while nothing is scheduled; the scheduled row and the cancel row after. */
 export function TurnOffOptions({ onChoose }: { onChoose: (duration: number) => void }) {
-  const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
-  const time = useSelector((s: RootState) => s.turnOffStation.time);
+  const theme = useAppSelector(selectTheme);
+  const time = useAppSelector(selectSleepTime);
 
   if (time === 0) {
     return (
@@ -77,8 +76,8 @@ export function TurnOffOptions({ onChoose }: { onChoose: (duration: number) => v
 }
 
 export default function TurnOffStationScreen() {
-  const theme = useSelector((s: RootState) => s.changeThemeMode.theme);
-  const dispatch = useDispatch<AppDispatch>();
+  const theme = useAppSelector(selectTheme);
+  const dispatch = useAppDispatch();
   const goHome = useGoHome();
 
   const _handlePress = (duration: number) => dispatch(sleepTimerPressed(duration));

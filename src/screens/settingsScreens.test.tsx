@@ -119,21 +119,19 @@ describe('ThemesScreen', () => {
     // The loaded event draws the screen again, and that drawing shows the ad.
     mockAd.loaded = true;
     act(() => mockAd.listeners.forEach((l) => l()));
-    const afterLoad = mockAd.shows;
-    expect(afterLoad).toBeGreaterThan(0);
+    expect(mockAd.shows).toBe(1);
 
     // The palette already in use, chosen again: drawn anew, asked again.
     fireEvent.press(screen.getByText('Noćna Tamna'));
-    expect(mockAd.shows).toBeGreaterThan(afterLoad);
-    const afterChoice = mockAd.shows;
+    expect(mockAd.shows).toBe(2);
     fireEvent.press(screen.getByText('Dnevna Svetla'));
-    expect(mockAd.shows).toBeGreaterThan(afterChoice);
+    expect(mockAd.shows).toBe(3);
 
     // Once the ad no longer reports itself loaded, drawings ask in vain.
     mockAd.loaded = false;
-    const before = mockAd.shows;
     fireEvent.press(screen.getByText('Noćna Tamna'));
-    expect(mockAd.shows).toBe(before);
+    expect(mockAd.shows).toBe(3);
+    expect(mockAd.loads).toBe(1);
   });
 
   it('a new screen loads again; the old one stops listening when it goes', async () => {

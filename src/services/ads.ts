@@ -1,5 +1,6 @@
 import { ads } from '../platform/ads';
 import type { AdRequestConfiguration } from '../platform/ads.types';
+import { ignoreError } from '../platform/ignoreError';
 
 export const adRequestConfiguration: AdRequestConfiguration = {
   maxAdContentRating: 'PG',
@@ -9,9 +10,11 @@ export const adRequestConfiguration: AdRequestConfiguration = {
 
 /** Not awaited by the caller; its outcome is ignored. */
 export function applyAdRequestConfiguration(): Promise<void> {
+  const failed = ignoreError('the ad request configuration was not applied');
   try {
-    return ads.setRequestConfiguration(adRequestConfiguration).catch(() => {});
-  } catch {
+    return ads.setRequestConfiguration(adRequestConfiguration).catch(failed);
+  } catch (error) {
+    failed(error);
     return Promise.resolve();
   }
 }

@@ -69,6 +69,8 @@ describe('analyticsMiddleware', () => {
   });
 
   it('returns what the rest of the chain returned, and a failing log changes nothing', async () => {
+    // A development build says so, once for each failure.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const throwing = jest.fn(() => {
       throw new Error('sync');
     });
@@ -81,5 +83,10 @@ describe('analyticsMiddleware', () => {
     rejecting.store.dispatch(action);
     await Promise.resolve();
     expect(rejecting.store.getState().currentRadioStation.station).toHaveLength(1);
+    expect(warn.mock.calls.map(([why, error]) => [why, (error as Error).message])).toEqual([
+      ['Ignored: the screen view was not logged', 'sync'],
+      ['Ignored: the screen view was not logged', 'async'],
+    ]);
+    warn.mockRestore();
   });
 });

@@ -1,6 +1,7 @@
 import type { Middleware } from 'redux';
 import type { Analytics } from '../platform/analytics.types';
 import type { RootState } from '../store/reducers';
+import { ignoreError } from '../platform/ignoreError';
 
 const currentName = (state: RootState): string | undefined =>
   state.currentRadioStation.station[0]?.radioStation;
@@ -16,9 +17,12 @@ export function createAnalyticsMiddleware(analytics: Analytics): Middleware<obje
     const after = currentName(api.getState());
     if (after !== undefined && after !== before) {
       // Never waited for; a failure must not reach the action or the state.
+      const failed = ignoreError('the screen view was not logged');
       try {
-        analytics.logScreenView({ screen_name: after, screen_class: after }).catch(() => {});
-      } catch {}
+        analytics.logScreenView({ screen_name: after, screen_class: after }).catch(failed);
+      } catch (error) {
+        failed(error);
+      }
     }
     return result;
   };

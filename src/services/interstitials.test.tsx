@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 // A fake ad client whose interstitials load when the test says so.
@@ -39,7 +40,7 @@ jest.mock('../platform/ads', () => ({
   },
 }));
 
-const { useInterstitialOwner, interstitialFor } = require('./interstitials');
+const { useInterstitialOwner, useShowAdWhenDrawn, interstitialFor } = require('./interstitials');
 
 const fireLoaded = (ad: FakeAd) =>
   act(() => {
@@ -47,10 +48,10 @@ const fireLoaded = (ad: FakeAd) =>
     for (const l of [...ad.listeners]) l();
   });
 
-// Draws like the Themes screen: every drawing begins with showAd.
-function ThemesLike() {
+// Draws like the Themes screen: every drawing asks the ad to show.
+function ThemesLike({ palette = 'dark' }: { palette?: unknown }) {
   const owner = useInterstitialOwner('themes');
-  owner.showAd();
+  useShowAdWhenDrawn(owner, [palette]);
   return <Text>{owner.loaded ? 'loaded' : 'waiting'}</Text>;
 }
 function HeaderLike() {
@@ -104,4 +105,38 @@ it('the header asks for its ad once per run, however often it is drawn anew', ()
   render(<HeaderLike />).unmount();
   expect(header.loads).toBe(1);
   expect(header.listeners.size).toBe(0);
+});
+
+describe("under StrictMode, which runs a new screen's effects twice in development", () => {
+  const strict = (palette?: unknown) => (
+    <StrictMode>
+      <ThemesLike palette={palette} />
+    </StrictMode>
+  );
+
+  it('a new Themes screen asks for one ad, and each drawing asks once to show it', () => {
+    const themes = interstitialFor('themes') as FakeAd;
+    themes.loaded = false;
+    const { loads, shows } = themes;
+    const view = render(strict());
+    expect(themes.loads).toBe(loads + 1);
+    expect(themes.listeners.size).toBe(1);
+    fireLoaded(themes);
+    expect(themes.shows).toBe(shows + 1);
+    // A drawing of something new asks again; drawing the same again does not.
+    const light = { screenBgColor: '#fff' };
+    view.rerender(strict(light));
+    view.rerender(strict(light));
+    expect(themes.shows).toBe(shows + 2);
+    view.unmount();
+    expect(themes.listeners.size).toBe(0);
+  });
+
+  it('an ad that loaded while no Themes screen was there shows once when one opens', () => {
+    const themes = interstitialFor('themes') as FakeAd;
+    themes.loaded = true;
+    const { shows } = themes;
+    render(strict()).unmount();
+    expect(themes.shows).toBe(shows + 1);
+  });
 });

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ads } from '../platform/ads';
 import type { AdRequestOptions, Interstitial } from '../platform/ads.types';
 import { caFullAndroid } from '../config/settings';
+import { ignoreError } from '../platform/ignoreError';
 
 export const interstitialRequestOptions: AdRequestOptions = {
   requestNonPersonalizedAdsOnly: true,
@@ -23,7 +24,8 @@ export function interstitialFor(slot: InterstitialSlot): Interstitial | null {
     let ad: Interstitial | null = null;
     try {
       ad = ads.createInterstitial(caFullAndroid, interstitialRequestOptions);
-    } catch {
+    } catch (error) {
+      ignoreError('no interstitial could be made')(error);
       ad = null;
     }
     slots.set(slot, ad);
@@ -33,10 +35,12 @@ export function interstitialFor(slot: InterstitialSlot): Interstitial | null {
 
 /** Shows the ad only while the ad object itself says one is ready; failures are ignored. */
 export function showAd(ad: Interstitial | null): void {
+  // An ad that cannot be shown is simply not shown.
+  const failed = ignoreError('a loaded interstitial was not shown');
   try {
-    if (ad?.loaded) ad.show().catch(() => {});
-  } catch {
-    // an ad that cannot be shown is simply not shown
+    if (ad?.loaded) ad.show().catch(failed);
+  } catch (error) {
+    failed(error);
   }
 }
 
@@ -52,27 +56,51 @@ export interface InterstitialOwner {
  */
 export function useInterstitialOwner(slot: InterstitialSlot): InterstitialOwner {
   const [loaded, setLoaded] = useState(false);
+  // One request per owner: StrictMode runs a new owner's effects twice in development.
+  const asked = useRef(false);
   useEffect(() => {
     const ad = interstitialFor(slot);
     if (!ad) return;
     let unsubscribe: () => void = () => {};
     try {
       unsubscribe = ad.onLoaded(() => setLoaded(true));
-      if (!(loadsOncePerRun[slot] && loadedOnce.has(slot))) {
+      if (!asked.current && !(loadsOncePerRun[slot] && loadedOnce.has(slot))) {
+        asked.current = true;
         loadedOnce.add(slot);
         ad.load();
       }
-    } catch {
-      // a failed load is ignored: no ad, and no new request until the owner is made again
+    } catch (error) {
+      // No ad, and no new request until the owner is made again.
+      ignoreError('the interstitial did not load')(error);
     }
     return () => {
       try {
         unsubscribe();
-      } catch {
-        // nothing to end
+      } catch (error) {
+        ignoreError('the interstitial subscription did not end')(error);
       }
     };
   }, [slot]);
   const show = useCallback(() => showAd(interstitialFor(slot)), [slot]);
   return { loaded, showAd: show };
+}
+
+const sameValues = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+
+/**
+ * Asks the owner's ad to show after each drawing of what `drawnFrom` holds, as a screen that
+ * begins every drawing with showAd, but from an effect: a drawing React throws away asks
+ * nothing, and StrictMode's second run of an effect finds that drawing asked already. The
+ * loaded event draws the owner again, so an ad shows as soon as it is ready.
+ */
+export function useShowAdWhenDrawn(owner: InterstitialOwner, drawnFrom: readonly unknown[]) {
+  const askedFor = useRef<readonly unknown[] | null>(null);
+  const { loaded, showAd: show } = owner;
+  useEffect(() => {
+    const now = [loaded, ...drawnFrom];
+    if (askedFor.current && sameValues(askedFor.current, now)) return;
+    askedFor.current = now;
+    show();
+  });
 }

@@ -1,6 +1,7 @@
 import { oneSignalId } from '../config/settings';
 import { push } from '../platform/push';
 import type { PushEvent, PushStartSettings } from '../platform/push.types';
+import { ignoreError } from '../platform/ignoreError';
 
 export const pushStartSettings: PushStartSettings = {
   kOSSettingsKeyAutoPrompt: false,
@@ -15,7 +16,9 @@ const events: PushEvent[] = ['received', 'opened', 'ids'];
 const quietly = (step: () => void) => {
   try {
     step();
-  } catch {}
+  } catch (error) {
+    ignoreError('the push client failed')(error);
+  }
 };
 
 export function startPush(handlers: PushHandlers): void {

@@ -20,6 +20,7 @@ import {
   type PersistedSlice,
 } from './persistence';
 import { rootReducer } from './reducers';
+import { expectedError } from '../platform/ignoreError';
 
 export interface StoreDeps {
   storage?: Storage;
@@ -118,7 +119,7 @@ export function createAppStore({
     }
     checkConnection().then(
       (connected) => store.dispatch(connectionChange(connected)),
-      () => {},
+      expectedError('the connectivity check could not run; the watcher reports instead'),
     );
   });
 

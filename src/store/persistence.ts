@@ -9,6 +9,7 @@ import { paletteKeys } from './palettes';
 import { isRecord, isStation } from './stationShape';
 import { firstOfEachId } from './storedStations';
 import type { Station, ThemePalette } from './types';
+import { expectedError } from '../platform/ignoreError';
 
 export const persistKey = 'root';
 /** Stored slices, in the order they are written. */
@@ -120,8 +121,9 @@ export function createStoredStateReader(storage: Storage, now: () => number = Da
     if (rejected.length > 0) {
       try {
         await keepBackup(storage, raw, now());
-      } catch {
+      } catch (error) {
         // Storage that cannot take the backup cannot take the next write either.
+        expectedError('storage full or refused: no backup of the rejected slices')(error);
       }
     }
     return state;

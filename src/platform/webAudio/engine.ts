@@ -37,6 +37,7 @@ import {
 import { feedMediaSource, mediaSourceType, type MediaSourceFeed } from './mediaSourceFeed';
 import { nextPlayerState, type EngineEvent } from './playerState';
 import { relayedAddress, type StreamRelay } from './streamAddress';
+import { expectedError, ignoreError } from '../ignoreError';
 
 /** A stream server that has not answered by then is taken for gone. */
 const HEADERS_TIMEOUT_MS = 15_000;
@@ -108,8 +109,9 @@ class Session {
     for (const dispose of [...this.disposers]) {
       try {
         dispose();
-      } catch {
-        // one failed clean-up must not keep the others from running
+      } catch (error) {
+        // One failed clean-up must not keep the others from running.
+        ignoreError('a clean-up of the session failed')(error);
       }
     }
   }
@@ -135,7 +137,8 @@ const hasMediaSource = () =>
 function warmUpHls(): void {
   // Every station switch sets the player up again; once loaded or under way, nothing to do.
   if (hlsLoad || !hasMediaSource()) return;
-  const load = () => void loadHls().catch(() => {});
+  const load = () =>
+    void loadHls().catch(expectedError('hls.js not warmed up: the first HLS station loads it'));
   if (typeof window.requestIdleCallback === 'function') {
     window.requestIdleCallback(load, { timeout: 5000 });
   } else {
@@ -540,7 +543,7 @@ export function createWebAudioEngine({
     registerPlaybackService(factory: () => () => Promise<void>) {
       Promise.resolve()
         .then(() => factory()())
-        .catch(() => {});
+        .catch(ignoreError('the playback service did not start'));
     },
 
     // A closed tab takes its sound with it: nothing plays on to be stopped.

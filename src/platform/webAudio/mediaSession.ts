@@ -2,6 +2,7 @@
 // lock screen on phones, the hardware media keys. Browsers without it simply have none.
 import type { PlayerState } from '../audioService.types';
 import { mediaSessionState } from './playerState';
+import { expectedError } from '../ignoreError';
 
 export type SessionAction = 'play' | 'pause' | 'stop';
 
@@ -33,8 +34,8 @@ export function setSessionActions(handlers: Partial<Record<SessionAction, () => 
     const handler = handlers[action];
     try {
       session.setActionHandler(action, handler ? () => handler() : null);
-    } catch {
-      // An action this browser does not know.
+    } catch (error) {
+      expectedError('an action this browser does not know')(error);
     }
   }
 }

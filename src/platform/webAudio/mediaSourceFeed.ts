@@ -7,6 +7,7 @@
 // what has been played is removed from the buffer but for a few seconds.
 import { interruptedMessage } from './errorMessages';
 import { createIcyDemuxer } from '../icy';
+import { expectedError } from '../ignoreError';
 
 /** Seconds of audio buffered ahead of the play position before reading pauses. */
 const MAX_AHEAD_S = 30;
@@ -189,7 +190,7 @@ export function feedMediaSource(
       mediaSource.removeEventListener('sourceopen', onSourceOpen);
       sourceBuffer?.removeEventListener('updateend', onUpdateEnd);
       sourceBuffer?.removeEventListener('error', onBufferError);
-      reader.cancel().catch(() => {});
+      reader.cancel().catch(expectedError('the stream had already ended'));
       if (objectUrl) URL.revokeObjectURL(objectUrl);
       objectUrl = null;
       queue.length = 0;

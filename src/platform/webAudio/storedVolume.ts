@@ -1,3 +1,4 @@
+import { expectedError } from '../ignoreError';
 // The browser forgets an element's volume with the page; the phone's media volume stays where
 // the listener left it. The level is kept under a key of its own, beside the stored state.
 export const volumeKey = 'mediaVolume';
@@ -27,7 +28,7 @@ export function storedVolume(): number {
 export function storeVolume(level: number): void {
   try {
     storage()?.setItem(volumeKey, String(level));
-  } catch {
-    // Full or refused: the level still holds for this page.
+  } catch (error) {
+    expectedError('storage full or refused: the level still holds for this page')(error);
   }
 }
