@@ -5,7 +5,7 @@ import AppColumn from './AppColumn';
 import AppFrame from './AppFrame';
 import ConnectivityWatcher from './ConnectivityWatcher';
 import RehydrationGate from './RehydrationGate';
-import { startEarlyStationDownload } from '../catalogue/downloads';
+import { radioStations } from '../catalogue/downloads';
 import { audioService } from '../platform/audioService';
 import { applyAdRequestConfiguration } from '../services/ads';
 import { removePushHandlers, startPush, type PushHandlers } from '../services/push';
@@ -24,9 +24,11 @@ export default class AppRoot extends Component {
   constructor(props: object) {
     super(props);
     startPush(this.pushHandlers);
-    // Only a showing of the root wants the catalogue; a start for the background service
-    // alone does not come here.
-    startEarlyStationDownload();
+    // The station download starts now, so that its reply is on its way while the stored state
+    // comes back and the screens are drawn; the lists' own first requests join it. Only a
+    // showing of the root wants the catalogue; a start for the background service alone does
+    // not come here.
+    void store.dispatch(radioStations(false));
   }
 
   // The app reacts to no push event; the client shows notifications by itself.

@@ -13,21 +13,18 @@ import {
   type ReactNode,
 } from 'react';
 import { useSelector } from 'react-redux';
-import { useStationDownloadUnderWay } from '../catalogue/downloads';
+import { firstListShows } from '../store/catalogueDownloads';
 import type { RootState } from '../store/reducers';
 import { afterFirstRow, firstRowDrawn } from './afterFirstRow';
 
 /**
  * Tells the queue when the first screen has what it shows first: the first catalogue rows, or
- * the notice once the first download has ended without any.
+ * the notice once the station download has ended without any.
  */
 export function FirstRowSignal(): null {
-  const hasRows = useSelector((s: RootState) => s.radioStations.radioStations.length > 0);
-  const isLoading = useSelector((s: RootState) => s.ui.isLoading);
-  const underWay = useStationDownloadUnderWay();
-  const [sawLoading, setSawLoading] = useState(isLoading);
-  if (isLoading && !sawLoading) setSawLoading(true);
-  const ready = hasRows || (sawLoading && !isLoading && !underWay);
+  const ready = useSelector(
+    (s: RootState) => s.radioStations.radioStations.length > 0 || firstListShows(s) === 'failed',
+  );
   useEffect(() => {
     if (ready) firstRowDrawn();
   }, [ready]);

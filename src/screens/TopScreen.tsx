@@ -11,11 +11,11 @@ import { recommendedStations } from './recommended';
 /** The recommended stations of the catalogue held now, in catalogue order. */
 export default function TopScreen() {
   const dispatch = useDispatch<AppDispatch>();
+  // The same request as the first screen's: it joins the download on its way, or finds it ended.
   useEffect(() => {
     void dispatch(radioStations(false));
   }, [dispatch]);
-  // The download goes out with the first one; the rows wait until they are shown or the first
-  // screen is drawn.
+  // The rows wait until they are shown or the first screen is drawn.
   return <TopList />;
 }
 
