@@ -54,8 +54,8 @@ export async function playbackService(): Promise<void> {
     store.dispatch(resetPlaybackMetadata());
     audioService.destroy().catch(ignore);
   });
-  audioService.addEventListener('state-changed', () => {
-    void store.dispatch(updatePlayback());
+  audioService.addEventListener('state-changed', (state) => {
+    void store.dispatch(updatePlayback(state));
   });
   audioService.addEventListener('metadata-received', (metadata) => {
     store.dispatch(playbackMetadata(metadata));
