@@ -5,7 +5,7 @@ import AppColumn from './AppColumn';
 import AppFrame from './AppFrame';
 import ConnectivityWatcher from './ConnectivityWatcher';
 import RehydrationGate from './RehydrationGate';
-import { genreRadioStations, radioStations } from '../catalogue/downloads';
+import { ensureCatalogue } from '../catalogue/downloads';
 import { audioService } from '../platform/audioService';
 import { applyAdRequestConfiguration } from '../services/ads';
 import { removePushHandlers, startPush, type PushHandlers } from '../services/push';
@@ -30,8 +30,10 @@ export default class AppRoot extends Component {
     // and a genre download begun after the stations had arrived would hold the lists' spinner
     // over rows already held. Only a showing of the root wants the catalogues; a start for the
     // background service alone does not come here.
-    void store.dispatch(radioStations(false));
-    void store.dispatch(genreRadioStations(false));
+    // Each showing asks anew: the process, and the store with the catalogues of the last
+    // showing, may have lived on with the player in the background.
+    void store.dispatch(ensureCatalogue('radioStations', { renew: true }));
+    void store.dispatch(ensureCatalogue('genreRadioStations', { renew: true }));
   }
 
   // The app reacts to no push event; the client shows notifications by itself.

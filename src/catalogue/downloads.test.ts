@@ -646,8 +646,8 @@ describe('one download for every first request', () => {
     let answer: (() => void) | undefined;
     handler = (req, res) => (answer = () => json(newStations)(req, res));
     const s = makeStore();
-    // The root, then Home and Top as they are first shown.
-    const early = s.dispatch(downloads.radioStations(false));
+    // The root as it is shown, then Home and Top as they are first shown.
+    const early = s.dispatch(downloads.ensureCatalogue('radioStations', { renew: true }));
     const home = s.dispatch(downloads.radioStations(false));
     const top = s.dispatch(downloads.radioStations());
     await waitFor(() => answer !== undefined);
@@ -662,6 +662,20 @@ describe('one download for every first request', () => {
     // A list first shown later finds the catalogue held and asks for nothing.
     await s.dispatch(downloads.radioStations(false));
     expect(seen).toHaveLength(1);
+  });
+
+  it('a new showing of the app asks anew once the last download has ended, and joins one on its way', async () => {
+    handler = json(newStations);
+    const s = makeStore();
+    const renew = () => downloads.ensureCatalogue('radioStations', { renew: true });
+    await s.dispatch(renew());
+    expect(seen).toHaveLength(1);
+    handler = json([station(10)]);
+    const again = s.dispatch(renew());
+    const joined = s.dispatch(renew());
+    await Promise.all([again, joined, s.dispatch(downloads.radioStations())]);
+    expect(seen).toHaveLength(2);
+    expect(stationDocument.held(s)).toEqual([station(10)]);
   });
 
   it('a failed first download is taken by every list; a retry asks the server again', async () => {

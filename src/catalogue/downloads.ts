@@ -92,6 +92,11 @@ export interface CatalogueRequest {
   /** The user asked again (a retry): always a request of its own, never a join. */
   refresh?: boolean;
   /**
+   * The app is being shown and wants the catalogue afresh: a request of its own unless one is
+   * on its way, which it joins. Without it, a download that has ended answers the request.
+   */
+  renew?: boolean;
+  /**
    * The document's reply already on its way, asked for before the app could ask (by the page,
    * say): taken up in place of a request of our own when nothing else has been. It settles by
    * the client's deadline, or it is the failure the download reports.
@@ -101,17 +106,19 @@ export interface CatalogueRequest {
 
 /**
  * The one way into a catalogue download. A first request starts it; another while it is on its
- * way, or once it has ended, is the same request and changes nothing. A refresh always asks the
- * server again. Resolves when the download this call started has ended (at once for a join);
- * the caller never needs to wait for it.
+ * way, or once it has ended, is the same request and changes nothing. A renewal asks the server
+ * again unless a download is on its way; a refresh always does. Resolves when the download this
+ * call started has ended (at once for a join); the caller never needs to wait for it.
  */
 export const ensureCatalogue =
   (
     catalogue: CatalogueName,
-    { refresh = false, reply }: CatalogueRequest = {},
+    { refresh = false, renew = false, reply }: CatalogueRequest = {},
   ): AppThunk<Promise<void>> =>
   (dispatch, getState) => {
-    if (!refresh && getState().catalogueDownloads[catalogue].status !== 'idle') {
+    const status = getState().catalogueDownloads[catalogue].status;
+    const joins = refresh ? false : renew ? status === 'loading' : status !== 'idle';
+    if (joins) {
       // Not needed after all; it must not surface as an unhandled rejection.
       reply?.catch(() => {});
       return Promise.resolve();
