@@ -97,6 +97,7 @@ function buildHarness(dir: string) {
       .readdirSync(path.join(root, 'src/platform/webAudio'))
       .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
       .map((f) => `webAudio/${f}`),
+    'eventEmitter.ts',
     'icy.ts',
     'titleText.ts',
     'mediaVolume.web.ts',

@@ -138,7 +138,7 @@ for (const c of catalogueFaults) {
     pageErrors,
   }) => {
     void pageErrors;
-    // Home and Top each ask once when first shown.
+    // Home and Top ask when first shown, with one request between them.
     let settled = 0;
     const done = (r: { method(): string; url(): string }) => {
       if (r.method() === 'GET' && stationsDoc.test(r.url())) settled++;
@@ -155,9 +155,8 @@ for (const c of catalogueFaults) {
     } else {
       await expect(retry(page)).toBeVisible({ timeout: 5000 });
       await expect(page.getByTestId('home-list')).toHaveCount(0);
-      // Both first requests must have failed before the server is mended, or a late one
-      // would fill the list before the retry.
-      await expect.poll(() => settled).toBeGreaterThanOrEqual(2);
+      // The notice came with that one request's failure: nothing else is on its way.
+      await expect.poll(() => settled).toBe(1);
       await page.unrouteAll({ behavior: 'wait' });
       await demo.setCatalogue('both', 'normal');
       await retry(page).click();

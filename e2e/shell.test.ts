@@ -91,11 +91,11 @@ test('a failing catalogue shows the notice; retry brings the spinner, then the l
   ).toBeVisible();
   const retry = page.getByRole('button', { name: notice }).first();
   await expect(retry).toBeVisible();
-  // Home and Top both ask when first shown; let both fail before the server recovers, or a
-  // late first request would fill the list before the retry is pressed.
-  await expect
-    .poll(async () => (await demo.requests()).filter((r) => r.doc === 'stations').length)
-    .toBeGreaterThanOrEqual(2);
+  // Home and Top ask when first shown, with one request between them: it has failed.
+  const downloads = (await demo.requests()).filter(
+    (r) => r.doc === 'stations' && r.method === 'GET',
+  );
+  expect(downloads).toHaveLength(1);
 
   await demo.setCatalogue('stations', 'slow', { delayMs: 1000 });
   const refresh = page.waitForRequest(

@@ -71,7 +71,7 @@ test('the station list goes from the spinner to its rows and stays: never the fa
       if (states[states.length - 1] !== state) states.push(state);
     }).observe(document, { subtree: true, childList: true, attributes: true });
   });
-  // The station list's and the recommended list's downloads, and the genres'.
+  // One station download for the station list and the recommended list, and the genres'.
   const replies: string[] = [];
   page.on('response', (r) => {
     const doc = /orbo-radio-stanice(-zanrovi)?\.json/.exec(r.url());
@@ -80,13 +80,14 @@ test('the station list goes from the spinner to its rows and stays: never the fa
   await page.goto('/');
   await expect
     .poll(() => [...replies].sort())
-    .toEqual([
-      'orbo-radio-stanice-zanrovi.json',
-      'orbo-radio-stanice.json',
-      'orbo-radio-stanice.json',
-    ]);
+    .toEqual(['orbo-radio-stanice-zanrovi.json', 'orbo-radio-stanice.json']);
   await expect(page.getByTestId('home-list').getByText('Demo Talas')).toBeVisible();
-  await page.waitForTimeout(300);
+  // Every list drawn by now, and still no second request.
+  await page.waitForTimeout(1500);
+  expect([...replies].sort()).toEqual([
+    'orbo-radio-stanice-zanrovi.json',
+    'orbo-radio-stanice.json',
+  ]);
   const states = await page.evaluate(
     () => (window as unknown as { listStates: string[] }).listStates,
   );

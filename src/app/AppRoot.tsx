@@ -5,7 +5,7 @@ import AppColumn from './AppColumn';
 import AppFrame from './AppFrame';
 import ConnectivityWatcher from './ConnectivityWatcher';
 import RehydrationGate from './RehydrationGate';
-import { startEarlyStationDownload } from '../catalogue/downloads';
+import { ensureCatalogue } from '../catalogue/downloads';
 import { audioService } from '../platform/audioService';
 import { applyAdRequestConfiguration } from '../services/ads';
 import { removePushHandlers, startPush, type PushHandlers } from '../services/push';
@@ -26,9 +26,16 @@ export default class AppRoot extends Component {
   constructor(props: object) {
     super(props);
     startPush(this.pushHandlers);
-    // Only a showing of the root wants the catalogue; a start for the background service
-    // alone does not come here.
-    startEarlyStationDownload();
+    // The catalogue downloads start now, so that their replies are on their way while the
+    // stored state comes back and the screens are drawn; the screens' own first requests join
+    // them. Both at once: the one loading flag comes down with whichever download ends first,
+    // and a genre download begun after the stations had arrived would hold the lists' spinner
+    // over rows already held. Only a showing of the root wants the catalogues; a start for the
+    // background service alone does not come here.
+    // Each showing asks anew: the process, and the store with the catalogues of the last
+    // showing, may have lived on with the player in the background.
+    void store.dispatch(ensureCatalogue('radioStations', { renew: true }));
+    void store.dispatch(ensureCatalogue('genreRadioStations', { renew: true }));
   }
 
   // The app reacts to no push event; the client shows notifications by itself.

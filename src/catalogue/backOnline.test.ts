@@ -5,7 +5,7 @@ import { rootReducer } from '../store/reducers';
 import type { AppDispatch } from '../store/thunk';
 import { retryFailedDownloadsWhenBackOnline } from './backOnline';
 import { catalogueClient } from './catalogueClient';
-import { genreRadioStations, radioStations, resetStationDownloads } from './downloads';
+import { genreRadioStations, radioStations } from './downloads';
 
 jest.mock('./catalogueClient', () => ({ catalogueClient: { get: jest.fn() } }));
 
@@ -39,7 +39,6 @@ function open() {
 
 beforeEach(() => {
   get.mockReset();
-  resetStationDownloads();
   replies = { stations: null, genres: null };
   get.mockImplementation(async (url) => {
     const body = url.includes('zanrovi') ? replies.genres : replies.stations;

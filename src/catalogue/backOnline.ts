@@ -2,59 +2,33 @@
 // while its lists still have nothing to show: the listener should not have to find the retry
 // button after a tunnel. Every other failure stays as it was.
 import type { Middleware } from 'redux';
-import {
-  RADIO_STATIONS_FAILED,
-  RADIO_STATIONS_FULFILLED,
-  RADIO_STATIONS_GENRE_FAILED,
-  RADIO_STATIONS_GENRE_FULFILLED,
-} from '../store/actionTypes';
+import { downloadStatus } from '../store/catalogueDownloads';
 import type { RootState } from '../store/reducers';
 import type { AppDispatch } from '../store/thunk';
-import { genreRadioStations, radioStations, stationDownloadUnderWay } from './downloads';
+import type { CatalogueName } from '../store/types';
+import { ensureCatalogue } from './downloads';
 
-interface Catalogue {
-  failed: string;
-  fulfilled: string;
-  /** Whether its lists show the retry notice (and no download of it is on its way). */
-  showsNotice: (state: RootState) => boolean;
-  retry: typeof radioStations;
-}
-
-const catalogues: Catalogue[] = [
-  {
-    failed: RADIO_STATIONS_FAILED,
-    fulfilled: RADIO_STATIONS_FULFILLED,
-    showsNotice: (s) => s.radioStations.radioStations.length === 0 && !stationDownloadUnderWay(),
-    retry: radioStations,
-  },
-  {
-    failed: RADIO_STATIONS_GENRE_FAILED,
-    fulfilled: RADIO_STATIONS_GENRE_FULFILLED,
-    showsNotice: (s) => Object.keys(s.genreRadioStations.genreRadioStations).length === 0,
-    retry: genreRadioStations,
-  },
-];
+/** Whether the catalogue's lists show nothing for want of it. */
+const isEmpty: Record<CatalogueName, (state: RootState) => boolean> = {
+  radioStations: (s) => s.radioStations.radioStations.length === 0,
+  genreRadioStations: (s) => Object.keys(s.genreRadioStations.genreRadioStations).length === 0,
+};
+const catalogues = Object.keys(isEmpty) as CatalogueName[];
 
 export function retryFailedDownloadsWhenBackOnline(): Middleware<object, RootState> {
-  return (api) => {
-    const failed = new Set<Catalogue>();
-    return (next) => (action) => {
-      const wasConnected = api.getState().network.isConnected;
-      const result = next(action);
-      const { type } = action as { type?: unknown };
-      for (const catalogue of catalogues) {
-        if (type === catalogue.failed) failed.add(catalogue);
-        else if (type === catalogue.fulfilled) failed.delete(catalogue);
-      }
-      if (wasConnected || !api.getState().network.isConnected) return result;
-      for (const catalogue of [...failed]) {
-        if (!catalogue.showsNotice(api.getState())) continue;
-        // Taken off first: a failure of this download puts it back for the next return.
-        failed.delete(catalogue);
-        // As the retry button does it.
-        void (api.dispatch as AppDispatch)(catalogue.retry(true));
-      }
-      return result;
-    };
+  return (api) => (next) => (action) => {
+    const wasConnected = api.getState().network.isConnected;
+    const result = next(action);
+    if (wasConnected || !api.getState().network.isConnected) return result;
+    for (const catalogue of catalogues) {
+      // The last download failed (none is on its way), and nothing held makes up for it. The
+      // retry is on its way at once, so a second report of the connection does not ask again;
+      // if it fails too, the next return tries again.
+      const state = api.getState();
+      if (downloadStatus(state, catalogue) !== 'failed' || !isEmpty[catalogue](state)) continue;
+      // As the retry button does it.
+      void (api.dispatch as AppDispatch)(ensureCatalogue(catalogue, { refresh: true }));
+    }
+    return result;
   };
 }

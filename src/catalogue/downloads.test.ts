@@ -10,7 +10,7 @@ import type * as DownloadsModule from './downloads';
 import type * as CreatorsModule from '../store/actionCreators';
 import type * as ReducersModule from '../store/reducers';
 import type { AppDispatch } from '../store/thunk';
-import type { GenreCatalogue, Station } from '../store/types';
+import type { CatalogueName, GenreCatalogue, Station } from '../store/types';
 
 // jest-expo's setup installs expo/fetch as the global fetch, on a stubbed native module
 // that never reaches the network. These tests talk to a real server, so they put back
@@ -117,8 +117,20 @@ function makeStore() {
   };
   const store = createStore(reducers.rootReducer, applyMiddleware(thunk, recorder));
   const dispatch = store.dispatch as AppDispatch;
-  return { store, dispatch, actions, types: () => actions.map((a) => a.type) };
+  return {
+    store,
+    dispatch,
+    actions,
+    types: () => loadingActions(actions),
+    status: (doc: CatalogueName = 'radioStations') =>
+      store.getState().catalogueDownloads[doc].status,
+  };
 }
+
+// The actions of the loading flag and the catalogues, in order. The two that mark which
+// download began and ended are left out: they are read back through the status.
+const loadingActions = (actions: { type: string }[]) =>
+  actions.map((a) => a.type).filter((type) => !type.startsWith('CATALOGUE_DOWNLOAD_'));
 
 /** A store that already holds a catalogue of each kind; the record starts after it. */
 function storeWithCatalogues() {
@@ -131,7 +143,7 @@ function storeWithCatalogues() {
 
 type Store = ReturnType<typeof makeStore>;
 interface CatalogueCase {
-  name: string;
+  name: CatalogueName;
   run: typeof DownloadsModule.radioStations;
   file: string;
   fulfilled: string;
@@ -286,10 +298,13 @@ describe.each(documents)('$name', (doc) => {
     // The start is on the store before the call returns; the rest waits for the reply.
     expect(s.types()).toEqual(first);
     expect(s.store.getState().ui.isLoading).toBe(true);
+    expect(s.status(doc.name)).toBe('loading');
 
     await done;
     expect(s.types()).toEqual([...first, succeeds ? doc.fulfilled : doc.failed, ...last]);
     expect(s.store.getState().ui.isLoading).toBe(false);
+    expect(s.status(doc.name)).toBe(succeeds ? 'ready' : 'failed');
+    expect(seen).toHaveLength(1);
     if (succeeds) expect(doc.held(s)).toEqual(doc.body);
     else expect(doc.held(s)).toBe(before);
   });
@@ -303,7 +318,7 @@ describe.each(documents)('$name', (doc) => {
     while (Date.now() === firstDone) {
       // make sure the second request is built in a later millisecond
     }
-    await s.dispatch(doc.run());
+    await s.dispatch(doc.run(true));
     const after = Date.now();
 
     expect(seen).toHaveLength(2);
@@ -455,8 +470,9 @@ describe('downloads under way together', () => {
     const held: http.ServerResponse[] = [];
     handler = (_req, res) => void held.push(res);
     const s = storeWithCatalogues();
-    const first = s.dispatch(downloads.radioStations());
-    const second = s.dispatch(downloads.radioStations());
+    // Only a retry asks again while a download is on its way.
+    const first = s.dispatch(downloads.radioStations(true));
+    const second = s.dispatch(downloads.radioStations(true));
     await waitFor(() => held.length === 2);
     const [early, late] = [newStations, [station(10)]];
 
@@ -466,18 +482,18 @@ describe('downloads under way together', () => {
     await Promise.race([first, second]);
     expect(stationDocument.held(s)).toEqual(early);
     expect(s.store.getState().ui.isLoading).toBe(false);
+    // The flag is down, but the other is still on its way.
+    expect(s.status()).toBe('loading');
 
     answeredLast.writeHead(200).end(JSON.stringify(late));
     await Promise.all([first, second]);
     expect(stationDocument.held(s)).toEqual(late);
-    expect(s.types()).toEqual([
-      'UI_START_LOADING',
-      'UI_START_LOADING',
-      'RADIO_STATIONS_FULFILLED',
-      'UI_STOP_LOADING',
-      'RADIO_STATIONS_FULFILLED',
-      'UI_STOP_LOADING',
-    ]);
+    expect(s.status()).toBe('ready');
+    const [start, end] = [
+      ['UI_START_LOADING', 'UI_START_REFRESHING'],
+      ['RADIO_STATIONS_FULFILLED', 'UI_STOP_LOADING', 'UI_STOP_REFRESHING'],
+    ];
+    expect(s.types()).toEqual([...start, ...start, ...end, ...end]);
   });
 
   it('shares one loading flag between the two documents', async () => {
@@ -497,7 +513,7 @@ describe('downloads under way together', () => {
     expect(s.store.getState().ui.isLoading).toBe(false);
   });
 
-  it('a station download counts as under way until it ends, though another cleared the flag', async () => {
+  it('a station download is on its way until it ends, though another cleared the flag', async () => {
     let holdStations: http.ServerResponse | undefined;
     handler = (req, res) => {
       if (req.url?.includes('zanrovi')) json(newGenres)(req, res);
@@ -508,10 +524,10 @@ describe('downloads under way together', () => {
     await s.dispatch(downloads.genreRadioStations());
     await waitFor(() => holdStations !== undefined);
     expect(s.store.getState().ui.isLoading).toBe(false);
-    expect(downloads.stationDownloadUnderWay()).toBe(true);
+    expect([s.status(), s.status('genreRadioStations')]).toEqual(['loading', 'ready']);
     holdStations?.writeHead(503).end();
     await stations;
-    expect(downloads.stationDownloadUnderWay()).toBe(false);
+    expect(s.status()).toBe('failed');
   });
 });
 
@@ -570,9 +586,9 @@ describe('a step of the success branch that throws', () => {
     '%s: the failure steps follow, what was stored stays',
     async (_, doc, refresh, type, order) => {
       handler = json(doc.body);
-      const types: string[] = [];
+      const actions: { type: string }[] = [];
       const recorder: Middleware = () => (next) => (action) => {
-        types.push((action as { type: string }).type);
+        actions.push(action as { type: string });
         return next(action);
       };
       const store = createStore(
@@ -580,10 +596,10 @@ describe('a step of the success branch that throws', () => {
         applyMiddleware(thunk, recorder, throwOnce(type)),
       );
       await (store.dispatch as AppDispatch)(doc.run(refresh));
-      expect(types).toEqual(order);
+      expect(loadingActions(actions)).toEqual(order);
       expect(doc.held({ store } as Store)).toEqual(doc.body);
       expect(store.getState().ui.isLoading).toBe(false);
-      expect(downloads.stationDownloadUnderWay()).toBe(false);
+      expect(store.getState().catalogueDownloads[doc.name].status).not.toBe('loading');
     },
   );
 
@@ -610,7 +626,8 @@ describe('a step of the success branch that throws', () => {
       'RADIO_STATIONS_FAILED',
       'UI_STOP_LOADING',
     ]);
-    expect(calls).toBe(3);
+    // Told of each change after the start, though every one of them threw.
+    expect(calls).toBe(4);
     expect(stationDocument.held(s)).toEqual(newStations);
     expect(s.store.getState().ui.isLoading).toBe(false);
   });
@@ -628,52 +645,116 @@ function waitFor(condition: () => boolean, ms = 2000): Promise<void> {
   });
 }
 
-describe('the early station download', () => {
-  it('is taken up by the first station download only, without asking again', async () => {
-    handler = json(newStations);
-    downloads.startEarlyStationDownload();
-    // A second start while one is held changes nothing.
-    downloads.startEarlyStationDownload();
-    await waitFor(() => seen.length === 1);
-    const s = storeWithCatalogues();
-
-    await s.dispatch(downloads.radioStations());
+describe('one download for every first request', () => {
+  it("the root's early request, Home's and Top's are one request to the server", async () => {
+    let answer: (() => void) | undefined;
+    handler = (req, res) => (answer = () => json(newStations)(req, res));
+    const s = makeStore();
+    // The root as it is shown, then Home and Top as they are first shown.
+    const early = s.dispatch(downloads.ensureCatalogue('radioStations', { renew: true }));
+    const home = s.dispatch(downloads.radioStations(false));
+    const top = s.dispatch(downloads.radioStations());
+    await waitFor(() => answer !== undefined);
+    await Promise.all([home, top]);
+    expect(s.status()).toBe('loading');
+    expect(s.store.getState().ui.isLoading).toBe(true);
+    answer?.();
+    await early;
     expect(seen).toHaveLength(1);
     expect(s.types()).toEqual(['UI_START_LOADING', 'RADIO_STATIONS_FULFILLED', 'UI_STOP_LOADING']);
     expect(stationDocument.held(s)).toEqual(newStations);
+    // A list first shown later finds the catalogue held and asks for nothing.
+    await s.dispatch(downloads.radioStations(false));
+    expect(seen).toHaveLength(1);
+  });
 
-    // The genre catalogue and every later station download ask the server.
+  it('a new showing of the app asks anew once the last download has ended, and joins one on its way', async () => {
+    handler = json(newStations);
+    const s = makeStore();
+    const renew = () => downloads.ensureCatalogue('radioStations', { renew: true });
+    await s.dispatch(renew());
+    expect(seen).toHaveLength(1);
+    handler = json([station(10)]);
+    const again = s.dispatch(renew());
+    const joined = s.dispatch(renew());
+    await Promise.all([again, joined, s.dispatch(downloads.radioStations())]);
+    expect(seen).toHaveLength(2);
+    expect(stationDocument.held(s)).toEqual([station(10)]);
+  });
+
+  it('a failed first download is taken by every list; a retry asks the server again', async () => {
+    handler = json(newStations, 503);
+    const s = makeStore();
+    await Promise.all([
+      s.dispatch(downloads.radioStations()),
+      s.dispatch(downloads.radioStations()),
+    ]);
+    expect(seen).toHaveLength(1);
+    expect([s.status(), s.store.getState().ui.isLoading]).toEqual(['failed', false]);
+    await s.dispatch(downloads.radioStations(false));
+    expect(seen).toHaveLength(1);
+
+    handler = json(newStations);
+    const retry = s.dispatch(downloads.radioStations(true));
+    expect(s.status()).toBe('loading');
+    await retry;
+    expect(seen).toHaveLength(2);
+    expect(s.status()).toBe('ready');
+    expect(stationDocument.held(s)).toEqual(newStations);
+  });
+
+  it('each document has its own: the genres are asked for beside the stations', async () => {
+    handler = json(newStations);
+    const s = makeStore();
+    const stations = s.dispatch(downloads.radioStations());
+    handler = json(newGenres);
     await s.dispatch(downloads.genreRadioStations());
-    await s.dispatch(downloads.radioStations(true));
+    await stations;
     expect(seen.map((r) => r.url.split('?')[0])).toEqual([
       '/JSONs/orbo/orbo-radio-stanice.json',
       '/JSONs/orbo/orbo-radio-stanice-zanrovi.json',
-      '/JSONs/orbo/orbo-radio-stanice.json',
     ]);
   });
 
-  it('is a station download under way from its start until a download takes it up', async () => {
-    handler = json(newStations);
-    downloads.startEarlyStationDownload();
-    await waitFor(() => seen.length === 1);
-    // Its reply is in, but no download has taken it up: a list drawn now shows the spinner.
-    expect(downloads.stationDownloadUnderWay()).toBe(true);
-    const done = storeWithCatalogues().dispatch(downloads.radioStations());
-    expect(downloads.stationDownloadUnderWay()).toBe(true);
-    await done;
-    expect(downloads.stationDownloadUnderWay()).toBe(false);
-  });
+  describe('a reply handed over', () => {
+    it('is taken up in place of a request, with the same actions', async () => {
+      const s = makeStore();
+      await s.dispatch(
+        downloads.ensureCatalogue('radioStations', { reply: Promise.resolve(newStations) }),
+      );
+      expect(seen).toEqual([]);
+      expect(s.types()).toEqual([
+        'UI_START_LOADING',
+        'RADIO_STATIONS_FULFILLED',
+        'UI_STOP_LOADING',
+      ]);
+      expect(stationDocument.held(s)).toEqual(newStations);
+    });
 
-  it('hands its failure to the download that takes it up, which keeps the earlier catalogue', async () => {
-    handler = json(newStations, 503);
-    downloads.startEarlyStationDownload();
-    await waitFor(() => seen.length === 1);
-    const s = storeWithCatalogues();
+    it('that fails, or is of the wrong shape, is a failed download', async () => {
+      for (const reply of [
+        client.catalogueClient.get(`${base}/gone.json`, 50),
+        Promise.resolve(newGenres),
+      ]) {
+        handler = (_req, res) => void setTimeout(() => !res.destroyed && res.end('[]'), 500);
+        const s = storeWithCatalogues();
+        await s.dispatch(downloads.ensureCatalogue('radioStations', { reply }));
+        expect(s.types()).toEqual(['UI_START_LOADING', 'RADIO_STATIONS_FAILED', 'UI_STOP_LOADING']);
+        expect(stationDocument.held(s)).toBe(earlierStations);
+        expect(s.status()).toBe('failed');
+      }
+    });
 
-    await s.dispatch(downloads.radioStations());
-    expect(seen).toHaveLength(1);
-    expect(s.types()).toEqual(['UI_START_LOADING', 'RADIO_STATIONS_FAILED', 'UI_STOP_LOADING']);
-    expect(stationDocument.held(s)).toBe(earlierStations);
-    expect(s.store.getState().ui.isLoading).toBe(false);
+    it('while a download is on its way is not needed, and its failure goes nowhere', async () => {
+      handler = json(newStations);
+      const s = makeStore();
+      const first = s.dispatch(downloads.radioStations());
+      await s.dispatch(
+        downloads.ensureCatalogue('radioStations', { reply: Promise.reject(new Error('late')) }),
+      );
+      await first;
+      expect(seen).toHaveLength(1);
+      expect(stationDocument.held(s)).toEqual(newStations);
+    });
   });
 });

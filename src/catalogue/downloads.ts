@@ -1,5 +1,6 @@
-import { useSyncExternalStore } from 'react';
 import {
+  catalogueDownloadEnded,
+  catalogueDownloadStarted,
   radioStationsFailed,
   radioStationsFulfilled,
   radioStationsGenreFailed,
@@ -11,34 +12,31 @@ import {
   type AppAction,
 } from '../store/actionCreators';
 import type { AppDispatch, AppThunk } from '../store/thunk';
+import type { CatalogueName } from '../store/types';
 import { genreCatalogueAddress, stationCatalogueAddress } from './addresses';
 import { catalogueClient } from './catalogueClient';
 import { toGenreCatalogue, toStationList } from './documents';
 import { expectedError, ignoreError } from '../platform/ignoreError';
 
-interface CatalogueDocument<T> {
+interface CatalogueDocument {
   address: () => string;
-  read: (body: unknown) => T;
-  fulfilled: (catalogue: T) => AppAction;
+  /** The action that stores the reply's body; throws for a document of the wrong shape. */
+  fulfilled: (body: unknown) => AppAction;
   failed: () => AppAction;
 }
 
-const stationCatalogue: CatalogueDocument<ReturnType<typeof toStationList>> = {
-  address: () => stationCatalogueAddress(),
-  read: toStationList,
-  fulfilled: radioStationsFulfilled,
-  failed: radioStationsFailed,
+const documents: Record<CatalogueName, CatalogueDocument> = {
+  radioStations: {
+    address: () => stationCatalogueAddress(),
+    fulfilled: (body) => radioStationsFulfilled(toStationList(body)),
+    failed: radioStationsFailed,
+  },
+  genreRadioStations: {
+    address: () => genreCatalogueAddress(),
+    fulfilled: (body) => radioStationsGenreFulfilled(toGenreCatalogue(body)),
+    failed: radioStationsGenreFailed,
+  },
 };
-
-const genreCatalogue: CatalogueDocument<ReturnType<typeof toGenreCatalogue>> = {
-  address: () => genreCatalogueAddress(),
-  read: toGenreCatalogue,
-  fulfilled: radioStationsGenreFulfilled,
-  failed: radioStationsGenreFailed,
-};
-
-// Only the station download is counted as under way (see below).
-const counted = (source: object): boolean => source === stationCatalogue;
 
 // Each step runs even when one before it threw (a throwing subscriber, say): the loading
 // flag must come down whatever else went wrong. Nobody awaits a download, so an error
@@ -53,110 +51,94 @@ function runAll(steps: (() => void)[]): void {
   }
 }
 
-// Replies asked for before any screen wanted them, each waiting for the first download of
-// its document. Held once: every later download asks the server again.
-const early = new Map<object, Promise<unknown>>();
+function download(
+  dispatch: AppDispatch,
+  catalogue: CatalogueName,
+  refresh: boolean,
+  reply: Promise<unknown>,
+): Promise<void> {
+  const source = documents[catalogue];
+  let ended = false;
+  // Before the flag comes down, so that no drawing sees the flag down and the download running.
+  const end = (ok: boolean) => {
+    if (ended) return;
+    ended = true;
+    dispatch(catalogueDownloadEnded({ catalogue, ok }));
+  };
+  dispatch(catalogueDownloadStarted(catalogue));
+  dispatch(uiStartLoading());
+  if (refresh) dispatch(uiStartRefreshing());
 
-function startEarly<T>(source: CatalogueDocument<T>): void {
-  if (early.has(source)) return;
-  // Under way until a download takes it up and counts itself: a list drawn before that shows
-  // the spinner, not the notice of a download that failed.
-  if (counted(source)) countStationDownload(1);
-  const reply = catalogueClient.get(source.address());
-  // Its failure reaches whoever takes it up; unclaimed, it must not surface as unhandled.
-  reply.catch(expectedError('its failure reaches the download that takes it up'));
-  early.set(source, reply);
+  return reply
+    .then((body) => {
+      dispatch(source.fulfilled(body));
+      end(true);
+      dispatch(uiStopLoading());
+      if (refresh) dispatch(uiStopRefreshing());
+    })
+    .catch(() => {
+      // Also reached when a step above threw; what it had dispatched stays.
+      runAll([
+        () => dispatch(source.failed()),
+        () => end(false),
+        () => dispatch(uiStopLoading()),
+        () => {
+          if (refresh) dispatch(uiStopRefreshing());
+        },
+      ]);
+    });
 }
 
-function reply<T>(source: CatalogueDocument<T>): Promise<unknown> {
-  const held = early.get(source);
-  if (!held) return catalogueClient.get(source.address());
-  early.delete(source);
-  if (counted(source)) countStationDownload(-1);
-  return held;
+export interface CatalogueRequest {
+  /** The user asked again (a retry): always a request of its own, never a join. */
+  refresh?: boolean;
+  /**
+   * The app is being shown and wants the catalogue afresh: a request of its own unless one is
+   * on its way, which it joins. Without it, a download that has ended answers the request.
+   */
+  renew?: boolean;
+  /**
+   * The document's reply already on its way, asked for before the app could ask (by the page,
+   * say): taken up in place of a request of our own when nothing else has been. It settles by
+   * the client's deadline, or it is the failure the download reports.
+   */
+  reply?: Promise<unknown>;
 }
 
 /**
- * Starts the station download as the code loads, so that its reply is on its way while the
- * stored state comes back and the screens are drawn; the first station download then takes it
- * up instead of asking again. The first screen's rows come up that much sooner.
+ * The one way into a catalogue download. A first request starts it; another while it is on its
+ * way, or once it has ended, is the same request and changes nothing. A renewal asks the server
+ * again unless a download is on its way; a refresh always does. Resolves when the download this
+ * call started has ended (at once for a join); the caller never needs to wait for it.
  */
-export function startEarlyStationDownload(): void {
-  startEarly(stationCatalogue);
-}
-
-// Station downloads not yet ended. The one loading flag comes down with whichever download
-// ends first, so a list with nothing to show reads this too: a station download still on its
-// way is not yet a failed one.
-let stationsUnderWay = 0;
-const underWayWatchers = new Set<() => void>();
-
-function countStationDownload(by: 1 | -1): void {
-  stationsUnderWay += by;
-  for (const watcher of [...underWayWatchers]) watcher();
-}
-
-function watchStationDownloads(watcher: () => void): () => void {
-  underWayWatchers.add(watcher);
-  return () => underWayWatchers.delete(watcher);
-}
-
-/** Whether a station download has started and not yet ended. */
-export const stationDownloadUnderWay = (): boolean => stationsUnderWay > 0;
-
-/** For tests: no station download under way, whatever an earlier test left hanging. */
-export function resetStationDownloads(): void {
-  stationsUnderWay = 0;
-}
-
-/** The same, for a screen: it draws again when that changes. */
-export function useStationDownloadUnderWay(): boolean {
-  return useSyncExternalStore(
-    watchStationDownloads,
-    stationDownloadUnderWay,
-    stationDownloadUnderWay,
-  );
-}
-
-function download<T>(source: CatalogueDocument<T>, refresh: boolean): AppThunk<Promise<void>> {
-  return (dispatch: AppDispatch) => {
-    // A handler passed straight to onPress gets an event here; only true is a refresh.
-    const refreshing = refresh === true;
-    let ended = false;
-    // Before the flag comes down, so no drawing sees the flag down and the download running.
-    const end = () => {
-      if (counted(source) && !ended) countStationDownload(-1);
-      ended = true;
-    };
-    if (counted(source)) countStationDownload(1);
-    dispatch(uiStartLoading());
-    if (refreshing) dispatch(uiStartRefreshing());
-
-    return reply(source)
-      .then((body) => {
-        dispatch(source.fulfilled(source.read(body)));
-        end();
-        dispatch(uiStopLoading());
-        if (refreshing) dispatch(uiStopRefreshing());
-      })
-      .catch(() => {
-        // Also reached when a step above threw; what it had dispatched stays.
-        runAll([
-          () => dispatch(source.failed()),
-          end,
-          () => dispatch(uiStopLoading()),
-          () => {
-            if (refreshing) dispatch(uiStopRefreshing());
-          },
-        ]);
-      });
+export const ensureCatalogue =
+  (
+    catalogue: CatalogueName,
+    { refresh = false, renew = false, reply }: CatalogueRequest = {},
+  ): AppThunk<Promise<void>> =>
+  (dispatch, getState) => {
+    const status = getState().catalogueDownloads[catalogue].status;
+    const joins = refresh ? false : renew ? status === 'loading' : status !== 'idle';
+    if (joins) {
+      // Not needed after all; it must not surface as an unhandled rejection.
+      reply?.catch(expectedError('not needed: a download of it is already under way or done'));
+      return Promise.resolve();
+    }
+    return download(
+      dispatch,
+      catalogue,
+      refresh,
+      reply ?? catalogueClient.get(documents[catalogue].address()),
+    );
   };
-}
 
-/** Downloads the station catalogue into `radioStations`. The caller never waits for it. */
+// A handler passed straight to onPress gets an event here; only true is a refresh.
+const isRefresh = (refresh: unknown): boolean => refresh === true;
+
+/** The station catalogue into `radioStations`: the screens' first request, or a retry. */
 export const radioStations = (refresh: boolean = false): AppThunk<Promise<void>> =>
-  download(stationCatalogue, refresh);
+  ensureCatalogue('radioStations', { refresh: isRefresh(refresh) });
 
-/** Downloads the genre catalogue into `genreRadioStations`. The caller never waits for it. */
+/** The genre catalogue into `genreRadioStations`: the screen's first request, or a retry. */
 export const genreRadioStations = (refresh: boolean = false): AppThunk<Promise<void>> =>
-  download(genreCatalogue, refresh);
+  ensureCatalogue('genreRadioStations', { refresh: isRefresh(refresh) });

@@ -1,25 +1,10 @@
-import { useStationDownloadUnderWay } from '../catalogue/downloads';
+import { catalogueView, stationsPending } from '../store/catalogueDownloads';
+import { useAppSelector } from '../store/hooks';
 import type { Station } from '../store/types';
 import DownloadFailedNotice from './DownloadFailedNotice';
 import LoadingView from './LoadingView';
 import StationList from './StationList';
 import { INITIAL_ROWS } from './listLayout';
-
-export type CatalogueView = 'loading' | 'list' | 'failed';
-
-/**
- * The loading flag wins; then whatever is held; an empty list failed only once no station
- * download is still on its way (the flag comes down with whichever download ends first).
- */
-export function catalogueView(
-  isLoading: boolean,
-  stations: readonly Station[],
-  stationsUnderWay = false,
-): CatalogueView {
-  if (isLoading) return 'loading';
-  if (stations.length > 0) return 'list';
-  return stationsUnderWay ? 'loading' : 'failed';
-}
 
 interface Props {
   stations: Station[];
@@ -37,8 +22,8 @@ export default function CatalogueList({
   onRetry,
   testID,
 }: Props) {
-  const underWay = useStationDownloadUnderWay();
-  switch (catalogueView(isLoading, stations, underWay)) {
+  const pending = useAppSelector(stationsPending);
+  switch (catalogueView(isLoading, stations, pending)) {
     case 'loading':
       return <LoadingView />;
     case 'failed':

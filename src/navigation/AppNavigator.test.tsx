@@ -5,7 +5,6 @@ import { tabSwipeEnabled } from '../store/actionCreators';
 import { makeStore, type TestStore } from '../testing/renderWithStore';
 import AppNavigator, { navigationRef } from './AppNavigator';
 import { handleTabPress } from './tabPress';
-import { resetStationDownloads } from '../catalogue/downloads';
 
 // The player on the phone has no native side in Jest; every request just succeeds.
 jest.mock('../platform/audioService', () => require('../testing/platformFakes').audioServiceModule);
@@ -57,8 +56,6 @@ const focused = () => {
 const swipe = (store: TestStore) => store.getState().tabSwipeEnabled.boolState;
 const pressTab = (label: string) => fireEvent.press(screen.getAllByText(label)[0]!);
 
-// Requests a test leaves open never end; the next test starts with none under way.
-beforeEach(() => resetStationDownloads());
 describe('the tree', () => {
   it('starts on Home with the six tabs in order', () => {
     renderTree(makeStore().store);

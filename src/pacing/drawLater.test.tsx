@@ -7,7 +7,6 @@ import { resetAfterFirstRow } from './afterFirstRow';
 import AppNavigator from '../navigation/AppNavigator';
 import CatalogueList from '../components/CatalogueList';
 import { LIST_WINDOW } from '../components/listLayout';
-import { resetStationDownloads } from '../catalogue/downloads';
 
 jest.mock('../platform/audioService', () => require('../testing/platformFakes').audioServiceModule);
 jest.mock('../platform/analytics', () => require('../testing/platformFakes').analyticsModule);
@@ -72,7 +71,6 @@ function renderTree(store: TestStore) {
 const idleMoment = () => act(() => jest.advanceTimersByTime(60));
 
 beforeEach(() => {
-  resetStationDownloads();
   jest.useFakeTimers();
   resetAfterFirstRow();
   asked.length = 0;
@@ -89,10 +87,10 @@ describe('drawing what the first screen does not show', () => {
     const { store } = makeStore();
     renderTree(store);
     act(() => jest.advanceTimersByTime(1000));
-    // Home, the genres and the recommended list asked for their catalogues, in tab order, while
-    // only Home is drawn.
+    // Home and the genres asked for their catalogues, in tab order, while only Home is drawn;
+    // the recommended list's first request is Home's.
     expect(drawnParts()).toEqual([]);
-    expect(asked).toEqual(['stations', 'genres', 'stations']);
+    expect(asked).toEqual(['stations', 'genres']);
 
     act(() => {
       store.dispatch(radioStationsFulfilled([station]));
@@ -116,7 +114,7 @@ describe('drawing what the first screen does not show', () => {
       ['country', 'genre', 'drawer', 'top'],
     ]);
     expect(screen.getAllByText('Radio Prvi', { includeHiddenElements: true })).toHaveLength(2);
-    expect(asked).toEqual(['stations', 'genres', 'stations']);
+    expect(asked).toEqual(['stations', 'genres']);
   });
 
   it('a tab pressed before its turn draws at once; its turn later changes nothing', () => {
@@ -129,7 +127,7 @@ describe('drawing what the first screen does not show', () => {
     });
     for (let i = 0; i < 8; i++) idleMoment();
     expect(drawnParts()).toEqual(['country', 'genre', 'drawer', 'top']);
-    expect(asked).toEqual(['stations', 'genres', 'stations']);
+    expect(asked).toEqual(['stations', 'genres']);
   });
 
   it('a screen once shown is told so for good and not drawn again at each later focus change', () => {

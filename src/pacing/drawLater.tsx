@@ -12,22 +12,17 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { useStationDownloadUnderWay } from '../catalogue/downloads';
+import { firstListShows } from '../store/catalogueDownloads';
 import { afterFirstRow, firstRowDrawn } from './afterFirstRow';
 import { useAppSelector } from '../store/hooks';
-import { selectCatalogueSize, selectIsLoading } from '../store/selectors';
+import { selectCatalogueSize } from '../store/selectors';
 
 /**
  * Tells the queue when the first screen has what it shows first: the first catalogue rows, or
- * the notice once the first download has ended without any.
+ * the notice once the station download has ended without any.
  */
 export function FirstRowSignal(): null {
-  const hasRows = useAppSelector((s) => selectCatalogueSize(s) > 0);
-  const isLoading = useAppSelector(selectIsLoading);
-  const underWay = useStationDownloadUnderWay();
-  const [sawLoading, setSawLoading] = useState(isLoading);
-  if (isLoading && !sawLoading) setSawLoading(true);
-  const ready = hasRows || (sawLoading && !isLoading && !underWay);
+  const ready = useAppSelector((s) => selectCatalogueSize(s) > 0 || firstListShows(s) === 'failed');
   useEffect(() => {
     if (ready) firstRowDrawn();
   }, [ready]);

@@ -4,9 +4,10 @@
 //
 // What expo-audio does not give, this adapter makes:
 // - Remote controls: the notification's and lock screen's play and pause act on the player
-//   natively and reach JavaScript only as a status change. A change we did not ask for is
-//   passed on as the remote request, so the playback service's handlers see them as before.
-//   expo-audio offers no stop control, so no remote stop is raised.
+//   natively and reach JavaScript only as a status change. A change we did not ask for is taken
+//   as the listener's own play or pause and reported as the state it leads to; the remote
+//   events are never raised here (the player has already done what they would ask for).
+//   expo-audio offers no stop control.
 // - Now-playing titles: it reports no stream metadata; our own ICY poller reads them.
 // - Stop: it has only pause. A stopped live stream is loaded afresh on play, so the listener
 //   hears the station as it is now rather than what was buffered when it stopped.
@@ -33,6 +34,7 @@ import {
 import { fetch as expoFetch } from 'expo/fetch';
 
 import { probeHttpStatus } from './httpStatusProbe';
+import { createEventEmitter } from './eventEmitter';
 import { createIcyPoller, type StreamingFetch } from './icyPoller';
 import { playbackErrorMessage } from './playbackErrorMessage';
 import type { Subscription } from './types';
@@ -50,12 +52,8 @@ type Intent = 'none' | 'play' | 'pause' | 'stop';
 
 // ---- events -----------------------------------------------------------------------------
 
-type AnyHandler = (...args: never[]) => void;
-const handlers = new Map<keyof AudioEventMap, Set<AnyHandler>>();
-
-function emit<K extends keyof AudioEventMap>(event: K, ...args: Parameters<AudioEventMap[K]>) {
-  handlers.get(event)?.forEach((handler) => (handler as AudioEventMap[K])(...(args as [never])));
-}
+const events = createEventEmitter<AudioEventMap>();
+const emit = events.emit;
 
 // ---- player -----------------------------------------------------------------------------
 
@@ -144,15 +142,13 @@ function onStatus(status: AudioStatus) {
     // ended ExoPlayer or AVPlayer item does not play on by itself).
     intent = 'stop';
   } else if (status.playing && !wasPlaying && intent !== 'play') {
-    // Only a start counts: Android pauses later, on its main thread, so a playing status sent
-    // before our own pause or stop can arrive after it. The playback service's handler answers
-    // with play(), which also reloads a stopped stream.
-    const before = intent;
-    emit('remote-play');
-    if (intent === before) intent = 'play';
+    // The lock screen's play. Only a start counts: Android pauses later, on its main thread, so
+    // a playing status sent before our own pause or stop can arrive after it. It goes on as our
+    // own play does, which loads a stopped stream afresh rather than playing what was buffered.
+    playFrom(requirePlayer());
   } else if (wasPlaying && intent === 'play' && !status.playing && !status.isBuffering) {
-    emit('remote-pause');
-    if (intent === 'play') intent = 'pause';
+    // The lock screen's pause: the player has paused already.
+    intent = 'pause';
   }
   wasPlaying = status.playing && !failed && !ended;
   followState(stateOf(status));
@@ -161,6 +157,25 @@ function onStatus(status: AudioStatus) {
 function requirePlayer(): AudioPlayer {
   if (!player) throw new Error('The player is not set up');
   return player;
+}
+
+// Play, asked for by the app or by the lock screen.
+function playFrom(target: AudioPlayer) {
+  // A refused address waits for the listener: stopping it and playing it again tries anew.
+  if (refused && intent !== 'stop') return;
+  // A stopped or failed stream is loaded afresh: from the live edge, with a new connection.
+  if ((intent === 'stop' || errorReported) && track) {
+    errorReported = false;
+    refused = false;
+    if (!load(target, track)) {
+      followState(stateOf(null));
+      return;
+    }
+    if (!lockScreen) activateLockScreen(target, track);
+  }
+  intent = 'play';
+  target.play();
+  followState(stateOf(currentStatus()));
 }
 
 function forgetTrack() {
@@ -335,22 +350,7 @@ export const audioService = {
   },
 
   async play() {
-    const target = requirePlayer();
-    // A refused address waits for the listener: stopping it and playing it again tries anew.
-    if (refused && intent !== 'stop') return;
-    // A stopped or failed stream is loaded afresh: from the live edge, with a new connection.
-    if ((intent === 'stop' || errorReported) && track) {
-      errorReported = false;
-      refused = false;
-      if (!load(target, track)) {
-        followState(stateOf(null));
-        return;
-      }
-      if (!lockScreen) activateLockScreen(target, track);
-    }
-    intent = 'play';
-    target.play();
-    followState(stateOf(currentStatus()));
+    playFrom(requirePlayer());
   },
 
   async pause() {
@@ -373,13 +373,7 @@ export const audioService = {
     return stateOf(currentStatus());
   },
 
-  addEventListener<K extends keyof AudioEventMap>(event: K, handler: AudioEventMap[K]) {
-    let set = handlers.get(event);
-    if (!set) handlers.set(event, (set = new Set()));
-    const entry = handler as AnyHandler;
-    set.add(entry);
-    return { remove: () => void set.delete(entry) };
-  },
+  addEventListener: events.addEventListener,
 
   // The player's events arrive in JavaScript, so the playback service runs here and now: it
   // installs its handlers on the events above, which live as long as the app's process.

@@ -304,18 +304,47 @@ describe('an ended stream', () => {
 });
 
 describe('remote controls', () => {
-  it('passes on a pause and a play it did not ask for, once each', async () => {
+  it('reports a pause and a play it did not ask for as the states they lead to, once each', async () => {
     const player = await loaded();
-    const pauses = record('remote-pause');
-    const plays = record('remote-play');
+    const remote = [record('remote-play'), record('remote-pause'), record('remote-stop')];
+    const states = record('state-changed');
     await audioService.play();
     player.emitStatus({ playing: true });
     player.emitStatus({ playing: false }); // the lock screen's pause
     player.emitStatus({ playing: false });
+    await expect(audioService.getState()).resolves.toBe('paused');
+    player.calls.length = 0;
     player.emitStatus({ playing: true }); // and its play
     player.emitStatus({ playing: true });
-    expect(pauses).toHaveLength(1);
-    expect(plays).toHaveLength(1);
+    expect(states).toEqual(['loading', 'playing', 'paused', 'playing']);
+    // The player did both itself: nothing to ask of it, and no remote request raised.
+    expect(player.calls).toEqual(['play']);
+    expect(remote).toEqual([[], [], []]);
+    await expect(audioService.getState()).resolves.toBe('playing');
+    // Our own pause after it is ours again, not the lock screen's.
+    await audioService.pause();
+    player.emitStatus({ playing: false });
+    await expect(audioService.getState()).resolves.toBe('paused');
+  });
+
+  it.each([
+    ['stopped', () => audioService.stop()],
+    [
+      'ended by its server',
+      () => lastPlayer().emitStatus({ playing: false, playbackState: 'ended' }),
+    ],
+  ])('a lock-screen play of a station %s loads it afresh from the live edge', async (_, end) => {
+    const player = await loaded();
+    await audioService.play();
+    player.emitStatus({ playing: true });
+    await end();
+    player.emitStatus({ playing: false });
+    await expect(audioService.getState()).resolves.toBe('stopped');
+    player.calls.length = 0;
+    // The player resumes what it had buffered; the station is asked for anew.
+    player.emitStatus({ playing: true, playbackState: 'ready' });
+    expect(player.calls).toEqual(['replace', 'play']);
+    expect(player.lockScreen.active).toBe(true);
     await expect(audioService.getState()).resolves.toBe('playing');
   });
 
@@ -495,5 +524,5 @@ it('runs the playback service at registration, so its handlers are on the events
   await audioService.play();
   player.emitStatus({ playing: true });
   player.emitStatus({ playing: false });
-  expect(order).toEqual(['state loading', 'state playing', 'remote-pause', 'state paused']);
+  expect(order).toEqual(['state loading', 'state playing', 'state paused']);
 });

@@ -35,6 +35,7 @@ jest.mock('../platform/analytics', () => ({
 }));
 
 const { playbackService } = require('./playbackService');
+const { updatePlayback } = require('./updatePlayback');
 const { store } = require('../app/store');
 const A = require('../store/actionCreators');
 
@@ -82,10 +83,16 @@ it('remote controls play, pause, or stop and clear without touching the icon fla
   expect(store.getState().playPauseToggle.toggle).toBe(true);
 });
 
-it('state changes re-read the player; metadata is stored and a track change clears it', async () => {
+it('a state change stores the state it reports; metadata is stored and a track change clears it', async () => {
+  // What the player would say if asked: the report is believed, not asked again.
   mockAudio.state = 'buffering';
   emit('state-changed', 'playing');
+  expect(store.getState().playback.state).toBe('playing');
+  emit('state-changed', 'paused');
   await flush();
+  expect(store.getState().playback.state).toBe('paused');
+  // Back in the foreground the player is asked.
+  await store.dispatch(updatePlayback());
   expect(store.getState().playback.state).toBe('buffering');
   emit('metadata-received', { title: 'Pesma', artist: 'Bend' });
   expect(store.getState().playbackMetadata.metadata).toEqual([{ title: 'Pesma', artist: 'Bend' }]);

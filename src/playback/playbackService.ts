@@ -56,8 +56,8 @@ export async function playbackService(store: StoreAccess): Promise<void> {
     store.dispatch(resetPlaybackMetadata());
     audioService.destroy().catch(expectedError('no player to tear down'));
   });
-  audioService.addEventListener('state-changed', () => {
-    void store.dispatch(updatePlayback());
+  audioService.addEventListener('state-changed', (state) => {
+    void store.dispatch(updatePlayback(state));
   });
   audioService.addEventListener('metadata-received', (metadata) => {
     store.dispatch(playbackMetadata(metadata));

@@ -14,7 +14,8 @@ export default function HomeScreen() {
   const _itemPressed = useItemPressed();
 
   useEffect(() => {
-    // The download raises the loading flag at once, so the splash gives way to the spinner.
+    // The download (started by the root, or here) has raised the loading flag, so the splash
+    // gives way to the spinner.
     void dispatch(radioStations(false));
     hideSplash();
   }, [dispatch]);

@@ -10,11 +10,11 @@ import { selectCatalogue, selectIsLoading } from '../store/selectors';
 /** The recommended stations of the catalogue held now, in catalogue order. */
 export default function TopScreen() {
   const dispatch = useAppDispatch();
+  // The same request as the first screen's: it joins the download on its way, or finds it ended.
   useEffect(() => {
     void dispatch(radioStations(false));
   }, [dispatch]);
-  // The download goes out with the first one; the rows wait until they are shown or the first
-  // screen is drawn.
+  // The rows wait until they are shown or the first screen is drawn.
   return <TopList />;
 }
 

@@ -16,7 +16,6 @@ import CountryDetailsScreen from './CountryDetailsScreen';
 import CountryScreen from './CountryScreen';
 import GenreDetailsScreen from './GenreDetailsScreen';
 import GenreScreen from './GenreScreen';
-import { resetStationDownloads } from '../catalogue/downloads';
 
 jest.mock('../platform/audioService', () => require('../testing/platformFakes').audioServiceModule);
 jest.mock('../platform/analytics', () => require('../testing/platformFakes').analyticsModule);
@@ -33,7 +32,6 @@ jest.mock('../catalogue/catalogueClient', () => ({
 }));
 
 beforeEach(() => {
-  resetStationDownloads();
   mockRequests.length = 0;
 });
 
@@ -137,7 +135,7 @@ describe('genre browsing', () => {
   });
 
   it('the notice gives way to the list in place; retry refreshes; never a spinner', () => {
-    const { store, actions } = makeStore();
+    const { store } = makeStore();
     renderStack(store, [['GenreDetails', GenreDetailsScreen]], {
       name: 'GenreDetails',
       params: { name: 'Narodna', genres: 'narodna' },
@@ -145,10 +143,10 @@ describe('genre browsing', () => {
     act(() => store.dispatch(uiStartLoading()));
     expect(screen.getByTestId('back-header')).toHaveTextContent(/Narodna/);
     expect(screen.queryByLabelText('Učitavanje')).toBeNull();
-    actions.length = 0;
     fireEvent.press(screen.getByLabelText(notice));
     expect(mockRequests).toEqual([expect.stringContaining('/orbo-radio-stanice-zanrovi.json?dt=')]);
-    expect(actions.map((a) => a.type)).toEqual(['UI_START_LOADING', 'UI_START_REFRESHING']);
+    // The one loading flag is up (the list tabs show their spinner); this screen keeps its notice.
+    expect(store.getState().ui.isLoading).toBe(true);
     expect(screen.getByLabelText(notice)).toBeTruthy();
 
     const many = Array.from({ length: 50 }, (_, i) => station(i + 1));
@@ -201,7 +199,7 @@ describe('country browsing', () => {
   });
 
   it('an empty catalogue: the notice, whose retry downloads the whole catalogue', () => {
-    const { store, actions } = makeStore();
+    const { store } = makeStore();
     renderStack(store, [['CountryDetails', CountryDetailsScreen]], {
       name: 'CountryDetails',
       params: { name: 'Crna Gora', country: 'mne' },
@@ -209,7 +207,10 @@ describe('country browsing', () => {
     expect(screen.getByTestId('back-header')).toHaveTextContent(/Crna Gora/);
     fireEvent.press(screen.getByLabelText(notice));
     expect(mockRequests).toEqual([expect.stringContaining('/orbo-radio-stanice.json?dt=')]);
-    expect(actions.map((a) => a.type)).toEqual(['UI_START_LOADING', 'UI_START_REFRESHING']);
+    expect(store.getState().ui.isLoading).toBe(true);
+    // Pressed again while that download is on its way: a retry asks the server again.
+    fireEvent.press(screen.getByLabelText(notice));
+    expect(mockRequests).toHaveLength(2);
     // A catalogue without that code: the header over an empty list, no message.
     act(() => store.dispatch(radioStationsFulfilled([station(1, 'sr')])));
     expect(screen.queryByLabelText(notice)).toBeNull();

@@ -6,7 +6,6 @@ import { makeStore, renderScreen } from '../testing/renderWithStore';
 import HomeScreen from './HomeScreen';
 import RecentScreen from './RecentScreen';
 import TopScreen from './TopScreen';
-import { resetStationDownloads } from '../catalogue/downloads';
 
 // The player on the phone has no native side in Jest; every request just succeeds.
 jest.mock('../platform/audioService', () => require('../testing/platformFakes').audioServiceModule);
@@ -42,10 +41,18 @@ const station = (id: number, topStations?: string, city = 'Niš'): Station => ({
 });
 
 const notice = 'Pokušajte ponovo';
+
+function HomeAndTop() {
+  return (
+    <>
+      <HomeScreen />
+      <TopScreen />
+    </>
+  );
+}
 const spinner = () => screen.queryByLabelText('Učitavanje');
 
 beforeEach(() => {
-  resetStationDownloads();
   mockRequests.length = 0;
   mockSplash.length = 0;
 });
@@ -80,18 +87,33 @@ describe('HomeScreen and TopScreen', () => {
     expect(screen.getByText(' - Pop')).toBeTruthy();
   });
 
-  it('a failure with nothing held shows the notice; retry brings the spinner and a refresh', async () => {
-    const { store, actions } = makeStore();
+  it('a failure with nothing held shows the notice; retry brings the spinner and a new request', async () => {
+    const { store } = makeStore();
     renderScreen(HomeScreen, store);
     await settle(0, new Error('500'));
     expect(screen.getByText(/Izgleda da je došlo do problema/)).toBeTruthy();
-    actions.length = 0;
     fireEvent.press(screen.getByLabelText(notice));
-    expect(actions.map((a) => a.type)).toEqual(['UI_START_LOADING', 'UI_START_REFRESHING']);
+    expect(mockRequests).toHaveLength(2);
     expect(spinner()).toBeTruthy();
     expect(screen.queryByLabelText(notice)).toBeNull();
     await settle(1, [station(3)]);
     expect(screen.getByText('Radio 3')).toBeTruthy();
+  });
+
+  it('Home and Top shown together ask once, and both lists follow that one download', async () => {
+    const { store } = makeStore();
+    renderScreen(HomeAndTop, store);
+    expect(mockRequests).toHaveLength(1);
+    expect(screen.getAllByLabelText('Učitavanje')).toHaveLength(2);
+    await settle(0, new Error('timeout'));
+    expect(screen.getAllByLabelText(notice)).toHaveLength(2);
+    // Top's retry is a new request, and both lists wait for it.
+    fireEvent.press(screen.getAllByLabelText(notice)[1]!);
+    expect(mockRequests).toHaveLength(2);
+    expect(screen.getAllByLabelText('Učitavanje')).toHaveLength(2);
+    await settle(1, [station(1, 'yes'), station(2)]);
+    expect(screen.getAllByText('Radio 1')).toHaveLength(2);
+    expect(screen.getAllByText('Radio 2')).toHaveLength(1);
   });
 
   it('a failure after a success keeps the stations held', async () => {

@@ -1,7 +1,13 @@
 import * as T from './actionTypes';
 import type { PlayerState } from '../platform/audioService.types';
 import type { TimerHandle } from '../platform/backgroundTimer.types';
-import type { GenreCatalogue, PlaybackMetadataRecord, Station, ThemePalette } from './types';
+import type {
+  CatalogueName,
+  GenreCatalogue,
+  PlaybackMetadataRecord,
+  Station,
+  ThemePalette,
+} from './types';
 
 // Every plain action of the app. Each carries at most one data field, named as the
 // stored data and the native code expect it.
@@ -17,6 +23,13 @@ export const radioStationsFailed = () => ({ type: T.RADIO_STATIONS_FAILED }) as 
 export const radioStationsGenreFulfilled = (payload: GenreCatalogue) =>
   ({ type: T.RADIO_STATIONS_GENRE_FULFILLED, payload }) as const;
 export const radioStationsGenreFailed = () => ({ type: T.RADIO_STATIONS_GENRE_FAILED }) as const;
+
+// Where each catalogue's download stands (slice `catalogueDownloads`): around the actions above,
+// which say nothing of which download began or ended.
+export const catalogueDownloadStarted = (payload: CatalogueName) =>
+  ({ type: T.CATALOGUE_DOWNLOAD_STARTED, payload }) as const;
+export const catalogueDownloadEnded = (payload: { catalogue: CatalogueName; ok: boolean }) =>
+  ({ type: T.CATALOGUE_DOWNLOAD_ENDED, payload }) as const;
 
 export const addCurrentRadioStation = (payload: Station) =>
   ({ type: T.ADD_CURRENT_RADIO_STATION, payload }) as const;

@@ -2,7 +2,7 @@ import * as A from './actionCreators';
 import { addToHistory, rootReducer, type RootState } from './reducers';
 import { darkTheme, lightTheme } from './palettes';
 import { isFavorite } from './favorites';
-import type { Station } from './types';
+import type { CatalogueName, Station } from './types';
 
 const st = (id: string | number, extra: Partial<Station> = {}): Station => ({
   id,
@@ -15,6 +15,10 @@ const st = (id: string | number, extra: Partial<Station> = {}): Station => ({
 const ids = (list: Station[]) => list.map((s) => s.id);
 const range = (n: number, from = 1) => Array.from({ length: n }, (_, i) => st(i + from));
 const init = (): RootState => rootReducer(undefined, { type: '@@init' });
+const started = (s: RootState, catalogue: CatalogueName) =>
+  rootReducer(s, A.catalogueDownloadStarted(catalogue));
+const ended = (s: RootState, ok: boolean) =>
+  rootReducer(s, A.catalogueDownloadEnded({ catalogue: 'radioStations', ok }));
 
 describe('history update', () => {
   const cases: [string, Station[], Station, (string | number)[]][] = [
@@ -132,8 +136,13 @@ describe('slices', () => {
       playPauseToggle: { toggle: false },
       tabSwipeEnabled: { boolState: true },
       turnOffStation: { time: 0, timeoutId: null },
+      // Beside the fifteen: where each catalogue's download stands, never stored.
+      catalogueDownloads: {
+        radioStations: { status: 'idle', underWay: 0 },
+        genreRadioStations: { status: 'idle', underWay: 0 },
+      },
     });
-    expect(Object.keys(s)).toHaveLength(15);
+    expect(Object.keys(s)).toHaveLength(16);
   });
 
   it('favourites: add appends or replaces its id in place, delete removes every id match, reorder replaces', () => {
@@ -184,27 +193,36 @@ describe('slices', () => {
     expect(after.genreRadioStations).toBe(s.genreRadioStations);
   });
 
-  it('a station catalogue downloaded again unchanged keeps the list held; any change replaces it', () => {
-    const s = rootReducer(init(), A.radioStationsFulfilled([st(1), st(2, { extra: 'x' })]));
-    const again = rootReducer(s, A.radioStationsFulfilled([st(1), st(2, { extra: 'x' })]));
-    expect(again.radioStations).toBe(s.radioStations);
-    // Parsed twice, a nested value is another object with the same content.
-    const nested = () => st(3, { logo: { src: 'a.png', sizes: [1, 2] } });
-    const held = rootReducer(init(), A.radioStationsFulfilled([nested()]));
-    expect(rootReducer(held, A.radioStationsFulfilled([nested()])).radioStations).toBe(
-      held.radioStations,
-    );
-    for (const changed of [
-      [st(1)],
-      [st(2, { extra: 'x' }), st(1)],
-      [st(1), st(2, { extra: 'y' })],
-      [st(1), st(2)],
-      [st(1), st(2, { extra: 'x', more: 1 })],
-      [st(1), st(2, { extra: { same: 'shape' } })],
-    ]) {
-      const next = rootReducer(s, A.radioStationsFulfilled(changed));
-      expect(next.radioStations.radioStations).toBe(changed);
-    }
+  it.each<[string, (s: RootState) => RootState, string, string]>([
+    ['a start', (s) => started(s, 'radioStations'), 'loading', 'idle'],
+    ['a start and a good end', (s) => ended(started(s, 'radioStations'), true), 'ready', 'idle'],
+    [
+      'a start and a failed end',
+      (s) => ended(started(s, 'radioStations'), false),
+      'failed',
+      'idle',
+    ],
+    [
+      'two starts, one ended: the other is still on its way',
+      (s) => ended(started(started(s, 'radioStations'), 'radioStations'), false),
+      'loading',
+      'idle',
+    ],
+    [
+      'two starts, both ended: the last to end tells',
+      (s) => ended(ended(started(started(s, 'radioStations'), 'radioStations'), false), true),
+      'ready',
+      'idle',
+    ],
+    ['an end with none under way', (s) => ended(s, false), 'failed', 'idle'],
+    ['a start of the genres', (s) => started(s, 'genreRadioStations'), 'idle', 'loading'],
+  ])('catalogue downloads: %s', (_, run, stations, genres) => {
+    const s = run(init());
+    expect(s.catalogueDownloads.radioStations.status).toBe(stations);
+    expect(s.catalogueDownloads.genreRadioStations.status).toBe(genres);
+    expect(s.catalogueDownloads.radioStations.underWay).toBeGreaterThanOrEqual(0);
+    // The loading flag is the downloads' own actions' to move.
+    expect(s.ui.isLoading).toBe(false);
   });
 
   it('one loading flag: the first stop clears it whatever else is under way', () => {

@@ -2,11 +2,11 @@ import { combineReducers } from 'redux';
 import * as T from './actionTypes';
 import type { AppAction } from './actionCreators';
 import { darkTheme } from './palettes';
+import { catalogueDownloads } from './catalogueDownloads';
 import { networkReducer } from './network';
 import { maxRecent } from '../config/settings';
 import type { PlayerState } from '../platform/audioService.types';
 import type { TimerHandle } from '../platform/backgroundTimer.types';
-import { sameStations } from './stationShape';
 import { putFavorite, withCatalogueRecords } from './storedStations';
 import type { GenreCatalogue, PlaybackMetadataRecord, Station, ThemePalette } from './types';
 
@@ -33,10 +33,7 @@ export function ui(state = initialUi, action: AnyAction) {
 
 export const initialRadioStations = { radioStations: [] as Station[] };
 export function radioStations(state = initialRadioStations, action: AnyAction) {
-  if (!is(action, T.RADIO_STATIONS_FULFILLED)) return state;
-  return sameStations(state.radioStations, action.payload)
-    ? state
-    : { radioStations: action.payload };
+  return is(action, T.RADIO_STATIONS_FULFILLED) ? { radioStations: action.payload } : state;
 }
 
 export const initialCurrentRadioStation = { station: [] as Station[] };
@@ -158,6 +155,7 @@ export const rootReducer = combineReducers({
   playPauseToggle,
   tabSwipeEnabled,
   turnOffStation,
+  catalogueDownloads,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

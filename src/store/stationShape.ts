@@ -43,16 +43,3 @@ const sameFields = (a: Record<string, unknown>, b: Record<string, unknown>): boo
 
 /** Whether two records hold the same fields with the same values. */
 export const sameRecord = (a: Station, b: Station): boolean => a === b || sameFields(a, b);
-
-/**
- * Whether two station lists hold the same stations, field for field, in the same order. A
- * catalogue downloaded again unchanged (two tabs download it at start) then keeps the list
- * already held, and nothing drawn from it is drawn again.
- */
-export const sameStations = (a: readonly Station[], b: readonly Station[]): boolean =>
-  a === b ||
-  (a.length === b.length &&
-    a.every((station, i) => {
-      const other = b[i];
-      return other !== undefined && sameRecord(station, other);
-    }));

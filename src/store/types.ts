@@ -34,3 +34,12 @@ export interface PlaybackMetadataRecord {
   artist?: string | null;
   [extra: string]: unknown;
 }
+
+/** The two catalogue documents, each named after the slice it fills. */
+export type CatalogueName = 'radioStations' | 'genreRadioStations';
+
+/**
+ * Where a catalogue's download stands: never asked for, on its way, or ended with the
+ * catalogue stored or without it.
+ */
+export type DownloadStatus = 'idle' | 'loading' | 'ready' | 'failed';

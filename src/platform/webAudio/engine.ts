@@ -7,7 +7,6 @@
 // connection, timer, listener and object URL that the stream held.
 import type HlsType from 'hls.js';
 
-import type { Subscription } from '../types';
 import type {
   ArtworkSource,
   AudioEventMap,
@@ -18,6 +17,7 @@ import type {
   PlayerState,
   Track,
 } from '../audioService.types';
+import { createEventEmitter } from '../eventEmitter';
 import { audioElement, existingAudioElement, releaseAudioElement } from './audioElement';
 import {
   hlsErrorMessage,
@@ -156,20 +156,8 @@ export function createWebAudioEngine({
   let track: Track | null = null;
   let session: Session | null = null;
   let capabilities: Capability[] = ['play', 'pause', 'stop'];
-  const listeners = new Map<keyof AudioEventMap, Set<(...args: never[]) => void>>();
-
-  function emit<K extends keyof AudioEventMap>(event: K, ...args: Parameters<AudioEventMap[K]>) {
-    for (const handler of [...(listeners.get(event) ?? [])]) {
-      try {
-        (handler as (...a: Parameters<AudioEventMap[K]>) => void)(...args);
-      } catch (error) {
-        // A failing handler is the app's fault, not the stream's: report it, carry on.
-        setTimeout(() => {
-          throw error;
-        });
-      }
-    }
-  }
+  const events = createEventEmitter<AudioEventMap>();
+  const emit = events.emit;
 
   function transition(event: EngineEvent) {
     const next = nextPlayerState(state, event);
@@ -527,16 +515,7 @@ export function createWebAudioEngine({
       return state;
     },
 
-    addEventListener<K extends keyof AudioEventMap>(
-      event: K,
-      handler: AudioEventMap[K],
-    ): Subscription {
-      let set = listeners.get(event);
-      if (!set) listeners.set(event, (set = new Set()));
-      const entry = handler as (...args: never[]) => void;
-      set.add(entry);
-      return { remove: () => void set.delete(entry) };
-    },
+    addEventListener: events.addEventListener,
 
     // The page is the service's whole life: the handler runs once, just after start, and its
     // subscriptions stay for as long as the page is open.
