@@ -13,7 +13,7 @@ import { useAppDispatch } from '../store/hooks';
 export default function GenreScreen() {
   const dispatch = useAppDispatch();
   useEffect(() => {
-    // The genre catalogue is not kept between runs: every run asks for it here.
+    // Not kept between runs; the root has asked for it already, so this joins that download.
     void dispatch(genreRadioStations(false));
   }, [dispatch]);
   // The download goes out at start; the rows wait until they are shown or the first screen is
