@@ -7,6 +7,7 @@ const floors = [
   ['screens'],
   ['components'],
   ['pacing'], // start-up pacing: what is drawn after the first rows
+  ['actions'], // every action creator and function-valued action, offered together
   ['services', 'catalogue', 'playback'],
   ['store'],
   ['platform'],

@@ -10,8 +10,7 @@ import { audioService } from '../platform/audioService';
 import { applyAdRequestConfiguration } from '../services/ads';
 import { removePushHandlers, startPush, type PushHandlers } from '../services/push';
 import { playerOptions } from '../playback/playerOptions';
-import { updatePlayback } from '../playback/updatePlayback';
-import { resetCurrentRadioStation, resetPlaybackMetadata } from '../store/actionCreators';
+import { updatePlayback, resetCurrentRadioStation, resetPlaybackMetadata } from '../actions';
 import { persistor, store } from './store';
 import { expectedError } from '../platform/ignoreError';
 

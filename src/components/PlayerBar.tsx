@@ -12,7 +12,7 @@ import { appWidth } from '../platform/appFrame';
 import { sliderKeys } from '../platform/keyboard';
 import { mediaVolume } from '../platform/mediaVolume';
 import type { Subscription } from '../platform/types';
-import { addFavoriteStation, deleteFavoriteStation } from '../store/actionCreators';
+import { addFavoriteStation, deleteFavoriteStation } from '../actions';
 import { accentColor } from '../store/palettes';
 import type { Station } from '../store/types';
 import { useAppDispatch, useAppSelector } from '../store/hooks';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { tabSwipeEnabled } from '../store/actionCreators';
+import { tabSwipeEnabled } from '../actions';
 import { useAppDispatch } from '../store/hooks';
 
 export interface StackState {

@@ -1,4 +1,4 @@
-import { tabSwipeEnabled } from '../store/actionCreators';
+import { tabSwipeEnabled } from '../actions';
 import type { MainTabParamList } from '../screens/routes';
 
 type TabRoute = keyof MainTabParamList;

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { changeBackgroundMode } from '../store/actionCreators';
+import { changeBackgroundMode } from '../actions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { selectStopWithApp, selectTheme } from '../store/selectors';
 import {

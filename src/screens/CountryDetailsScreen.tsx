@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { radioStations } from '../catalogue/downloads';
+import { radioStations } from '../actions';
 import type { CountryStackParamList } from './routes';
 import { useAppSelector } from '../store/hooks';
 import { selectCatalogue } from '../store/selectors';

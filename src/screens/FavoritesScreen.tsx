@@ -5,7 +5,7 @@ import type { ReorderableRowParams } from '../components/reorderableList.types';
 import { ListSeparator, keyExtractor } from '../components/listLayout';
 import { useShownOnce } from '../pacing/drawLater';
 import { useItemPressed } from '../playback/itemPressed';
-import { reorderFavoriteStation } from '../store/actionCreators';
+import { reorderFavoriteStation } from '../actions';
 import type { Station } from '../store/types';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { selectFavorites, selectScreenBackground } from '../store/selectors';

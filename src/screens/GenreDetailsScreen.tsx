@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { genreRadioStations } from '../catalogue/downloads';
+import { genreRadioStations } from '../actions';
 import type { GenreStackParamList } from './routes';
 import { useAppSelector } from '../store/hooks';
 import { selectGenreCatalogue } from '../store/selectors';

@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { genreRadioStations } from '../catalogue/downloads';
+import { genreRadioStations } from '../actions';
 import CategoryList from '../components/CategoryList';
 import { GenreRow } from '../components/CategoryRow';
 import { genre } from '../config/settings';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import { radioStations } from '../catalogue/downloads';
+import { radioStations } from '../actions';
 import CatalogueList from '../components/CatalogueList';
 import { useItemPressed } from '../playback/itemPressed';
 import { hideSplash } from '../services/splash';

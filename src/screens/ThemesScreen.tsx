@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useInterstitialOwner, useShowAdWhenDrawn } from '../services/interstitials';
-import { changeThemeMode } from '../store/actionCreators';
+import { changeThemeMode } from '../actions';
 import { darkTheme, lightTheme } from '../store/palettes';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { selectThemeMode } from '../store/selectors';

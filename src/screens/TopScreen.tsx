@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { radioStations } from '../catalogue/downloads';
+import { radioStations } from '../actions';
 import CatalogueList from '../components/CatalogueList';
 import { drawnLater } from '../pacing/drawLater';
 import { useItemPressed } from '../playback/itemPressed';
