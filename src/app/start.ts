@@ -2,7 +2,9 @@ import 'expo';
 import { LogBox } from 'react-native';
 import { store } from '../store/store';
 import AppRoot from './AppRoot';
+import { heardTitles } from '../playback/heardTitlesStore';
 import { playbackService } from '../playback/playbackService';
+import { startTitleRecorder } from '../playback/titleRecorder';
 import { audioService } from '../platform/audioService';
 import { registerFontFaces } from '../platform/fontFaces';
 import { registerOfflineCache } from '../platform/offlineCache';
@@ -10,6 +12,8 @@ import { registerRoot } from '../platform/registerRoot';
 
 // The store is created (and starts restoring) when its module loads, before the root exists.
 void store;
+// Titles are kept from the first one, the background service's included.
+startTitleRecorder(store, heardTitles());
 
 LogBox.ignoreLogs(['Warning: ...']);
 LogBox.ignoreAllLogs();
