@@ -24,7 +24,12 @@ const ignore = () => {};
 const buttonBlue = '#0e8ddc';
 const favoriteRed = '#f71f18';
 
-function PlayerBar() {
+interface PlayerBarProps {
+  /** A press on the station's name and now-playing line: the sheet of titles heard. */
+  onOpenNowPlaying?: () => void;
+}
+
+function PlayerBar({ onOpenNowPlaying }: PlayerBarProps) {
   const dispatch = useDispatch();
   const station = useSelector((s: RootState) => s.currentRadioStation.station[0]);
   const playerState = useSelector((s: RootState) => s.playback.state);
@@ -108,7 +113,14 @@ function PlayerBar() {
         </Pressable>
       </View>
       <View style={styles.playerRow}>
-        <View style={styles.texts}>
+        {/* Named by what it shows, so a screen reader reads the station and its title. */}
+        <Pressable
+          style={styles.texts}
+          onPress={onOpenNowPlaying}
+          accessibilityRole="button"
+          accessibilityHint="Otvara naslove koje ste čuli"
+          testID="now-playing-open"
+        >
           <Text style={styles.name} numberOfLines={1}>
             {station.radioStation}
           </Text>
@@ -123,7 +135,7 @@ function PlayerBar() {
           >
             {nowPlayingLine(record, station)}
           </Marquee>
-        </View>
+        </Pressable>
         <Pressable
           onPress={_togglePlayPause}
           style={[styles.round, { backgroundColor: buttonBlue }]}

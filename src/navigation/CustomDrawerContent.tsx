@@ -1,7 +1,7 @@
 import { DrawerStatusContext } from '@react-navigation/drawer';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Fragment, useContext } from 'react';
-import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 import Icon, { type Glyph } from '../components/Icon';
@@ -9,20 +9,12 @@ import Logo from '../components/Logo';
 import { Fonts } from '../config/fonts';
 import { landmark } from '../platform/landmark';
 import type { RootState } from '../store/reducers';
+import { openLink } from '../services/openLink';
 import { contactMailURL, links } from './drawerLinks';
 import { goToStationList } from './stationList';
 
 type Navigate = Pick<NavigationProp<ParamListBase>, 'navigate'>;
 type DrawerNavigation = Navigate & { closeDrawer(): void };
-
-/** Hands the address to the phone; when nothing can open it, nothing happens. */
-export function openLink(url: string): void {
-  try {
-    Linking.openURL(url).catch(() => {});
-  } catch {
-    // no handler for the address
-  }
-}
 
 interface MenuItem {
   label: string;

@@ -1,10 +1,9 @@
 import { useEffect } from 'react';
 import { useSelector, useStore } from 'react-redux';
-import { prepareStation } from '../playback/prepareStation';
 import type { RootState } from '../store/reducers';
-import type { AppDispatch } from '../store/thunk';
 import { stationIdOf } from './addresses';
 import { linkingConfig } from './linkingConfig';
+import { openStationWhenKnown } from './openStationById';
 import type { Linking } from './linking.types';
 
 export const linking: Linking['linking'] = linkingConfig;
@@ -29,32 +28,10 @@ let startStationDone = false;
 export const StationAddress: Linking['StationAddress'] = () => {
   const store = useStore<RootState>();
   useEffect(() => {
-    if (startId === undefined || startStationDone) return undefined;
-    // The catalogue knows every id, but arrives after the first drawing; a favourite or a
-    // station heard before is known at once, offline too.
-    const tryOpen = () => {
-      const state = store.getState();
-      const catalogue = state.radioStations.radioStations;
-      const kept = [
-        ...state.favoriteStations.favoriteStation,
-        ...state.recentStations.recentStation,
-      ];
-      const station = (catalogue.length > 0 ? catalogue : kept).find(
-        (s) => String(s.id) === startId,
-      );
-      if (!station && catalogue.length === 0) return false;
-      startStationDone = true;
-      // A station chosen meanwhile wins; an unknown id or one without a stream opens nothing.
-      if (station && station.url !== '' && state.currentRadioStation.station.length === 0) {
-        prepareStation(station, store.dispatch as AppDispatch);
-      }
-      return true;
-    };
-    if (tryOpen()) return undefined;
-    const unsubscribe = store.subscribe(() => {
-      if (!startStationDone && tryOpen()) unsubscribe();
-    });
-    return unsubscribe;
+    if (startId === undefined || startStationDone) return;
+    // Once per page: the wait ends by itself when the station is known.
+    startStationDone = true;
+    openStationWhenKnown(store, startId, { keepChosen: true });
   }, [store]);
   return null;
 };

@@ -53,8 +53,7 @@ export function withHearing(
 }
 let nextKey = 0;
 
-const isId = (v: unknown) =>
-  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+const isId = (v: unknown) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
 
 const isHeardTitle = (v: unknown): v is HeardTitle =>
   isRecord(v) &&
