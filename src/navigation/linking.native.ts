@@ -11,8 +11,9 @@ import { openStationWhenKnown } from './openStationById';
 // A phone app has no address bar and its own Back: the navigation tree handles both.
 export const linking: Linking['linking'] = undefined;
 
-// The link the process was started with counts once, not again each time the root is shown.
-let initialTaken = false;
+// The link the app was started with counts once: the root shown again (an activity made anew)
+// is handed the same one.
+let initialTaken: string | null = null;
 
 const stationOf = (url: string | null) =>
   url === null ? undefined : stationIdOfLink(url, webOrigin(), appScheme);
@@ -33,13 +34,14 @@ export const StationAddress: Linking['StationAddress'] = () => {
       waiting();
       waiting = openStationWhenKnown(store, id, { keepChosen });
     };
-    if (!initialTaken) {
-      initialTaken = true;
-      ExpoLinking.getInitialURL().then(
-        (url) => open(url, true),
-        () => {},
-      );
-    }
+    ExpoLinking.getInitialURL().then(
+      (url) => {
+        if (url === null || url === initialTaken) return;
+        initialTaken = url;
+        open(url, true);
+      },
+      () => {},
+    );
     const subscription = ExpoLinking.addEventListener('url', ({ url }) => open(url, false));
     return () => {
       gone = true;
