@@ -113,14 +113,7 @@ function PlayerBar({ onOpenNowPlaying }: PlayerBarProps) {
         </Pressable>
       </View>
       <View style={styles.playerRow}>
-        {/* Named by what it shows, so a screen reader reads the station and its title. */}
-        <Pressable
-          style={styles.texts}
-          onPress={onOpenNowPlaying}
-          accessibilityRole="button"
-          accessibilityHint="Otvara naslove koje ste čuli"
-          testID="now-playing-open"
-        >
+        <View style={styles.texts}>
           <Text style={styles.name} numberOfLines={1}>
             {station.radioStation}
           </Text>
@@ -135,7 +128,19 @@ function PlayerBar({ onOpenNowPlaying }: PlayerBarProps) {
           >
             {nowPlayingLine(record, station)}
           </Marquee>
-        </Pressable>
+          {/*
+           * Laid over the two lines rather than around them: a screen reader still reads them
+           * as they are, and meets the sheet as one control of its own.
+           */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onOpenNowPlaying}
+            accessibilityRole="button"
+            accessibilityLabel="Sada slušate"
+            accessibilityHint="Otvara naslove koje ste čuli"
+            testID="now-playing-open"
+          />
+        </View>
         <Pressable
           onPress={_togglePlayPause}
           style={[styles.round, { backgroundColor: buttonBlue }]}
