@@ -4,7 +4,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
 import { e2ePort } from './env';
-import { expect, seedPalette, seedStorage, test } from './fixtures';
+import { expect, persisted, seedStorage, test } from './fixtures';
 import { homeList, light } from './helpers';
 
 const origin = `http://localhost:${e2ePort}`;
@@ -53,6 +53,18 @@ function kept(now = Date.now()) {
     },
   ];
 }
+
+/** The kept titles, and a palette with them: the page is seeded once, before its code runs. */
+const seedKept = (page: Page, theme?: Record<string, string>) =>
+  seedStorage(page, {
+    heardTitles: JSON.stringify(kept()),
+    ...(theme && {
+      'persist:root': persisted({
+        changeThemeMode: { theme },
+        _persist: { version: -1, rehydrated: true },
+      }),
+    }),
+  });
 
 async function grantClipboard(context: BrowserContext) {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
@@ -120,16 +132,13 @@ test('titles heard on a playing station appear newest first, stay across a reloa
 });
 
 test.describe('with titles kept from before', () => {
-  test.beforeEach(async ({ page }) => {
-    await seedStorage(page, { heardTitles: JSON.stringify(kept()) });
-  });
-
   test("yesterday's title is there with its day; the searches open outside with the title", async ({
     page,
     context,
     pageErrors,
   }) => {
     void pageErrors;
+    await seedKept(page);
     const opened = await interceptSearches(context);
     await page.goto('/sada-slusate');
     await expect(entries(page)).toHaveCount(3);
@@ -168,6 +177,7 @@ test.describe('with titles kept from before', () => {
     pageErrors,
   }) => {
     void pageErrors;
+    await seedKept(page);
     await page.goto('/sada-slusate');
     await expect(entries(page)).toHaveCount(3);
     await button(entry(page, 'Stara pesma'), 'Ukloni naslov').click();
@@ -197,6 +207,7 @@ test.describe('with titles kept from before', () => {
     pageErrors,
   }) => {
     void pageErrors;
+    await seedKept(page);
     await grantClipboard(context);
     await page.goto('/stanica/1');
     const open = bar(page).getByTestId('now-playing-open');
@@ -239,12 +250,24 @@ test.describe('with titles kept from before', () => {
   });
 
   for (const palette of ['dark', 'light'] as const) {
-    test(`axe finds nothing on the sheet, ${palette} palette`, async ({ page, pageErrors }) => {
+    test(`axe finds nothing on the sheet, ${palette} palette`, async ({
+      page,
+      context,
+      pageErrors,
+    }) => {
       void pageErrors;
-      if (palette === 'light') await seedPalette(page, light);
+      await grantClipboard(context);
+      await seedKept(page, palette === 'light' ? light : undefined);
       await page.goto('/stanica/1');
       await bar(page).getByTestId('now-playing-open').click();
       await expect(entries(page)).toHaveCount(3);
+      await expect(sheet(page)).toHaveCSS(
+        'background-color',
+        palette === 'light' ? 'rgb(255, 255, 255)' : 'rgb(0, 0, 0)',
+      );
+      // With a notice showing.
+      await button(entries(page).first(), 'Kopiraj naslov').click();
+      await expect(notice(page)).not.toHaveText('');
       const { violations } = await new AxeBuilder({ page })
         .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
         .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })

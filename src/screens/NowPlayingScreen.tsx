@@ -18,6 +18,7 @@ import { shareLink } from '../platform/share';
 import { webOrigin } from '../platform/webOrigin';
 import { openLink } from '../services/openLink';
 import { stationShareURL } from '../services/stationAddress';
+import { isDarkPalette } from '../store/palettes';
 import type { RootState } from '../store/reducers';
 import type { ThemePalette } from '../store/types';
 import { Rule, SettingsStatusBar, settingsRipple } from './settingsParts';
@@ -268,7 +269,11 @@ export default function NowPlayingScreen() {
         <Text
           role="status"
           accessibilityLiveRegion="polite"
-          style={[styles.notice, notice.text === '' && styles.noticeEmpty]}
+          style={[
+            styles.notice,
+            isDarkPalette(theme) ? styles.noticeOnDark : styles.noticeOnLight,
+            notice.text === '' && styles.noticeEmpty,
+          ]}
           testID="sheet-notice"
         >
           {notice.text}
@@ -318,8 +323,6 @@ const styles = StyleSheet.create({
   empty: { padding: 16, fontSize: 14, fontFamily: Fonts.MontSerrat },
   noticeArea: { position: 'absolute', left: 0, right: 0, bottom: 20, alignItems: 'center' },
   notice: {
-    backgroundColor: '#323232',
-    color: '#fff',
     fontSize: 14,
     paddingVertical: 10,
     paddingHorizontal: 16,
@@ -327,5 +330,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     fontFamily: Fonts.MontSerrat,
   },
+  // Light on the dark palette, dark on the light one: it must stand out from the sheet.
+  noticeOnDark: { backgroundColor: '#e6e6e6', color: '#13171a' },
+  noticeOnLight: { backgroundColor: '#323232', color: '#fff' },
   noticeEmpty: { opacity: 0, paddingVertical: 0, paddingHorizontal: 0 },
 });
