@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Linking, Share } from 'react-native';
 import * as A from '../store/actionCreators';
 import type { Station } from '../store/types';
@@ -54,6 +54,10 @@ it('shows the station and its title, and each title heard with its station and t
   });
   expect(mockCopied).toEqual(['Juče & sutra']);
   expect(screen.getByText('Naslov je kopiran.')).toBeTruthy();
+  // It goes by itself (waited for here, not after the test has ended).
+  await waitFor(() => expect(screen.queryByText('Naslov je kopiran.')).toBeNull(), {
+    timeout: 5000,
+  });
   fireEvent.press(within(entry('Juče & sutra')).getByLabelText('Pretraži na YouTube-u'));
   fireEvent.press(within(entry('Juče & sutra')).getByLabelText('Pretraži na Spotify-ju'));
   expect(openURL.mock.calls.map(([url]) => url)).toEqual([
