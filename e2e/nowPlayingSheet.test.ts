@@ -218,9 +218,10 @@ test.describe('with titles kept from before', () => {
     expect(path(page)).toBe('/sada-slusate');
     await expect(sheet(page).getByTestId('sheet-station')).toHaveText('Demo Talas');
 
-    // Tab reaches each control of the first entry, in order, and Enter presses it.
+    // The sheet takes the focus at its close control; Tab goes on to each control of the first
+    // entry, in order, and Enter presses it.
     const close = button(sheet(page), 'Zatvori');
-    await close.focus();
+    await expect(close).toBeFocused();
     const seen: string[] = [];
     for (let i = 0; i < 5 && !seen.includes('Kopiraj naslov'); i++) {
       await page.keyboard.press('Tab');
@@ -242,7 +243,8 @@ test.describe('with titles kept from before', () => {
     await expect(homeList(page).getByText('Demo Talas', { exact: true })).toBeVisible();
 
     await open.click();
-    await close.focus();
+    // Shown again, it starts at its close control again.
+    await expect(close).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(sheet(page)).toBeHidden();
     expect(path(page)).not.toBe('/sada-slusate');

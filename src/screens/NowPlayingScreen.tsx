@@ -1,8 +1,8 @@
 // "SADA SLUŠATE": the current station and its title, and under "ČULI STE" every title heard,
 // to copy, look up or remove. A route of its own, so that Back (the phone's, the browser's)
 // closes it like any other screen.
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type Ref } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import Icon, { type Glyph } from '../components/Icon';
@@ -14,6 +14,7 @@ import { heardTitles } from '../playback/heardTitlesStore';
 import { nowPlayingLine } from '../playback/nowPlaying';
 import { copyText } from '../platform/clipboard';
 import { dialog } from '../platform/dialog';
+import { moveFocus } from '../platform/moveFocus';
 import { shareLink } from '../platform/share';
 import { webOrigin } from '../platform/webOrigin';
 import { openLink } from '../services/openLink';
@@ -65,14 +66,17 @@ function IconButton({
   label,
   onPress,
   color,
+  ref,
 }: {
   glyph: Glyph;
   label: string;
   onPress: () => void;
   color: string;
+  ref?: Ref<View>;
 }) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
@@ -151,6 +155,14 @@ export default function NowPlayingScreen() {
   const list = useHeardTitles();
   const notice = useNotice();
   const now = useNow();
+  const closeControl = useRef<View>(null);
+  // Each showing starts at the close control, above everything the sheet holds.
+  useFocusEffect(
+    useCallback(() => {
+      const frame = requestAnimationFrame(() => moveFocus(closeControl.current));
+      return () => cancelAnimationFrame(frame);
+    }, []),
+  );
 
   const close = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -241,7 +253,13 @@ export default function NowPlayingScreen() {
     >
       <SettingsStatusBar theme={theme} />
       <View style={[styles.bar, { backgroundColor: theme.headerStyle }]}>
-        <IconButton glyph="close" label="Zatvori" color={theme.headerFontColor} onPress={close} />
+        <IconButton
+          ref={closeControl}
+          glyph="close"
+          label="Zatvori"
+          color={theme.headerFontColor}
+          onPress={close}
+        />
         <Text
           role="heading"
           aria-level={1}
