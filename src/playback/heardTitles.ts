@@ -25,6 +25,9 @@ export interface Hearing {
   at: number;
 }
 
+// Two hearings in the same millisecond still get keys of their own.
+let nextKey = 0;
+
 const sameStation = (entry: HeardTitle, station: Station) =>
   String(entry.stationId) === String(station.id);
 
@@ -51,7 +54,6 @@ export function withHearing(
   };
   return [entry, ...list].slice(0, maxHeardTitles);
 }
-let nextKey = 0;
 
 const isId = (v: unknown) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
 
