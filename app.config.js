@@ -1,6 +1,7 @@
 // Settings that differ between builds come from the environment; app.json holds the rest.
 // The AdMob app ids default to Google's test app ids (see plugins/adIds.js).
 const { resolveAdIds } = require('./plugins/adIds');
+const { stationLinkSettings } = require('./plugins/stationLinks');
 
 const env = (name, fallback) => {
   const value = process.env[name];
@@ -15,6 +16,11 @@ module.exports = ({ config }) => {
   // The signing team of the app and of the notification extension; unset, Xcode asks for one.
   const appleTeamId = env('APPLE_TEAM_ID');
   if (appleTeamId) ios.appleTeamId = appleTeamId;
+
+  // Station addresses on the web build's origin open the app (App Links, universal links).
+  const links = stationLinkSettings(process.env);
+  android.intentFilters = [...(android.intentFilters ?? []), ...links.intentFilters];
+  ios.associatedDomains = [...(ios.associatedDomains ?? []), ...links.associatedDomains];
 
   const { androidAppId, iosAppId } = resolveAdIds(process.env);
   plugins.push([

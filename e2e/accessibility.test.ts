@@ -104,11 +104,12 @@ test('player bar: a row by its name, play/stop and favourite change name, volume
   await expect(slider).toHaveAttribute('aria-valuetext', '100 %');
 
   const tree = await expectNoGlyphs(bar);
-  // Exactly the bar's four buttons and its slider are there to operate.
+  // Exactly the bar's five buttons and its slider are there to operate.
   expect(tree.match(/^\s*- (button|slider)\b.*$/gm)?.map((l) => l.trim())).toEqual([
     '- button "Utišaj"',
     '- slider "Jačina zvuka"',
     '- button "Najjače"',
+    '- button "Sada slušate"',
     '- button "Zaustavi"',
     '- button "Dodaj u omiljene"',
   ]);

@@ -88,7 +88,7 @@ test('Tab walks header, tabs, list and player bar in reading order, with a ring;
   // The bar closes the page's order: backwards from the top it comes first.
   await focusTop(page);
   const back = [];
-  while (back.length < 5) {
+  while (back.length < 6) {
     await page.keyboard.press('Shift+Tab');
     const f = await focused(page);
     // The page itself is a stop of the walk around.
@@ -97,6 +97,7 @@ test('Tab walks header, tabs, list and player bar in reading order, with a ring;
   expect(back.map((f) => `${f.role}: ${f.name}`)).toEqual([
     'button: Dodaj u omiljene',
     'button: Zaustavi',
+    'button: Sada slušate',
     'button: Najjače',
     'slider: Jačina zvuka',
     'button: Utišaj',

@@ -15,6 +15,7 @@ const os = require('node:os');
 const path = require('node:path');
 
 const root = path.join(__dirname, '..');
+const { stationLinkOrigin } = require('../plugins/stationLinks');
 const resolveIn = (request) => require.resolve(request, { paths: [root] });
 const packageDir = (name) => path.dirname(resolveIn(`${name}/package.json`));
 
@@ -284,6 +285,58 @@ function checkLibraryManifest(library, manifest) {
   return faults;
 }
 
+// ── station links ────────────────────────────────────────────────────────────────────────────
+
+const attr = (node, name) => node.$?.[name];
+
+/**
+ * A station's address opens the app: on Android a verified (autoVerify) VIEW filter of the main
+ * activity for https://<host>/stanica/ and one for the app's scheme; on iOS the associated domain
+ * applinks:<host> and the scheme among the URL types. `host` null: no HTTPS origin to verify.
+ */
+function checkStationLinks({ manifest, entitlements, infoPlist }, { host, scheme }) {
+  const faults = [];
+  const activities = manifest.manifest?.application?.[0]?.activity ?? [];
+  const main = activities.find((a) => attr(a, 'android:name') === '.MainActivity');
+  const filters = main?.['intent-filter'] ?? [];
+  const names = (filter, key) => (filter[key] ?? []).map((n) => attr(n, 'android:name'));
+  const viewing = filters.filter(
+    (f) =>
+      names(f, 'action').includes('android.intent.action.VIEW') &&
+      ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'].every((c) =>
+        names(f, 'category').includes(c),
+      ),
+  );
+  const data = (f) => (f.data ?? []).map((d) => d.$ ?? {});
+  if (!viewing.some((f) => data(f).some((d) => d['android:scheme'] === scheme))) {
+    faults.push(`AndroidManifest.xml: MainActivity does not open ${scheme}:// links`);
+  }
+  if (host) {
+    const verified = viewing.find(
+      (f) =>
+        attr(f, 'android:autoVerify') === 'true' &&
+        data(f).some(
+          (d) =>
+            d['android:scheme'] === 'https' &&
+            d['android:host'] === host &&
+            d['android:pathPrefix'] === '/stanica/',
+        ),
+    );
+    if (!verified) {
+      faults.push(
+        `AndroidManifest.xml: MainActivity has no verified App Link for https://${host}/stanica/`,
+      );
+    }
+    const domains = entitlements?.['com.apple.developer.associated-domains'] ?? [];
+    if (!domains.includes(`applinks:${host}`)) {
+      faults.push(`entitlements: no associated domain applinks:${host}`);
+    }
+  }
+  const schemes = (infoPlist.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes ?? []);
+  if (!schemes.includes(scheme)) faults.push(`Info.plist: no URL type for ${scheme}://`);
+  return faults;
+}
+
 // ── the Xcode project ────────────────────────────────────────────────────────────────────────
 
 const unquote = (value) =>
@@ -389,6 +442,11 @@ function copyProject(dir) {
     fs.copyFileSync(path.join(root, file), path.join(dir, file));
   }
   fs.cpSync(path.join(root, 'plugins'), path.join(dir, 'plugins'), { recursive: true });
+  fs.mkdirSync(path.join(dir, 'src', 'config'), { recursive: true });
+  fs.copyFileSync(
+    path.join(root, 'src', 'config', 'webOrigin.json'),
+    path.join(dir, 'src', 'config', 'webOrigin.json'),
+  );
   fs.cpSync(path.join(root, 'src', 'assets'), path.join(dir, 'src', 'assets'), { recursive: true });
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
 }
@@ -531,6 +589,9 @@ async function main() {
     checked.push(
       'Info.plist: arbitrary loads allowed and not overridden, audio and push background modes',
     );
+    const linkHost = stationLinkOrigin({}).host;
+    const appScheme = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')).expo.scheme;
+    const entitlementsFile = path.join(ios, APP_TARGET, `${APP_TARGET}.entitlements`);
 
     const manifestPath = path.join(
       first.dir,
@@ -540,8 +601,22 @@ async function main() {
       'main',
       'AndroidManifest.xml',
     );
+    const appManifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath);
+    faults.push(...checkAppManifest(appManifest));
     faults.push(
-      ...checkAppManifest(await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath)),
+      ...checkStationLinks(
+        {
+          manifest: appManifest,
+          entitlements: fs.existsSync(entitlementsFile)
+            ? plist.parse(fs.readFileSync(entitlementsFile, 'utf8'))
+            : null,
+          infoPlist: plist.parse(fs.readFileSync(path.join(ios, APP_TARGET, 'Info.plist'), 'utf8')),
+        },
+        { host: linkHost, scheme: appScheme },
+      ),
+    );
+    checked.push(
+      `station links: ${appScheme}:// and the verified https://${linkHost}/stanica/ on both platforms`,
     );
     const libraries = linkedPackages(first.dir, 'android');
     for (const { name, platform } of libraries) {
@@ -604,6 +679,7 @@ module.exports = {
   checkInfoPlist,
   checkLibraryManifest,
   checkLinkage,
+  checkStationLinks,
   firebaseRequirement,
   readPodfile,
 };

@@ -8,6 +8,7 @@ const {
   checkInfoPlist,
   checkLibraryManifest,
   checkLinkage,
+  checkStationLinks,
   firebaseRequirement,
   readPodfile,
 } = require('./check-native-projects');
@@ -302,5 +303,85 @@ ${permission('android.permission.CAMERA')}
     expect(checkLibraryManifest('some-camera', library)).toEqual([
       'some-camera: its manifest declares android.permission.CAMERA, which the app neither keeps nor blocks',
     ]);
+  });
+});
+
+describe('station links', () => {
+  const host = 'www.veltaradio.rs';
+  const SCHEME_FILTER = `<intent-filter>
+        <action android:name="android.intent.action.VIEW"/>
+        <category android:name="android.intent.category.DEFAULT"/>
+        <category android:name="android.intent.category.BROWSABLE"/>
+        <data android:scheme="veltaradio"/>
+      </intent-filter>`;
+  const APP_LINK = `<intent-filter android:autoVerify="true" data-generated="true">
+        <action android:name="android.intent.action.VIEW"/>
+        <data android:scheme="https" android:host="${host}" android:pathPrefix="/stanica/"/>
+        <category android:name="android.intent.category.BROWSABLE"/>
+        <category android:name="android.intent.category.DEFAULT"/>
+      </intent-filter>`;
+  const manifest = (filters) =>
+    XML.parseXMLAsync(`<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+  <application><activity android:name=".MainActivity">${filters.join('\n')}</activity></application>
+</manifest>`);
+  const ios = {
+    entitlements: { 'com.apple.developer.associated-domains': [`applinks:${host}`] },
+    infoPlist: {
+      CFBundleURLTypes: [{ CFBundleURLSchemes: ['veltaradio', 'rs.velta.radiostanice'] }],
+    },
+  };
+
+  it.each([
+    ['as prebuild writes them', [SCHEME_FILTER, APP_LINK], ios, []],
+    [
+      'an App Link Android does not verify',
+      [SCHEME_FILTER, APP_LINK.replace(' android:autoVerify="true"', '')],
+      ios,
+      ['no verified App Link for https://www.veltaradio.rs/stanica/'],
+    ],
+    [
+      'links for another host, and no scheme',
+      [APP_LINK.replace(host, 'example.test')],
+      ios,
+      ['does not open veltaradio:// links', 'no verified App Link'],
+    ],
+    [
+      'no associated domain and no URL type',
+      [SCHEME_FILTER, APP_LINK],
+      { entitlements: null, infoPlist: {} },
+      ['no associated domain applinks:www.veltaradio.rs', 'no URL type for veltaradio://'],
+    ],
+  ])('%s', async (_name, filters, apple, faults) => {
+    const found = checkStationLinks(
+      { manifest: await manifest(filters), ...apple },
+      { host, scheme: 'veltaradio' },
+    );
+    expect(found).toHaveLength(faults.length);
+    faults.forEach((fault, i) => expect(found[i]).toContain(fault));
+  });
+
+  it('without an HTTPS origin only the scheme is asked for', async () => {
+    const found = checkStationLinks(
+      { manifest: await manifest([SCHEME_FILTER]), entitlements: null, infoPlist: ios.infoPlist },
+      { host: null, scheme: 'veltaradio' },
+    );
+    expect(found).toEqual([]);
+  });
+});
+
+describe('the station links of app.config.js', () => {
+  const { stationLinkSettings } = require('../plugins/stationLinks');
+  it.each([
+    ['unset: the production site', {}, 'www.veltaradio.rs'],
+    [
+      'a build of its own',
+      { EXPO_PUBLIC_WEB_ORIGIN: 'https://Radio.Example.test/' },
+      'radio.example.test',
+    ],
+    ['plain HTTP is never verified', { EXPO_PUBLIC_WEB_ORIGIN: 'http://localhost:8080' }, null],
+  ])('%s', (_name, env, host) => {
+    const { intentFilters, associatedDomains } = stationLinkSettings(env);
+    expect(associatedDomains).toEqual(host ? [`applinks:${host}`] : []);
+    expect(intentFilters.flatMap((f) => f.data.map((d) => d.host))).toEqual(host ? [host] : []);
   });
 });

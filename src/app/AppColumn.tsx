@@ -3,9 +3,14 @@ import BannerAdSlot from '../components/BannerAdSlot';
 import OfflineNotice from '../components/OfflineNotice';
 import PlayerBar from '../components/PlayerBar';
 import { DialogHost } from '../platform/dialogHost';
-import AppNavigator from '../navigation/AppNavigator';
+import AppNavigator, { navigationRef } from '../navigation/AppNavigator';
 import { useAppSelector } from '../store/hooks';
 import { selectScreenBackground } from '../store/selectors';
+
+// The bar stands outside the navigation tree, so it reaches the sheet through the container.
+const openNowPlaying = () => {
+  if (navigationRef.isReady()) navigationRef.navigate('NowPlaying');
+};
 
 /** The four stacked areas under every screen: offline strip, navigation, banner, player bar. */
 export default function AppColumn() {
@@ -18,7 +23,7 @@ export default function AppColumn() {
         <AppNavigator />
       </View>
       <BannerAdSlot />
-      <PlayerBar />
+      <PlayerBar onOpenNowPlaying={openNowPlaying} />
     </View>
   );
 }

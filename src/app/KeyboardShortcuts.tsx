@@ -16,7 +16,10 @@ const drawerOpen = (): boolean =>
     navigationRef.getRootState() as DrawerNavigationState<DrawerParamList>,
   ) === 'open';
 
-/** The keys of the web build: Space plays or stops, "/" searches, Escape closes or leaves. */
+/**
+ * The keys of the web build: Space plays or stops, "/" searches, Escape closes the drawer or
+ * the now-playing sheet, or leaves the search.
+ */
 export default function KeyboardShortcuts() {
   const store = useAppStore();
 
@@ -44,6 +47,9 @@ export default function KeyboardShortcuts() {
     } else if (navigationRef.getCurrentRoute()?.name === 'Search') {
       // Where the search's own back arrow leads.
       goToStationList(navigationRef);
+    } else if (navigationRef.getCurrentRoute()?.name === 'NowPlaying') {
+      // As its close control does.
+      navigationRef.goBack();
     }
   }, []);
 

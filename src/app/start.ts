@@ -3,11 +3,16 @@ import { LogBox } from 'react-native';
 // Created, and restoring begun, as the code loads: before the entry point's own steps.
 import { store } from './store';
 import AppRoot from './AppRoot';
+import { heardTitles } from '../playback/heardTitlesStore';
 import { playbackService } from '../playback/playbackService';
+import { startTitleRecorder } from '../playback/titleRecorder';
 import { audioService } from '../platform/audioService';
 import { registerFontFaces } from '../platform/fontFaces';
 import { registerOfflineCache } from '../platform/offlineCache';
 import { registerRoot } from '../platform/registerRoot';
+
+// Titles are kept from the first one, the background service's included.
+startTitleRecorder(store, heardTitles());
 
 LogBox.ignoreLogs(['Warning: ...']);
 LogBox.ignoreAllLogs();

@@ -32,7 +32,12 @@ const volumeNotSet = ignoreError('the media volume was not set');
 const buttonBlue = '#0e8ddc';
 const favoriteRed = '#f71f18';
 
-function PlayerBar() {
+interface PlayerBarProps {
+  /** A press on the station's name and now-playing line: the sheet of titles heard. */
+  onOpenNowPlaying?: () => void;
+}
+
+function PlayerBar({ onOpenNowPlaying }: PlayerBarProps) {
   const dispatch = useAppDispatch();
   const station = useAppSelector(selectCurrentStation);
   const playerState = useAppSelector(selectPlayerState);
@@ -131,6 +136,18 @@ function PlayerBar() {
           >
             {nowPlayingLine(record, station)}
           </Marquee>
+          {/*
+           * Laid over the two lines rather than around them: a screen reader still reads them
+           * as they are, and meets the sheet as one control of its own.
+           */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onOpenNowPlaying}
+            accessibilityRole="button"
+            accessibilityLabel="Sada slušate"
+            accessibilityHint="Otvara naslove koje ste čuli"
+            testID="now-playing-open"
+          />
         </View>
         <Pressable
           onPress={_togglePlayPause}

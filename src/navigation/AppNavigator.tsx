@@ -43,6 +43,7 @@ import {
   CountryDetailsScreen,
   CustomDrawerContent,
   GenreDetailsScreen,
+  NowPlayingScreen,
   preloadLateScreens,
   SearchScreen,
   StationUnavailableModal,
@@ -340,6 +341,7 @@ export default function AppNavigator() {
             <Drawer.Screen name="SearchStack" component={SearchStack} />
             <Drawer.Screen name="DrawerStack" component={DrawerStack} />
             <Drawer.Screen name="MyModal" component={StationUnavailableModal} layout={mainArea} />
+            <Drawer.Screen name="NowPlaying" component={NowPlayingScreen} layout={mainArea} />
           </Drawer.Navigator>
           <FirstRowSignal />
           <StationAddress />

@@ -1,30 +1,20 @@
 import { DrawerStatusContext } from '@react-navigation/drawer';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Fragment, useContext } from 'react';
-import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Icon, { type Glyph } from '../components/Icon';
 import Logo from '../components/Logo';
 import { Fonts } from '../config/fonts';
 import { landmark } from '../platform/landmark';
+import { openLink } from '../services/openLink';
 import { contactMailURL, links } from './drawerLinks';
 import { goToStationList } from '../screens/goToStationList';
 import { useAppSelector } from '../store/hooks';
 import { selectTheme } from '../store/selectors';
-import { expectedError } from '../platform/ignoreError';
 
 type Navigate = Pick<NavigationProp<ParamListBase>, 'navigate'>;
 type DrawerNavigation = Navigate & { closeDrawer(): void };
-
-/** Hands the address to the phone; when nothing can open it, nothing happens. */
-export function openLink(url: string): void {
-  const noOpener = expectedError('no app on the phone opens the address');
-  try {
-    Linking.openURL(url).catch(noOpener);
-  } catch (error) {
-    noOpener(error);
-  }
-}
 
 interface MenuItem {
   label: string;

@@ -29,6 +29,7 @@ export const screenPaths = {
   BackgroundMode: 'rad-u-pozadini',
   TurnOffStation: 'iskljucivanje',
   MyModal: 'stanica-nedostupna',
+  NowPlaying: 'sada-slusate',
 } as const;
 
 export const countryWord = (code: string) =>
@@ -39,17 +40,5 @@ export const genreWord = (key: string) => addressWord(key);
 export const countryOfWord = (word: string) => countries.find((c) => addressWord(c.name) === word);
 export const genreOfWord = (word: string) => genre.find((g) => addressWord(g.genre) === word);
 
-const stationPath = /^\/stanica\/([^/?#]+)\/?(?:[?#].*)?$/;
-
-/** `/stanica/<id>` names a station; any other path none. */
-export function stationIdOf(path: string): string | undefined {
-  const match = stationPath.exec(path);
-  if (!match) return undefined;
-  try {
-    return decodeURIComponent(match[1] ?? '');
-  } catch {
-    return undefined;
-  }
-}
-
-export const stationPathOf = (id: string | number) => `/stanica/${encodeURIComponent(String(id))}`;
+// A station's address is shared outside the app too; its rule lives with the sharing.
+export { stationIdOf, stationPathOf } from '../services/stationAddress';

@@ -2,6 +2,7 @@
 export { default as BackgroundModeScreen } from '../screens/BackgroundModeScreen';
 export { default as CountryDetailsScreen } from '../screens/CountryDetailsScreen';
 export { default as GenreDetailsScreen } from '../screens/GenreDetailsScreen';
+export { default as NowPlayingScreen } from '../screens/NowPlayingScreen';
 export { default as SearchScreen } from '../screens/SearchScreen';
 export { default as StationUnavailableModal } from '../screens/StationUnavailableModal';
 export { default as ThemesScreen } from '../screens/ThemesScreen';

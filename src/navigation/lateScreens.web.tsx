@@ -32,6 +32,7 @@ function Background() {
 export const BackgroundModeScreen = late(() => import('../screens/BackgroundModeScreen'));
 export const CountryDetailsScreen = late(() => import('../screens/CountryDetailsScreen'));
 export const GenreDetailsScreen = late(() => import('../screens/GenreDetailsScreen'));
+export const NowPlayingScreen = late(() => import('../screens/NowPlayingScreen'));
 export const SearchScreen = late(() => import('../screens/SearchScreen'));
 export const StationUnavailableModal = late(() => import('../screens/StationUnavailableModal'));
 export const ThemesScreen = late(() => import('../screens/ThemesScreen'));

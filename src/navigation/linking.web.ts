@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { prepareStation } from '../playback/prepareStation';
 import { stationIdOf } from './addresses';
 import { linkingConfig } from './linkingConfig';
+import { openStationWhenKnown } from './openStationById';
 import type { Linking } from './linking.types';
 import { useAppSelector, useAppStore } from '../store/hooks';
 import { selectCurrentStation } from '../store/selectors';
@@ -28,32 +28,10 @@ let startStationDone = false;
 export const StationAddress: Linking['StationAddress'] = () => {
   const store = useAppStore();
   useEffect(() => {
-    if (startId === undefined || startStationDone) return undefined;
-    // The catalogue knows every id, but arrives after the first drawing; a favourite or a
-    // station heard before is known at once, offline too.
-    const tryOpen = () => {
-      const state = store.getState();
-      const catalogue = state.radioStations.radioStations;
-      const kept = [
-        ...state.favoriteStations.favoriteStation,
-        ...state.recentStations.recentStation,
-      ];
-      const station = (catalogue.length > 0 ? catalogue : kept).find(
-        (s) => String(s.id) === startId,
-      );
-      if (!station && catalogue.length === 0) return false;
-      startStationDone = true;
-      // A station chosen meanwhile wins; an unknown id or one without a stream opens nothing.
-      if (station && station.url !== '' && state.currentRadioStation.station.length === 0) {
-        store.dispatch(prepareStation(station));
-      }
-      return true;
-    };
-    if (tryOpen()) return undefined;
-    const unsubscribe = store.subscribe(() => {
-      if (!startStationDone && tryOpen()) unsubscribe();
-    });
-    return unsubscribe;
+    if (startId === undefined || startStationDone) return;
+    // Once per page: the wait ends by itself when the station is known.
+    startStationDone = true;
+    openStationWhenKnown(store, startId, { keepChosen: true });
   }, [store]);
   return null;
 };

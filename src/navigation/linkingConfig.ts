@@ -56,6 +56,7 @@ const config: NonNullable<LinkingOptions<DrawerParamList>['config']> = {
       },
     },
     MyModal: p.MyModal,
+    NowPlaying: p.NowPlaying,
   },
 };
 

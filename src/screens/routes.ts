@@ -37,4 +37,5 @@ export type DrawerParamList = {
   SearchStack: NavigatorScreenParams<SearchStackParamList> | undefined;
   DrawerStack: NavigatorScreenParams<DrawerStackParamList> | undefined;
   MyModal: undefined;
+  NowPlaying: undefined;
 };

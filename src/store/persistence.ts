@@ -87,15 +87,19 @@ export function parseStoredState(raw: string): ParsedStoredState {
   return { state: restored ? (state as PersistedState) : undefined, rejected };
 }
 
-async function keepBackup(storage: Storage, raw: string, now: number): Promise<void> {
-  await storage.setItem(`${backupKeyPrefix}${now}`, raw);
+/** Copies an unreadable value under `prefix` and the time, keeping the newest few copies. */
+export async function keepBackup(
+  storage: Storage,
+  raw: string,
+  now: number,
+  prefix: string = backupKeyPrefix,
+): Promise<void> {
+  await storage.setItem(`${prefix}${now}`, raw);
   const getAllKeys = (storage as { getAllKeys?: () => Promise<readonly string[]> }).getAllKeys;
   if (!getAllKeys || !storage.removeItem) return;
   const old = (await getAllKeys.call(storage))
-    .filter((k) => k.startsWith(backupKeyPrefix))
-    .sort(
-      (a, b) => Number(a.slice(backupKeyPrefix.length)) - Number(b.slice(backupKeyPrefix.length)),
-    )
+    .filter((k) => k.startsWith(prefix))
+    .sort((a, b) => Number(a.slice(prefix.length)) - Number(b.slice(prefix.length)))
     .slice(0, -maxBackups);
   await Promise.all(old.map((k) => storage.removeItem(k)));
 }

@@ -1,0 +1,2 @@
+/** The origin of the web build, where a station's shared address leads. */
+export type WebOrigin = () => string;
