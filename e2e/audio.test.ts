@@ -98,6 +98,7 @@ function buildHarness(dir: string) {
       .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
       .map((f) => `webAudio/${f}`),
     'eventEmitter.ts',
+    'ignoreError.ts',
     'icy.ts',
     'titleText.ts',
     'mediaVolume.web.ts',
