@@ -58,6 +58,8 @@ const HARNESS_HTML = `<!doctype html>
 <html><head><meta charset="utf-8"><title>audio engine</title>
 <script type="importmap">{ "imports": { "hls.js/light": "/hls.mjs" } }</script>
 <script>
+  // Metro defines it in the app; a development build reports what the engine drops.
+  window.__DEV__ = true;
   // The page cannot read the Media Session's handlers back: note them on the way in.
   window.__actions = {};
   if (navigator.mediaSession) {
