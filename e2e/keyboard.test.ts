@@ -2,7 +2,7 @@
 // Enter on a row, the volume slider's keys, media keys and the error dialog's hold on focus.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { homeList, lastAudio, shortText, watchAudio } from './helpers';
+import { homeList, lastAudio, shortText, tab, watchAudio } from './helpers';
 
 const bar = (page: Page) => page.getByTestId('player-bar');
 const dialog = (page: Page) => page.getByRole('alertdialog');
@@ -257,4 +257,153 @@ test('the error dialog holds the focus and closes only by its OK button', async 
   await page.keyboard.press('Space');
   await expect(dialog(page)).toHaveCount(0);
   await expect(bar(page)).toHaveCount(0);
+});
+
+test("focus goes to the drawer's first item and back to the menu button, and back to the opener of the search", async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await page.goto('/');
+  await expect(homeList(page).getByText('Demo Talas')).toBeVisible();
+  const named = async () => {
+    const f = await focused(page);
+    return `${f.role}: ${f.name}`;
+  };
+
+  await focusTop(page);
+  await page.keyboard.press('Tab');
+  expect(await named()).toBe('button: Meni');
+  await page.keyboard.press('Enter');
+  await expect.poll(named).toBe('menuitem: RADIO STANICE');
+  await page.keyboard.press('Tab');
+  expect(await named()).toBe('menuitem: IZABERI TEMU');
+  // The dimmed page beside the drawer closes it, and says so in Serbian.
+  await expect(page.getByRole('button', { name: 'Zatvori meni', exact: true })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Close drawer' })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(menuItems(page).first()).not.toBeInViewport();
+  await expect.poll(named).toBe('button: Meni');
+
+  // Closed by a choice that leads to a screen without the header: its first control.
+  await page.keyboard.press('Enter');
+  await expect.poll(named).toBe('menuitem: RADIO STANICE');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect.poll(named).toBe('button: Nazad, Izaberi Temu');
+  await page.keyboard.press('Enter');
+  await expect.poll(named).toBe('button: Meni');
+
+  // "/" from a row: Escape gives the row its focus back.
+  const zvono = homeList(page).getByRole('button', { name: /^Demo Zvono/ });
+  await zvono.focus();
+  await page.keyboard.press('/');
+  await expect(searchInput(page)).toBeFocused();
+  await page.keyboard.type('talas');
+  await page.keyboard.press('Escape');
+  await expect(searchInput(page)).toBeHidden();
+  await expect(zvono).toBeFocused();
+
+  // Reopened, the field holds the last search selected: typing replaces it.
+  await page.keyboard.press('/');
+  await expect(searchInput(page)).toBeFocused();
+  await expect(searchInput(page)).toHaveValue('talas');
+  await expect
+    .poll(() =>
+      searchInput(page).evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]),
+    )
+    .toEqual([0, 5]);
+  await page.keyboard.type('zvono');
+  await expect(searchInput(page)).toHaveValue('zvono');
+  await expect(page.getByTestId('search-list').getByText('Demo Zvono')).toBeVisible();
+  // Left by its back arrow, the same.
+  await page.getByRole('button', { name: 'Nazad', exact: true }).click();
+  await expect(zvono).toBeFocused();
+
+  // Opened by the header's button: Escape lands on it.
+  await page.getByRole('button', { name: 'Pretraga', exact: true }).press('Enter');
+  await expect(searchInput(page)).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'Pretraga', exact: true })).toBeFocused();
+});
+
+test('a skip link leads from the top to the player bar; a focused tab shows whole; each tab is named once', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await page.goto('/');
+  await expect(homeList(page).getByText('Demo Talas')).toBeVisible();
+  const skip = page.getByRole('link', { name: 'Preskoči na plejer', exact: true });
+  // Without a current station there is no bar to skip to.
+  await expect(skip).toHaveCount(0);
+  await homeList(page).getByText('Demo Talas').click();
+  await expect(bar(page)).toBeVisible();
+
+  await expect(skip).not.toBeInViewport();
+  await focusTop(page);
+  await page.keyboard.press('Tab');
+  await expect(skip).toBeFocused();
+  await expect(skip).toBeInViewport({ ratio: 1 });
+  expect((await focused(page)).ring).toBe(true);
+  await page.keyboard.press('Enter');
+  await expect(bar(page).getByRole('button', { name: 'Utišaj' })).toBeFocused();
+  await expect(skip).not.toBeInViewport();
+
+  // Walked along the strip, every tab is wholly inside the strip and the column.
+  await focusTop(page);
+  // Past the skip link, Meni and Pretraga.
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+  const column = (await page.getByTestId('app-column').boundingBox())!;
+  for (const label of [
+    'RADIO STANICE',
+    'ZEMLJE',
+    'ŽANROVI',
+    'PREPORUČENE',
+    'OMILJENE',
+    'ISTORIJA SLUŠANJA',
+  ]) {
+    await page.keyboard.press('Tab');
+    await expect(tab(page, label)).toBeFocused();
+    const box = await tab(page, label).evaluate((el) => {
+      const own = el.getBoundingClientRect();
+      let strip = el.parentElement!;
+      while (getComputedStyle(strip).overflowX === 'visible') strip = strip.parentElement!;
+      const view = strip.getBoundingClientRect();
+      return { left: own.left, right: own.right, stripLeft: view.left, stripRight: view.right };
+    });
+    expect(box.left, label).toBeGreaterThanOrEqual(Math.max(box.stripLeft, column.x) - 0.5);
+    expect(box.right, label).toBeLessThanOrEqual(
+      Math.min(box.stripRight, column.x + column.width) + 0.5,
+    );
+  }
+
+  // The reader's tree: each tab by its name, with no drawn copy of the label inside it.
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: {
+      nodeId: string;
+      ignored: boolean;
+      role?: { value: string };
+      name?: { value: string };
+      childIds?: string[];
+    }[];
+  };
+  const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+  const texts = (id: string): string[] => {
+    const node = byId.get(id);
+    if (!node) return [];
+    const own = !node.ignored && node.role?.value === 'StaticText' ? [node.name?.value ?? ''] : [];
+    return [...own, ...(node.childIds ?? []).flatMap(texts)];
+  };
+  const tabs = nodes.filter((n) => !n.ignored && n.role?.value === 'tab');
+  expect(tabs.map((t) => t.name?.value)).toEqual([
+    'RADIO STANICE',
+    'ZEMLJE',
+    'ŽANROVI',
+    'PREPORUČENE',
+    'OMILJENE',
+    'ISTORIJA SLUŠANJA',
+  ]);
+  for (const t of tabs) expect(t.childIds?.flatMap(texts) ?? [], t.name?.value).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { expect, persisted, seedStorage, test } from './fixtures';
 import { light } from './helpers';
+import type { Locator, Page } from '@playwright/test';
 
 const favourite = {
   id: 'e2e-1',
@@ -146,14 +147,65 @@ test('before the first row only the start-up script runs; the screens behind rou
   expect(all.map((c) => c.name)).not.toContain('ReorderableList');
 });
 
-test('rows draw before the Montserrat files arrive, and take the faces up when they do', async ({
+/** The faces the browser drew a node's text with, as DevTools reports them. */
+async function drawnFaces(page: Page, text: Locator): Promise<string[]> {
+  await text.evaluate((el) => el.setAttribute('data-faces-probe', ''));
+  const selector = '[data-faces-probe]';
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  await cdp.detach();
+  return fonts.map((f) => f.familyName);
+}
+
+/** Sums the layout shifts of the station list's rows from the page's start, as CLS counts them. */
+const sumLayoutShifts = (page: Page) =>
+  page.addInitScript(() => {
+    const w = window as unknown as { __shift: number };
+    w.__shift = 0;
+    type Shift = { value: number; hadRecentInput: boolean; sources: { node?: Node }[] };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as Shift[]) {
+        const inList = entry.sources.some((s) =>
+          s.node?.parentElement?.closest('[data-testid="home-list"]'),
+        );
+        if (inList && !entry.hadRecentInput) w.__shift += entry.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+const layoutShift = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __shift: number }).__shift);
+
+test('a cold start draws the rows in Montserrat, its first faces asked for with the page', async ({
   page,
   pageErrors,
 }) => {
   void pageErrors;
+  await sumLayoutShifts(page);
+  await page.goto('/');
+  const name = page.getByTestId('home-list').getByText('Demo Talas', { exact: true });
+  await expect(name).toBeVisible();
+  expect(await drawnFaces(page, name)).toEqual(['Montserrat SemiBold']);
+  await expect(page.locator('link[rel="preload"][as="font"][crossorigin]')).toHaveCount(3);
+  expect(await layoutShift(page)).toBe(0);
+});
+
+test('a face that comes after the rows are drawn is not swapped in: the rows do not move', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await sumLayoutShifts(page);
   const held: (() => void)[] = [];
   await page.route(/\/fonts\/Montserrat-[A-Za-z]+-latin\.[0-9a-f]+\.woff2$/, (route) => {
     held.push(() => void route.continue());
+  });
+  const arrived: Promise<unknown>[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('-latin.')) arrived.push(r.response());
   });
   // The page's load event waits for the fonts it uses: this test holds them back.
   await page.goto('/', { waitUntil: 'domcontentloaded' });
@@ -161,14 +213,22 @@ test('rows draw before the Montserrat files arrive, and take the faces up when t
   await expect(name).toBeVisible();
   // The rows' two faces at least; the tab bar's and the header's come with them.
   await expect.poll(() => held.length).toBeGreaterThanOrEqual(2);
-  const faces = ['Montserrat-Regular', 'Montserrat-SemiBold'];
-  const loaded = () =>
-    page.evaluate((names) => names.filter((n) => document.fonts.check(`16px "${n}"`, 'Š')), faces);
-  expect(await loaded()).toEqual([]);
+  const measure = async () => ({
+    box: await name.boundingBox(),
+    faces: await drawnFaces(page, name),
+  });
+  const before = await measure();
+  expect(before.faces.filter((f) => f.startsWith('Montserrat'))).toEqual([]);
 
   for (const release of held) release();
-  await expect.poll(loaded).toEqual(faces);
-  await expect(name).toHaveCSS('font-family', /Montserrat-/);
+  await Promise.all(arrived);
+  // A few frames for a swap to be drawn, were there one.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  await page.waitForTimeout(300);
+  expect(await measure()).toEqual(before);
+  expect(await layoutShift(page)).toBe(0);
 });
 
 test('each font file is asked for once, no whole face, and a Cyrillic name gets its own face', async ({

@@ -1,12 +1,18 @@
 import { getDrawerStatusFromState } from '@react-navigation/drawer';
 import { DrawerActions, type DrawerNavigationState } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useStore } from 'react-redux';
 import { navigationRef } from '../navigation/AppNavigator';
+import { focusTargets } from '../navigation/focusTargets';
 import { goToStationList } from '../navigation/stationList';
 import { useThrottled } from '../playback/throttle';
 import { togglePlayback } from '../playback/togglePlayback';
-import { useHiddenOutOfTabOrder, useKeyboardShortcuts } from '../platform/keyboard';
+import {
+  focusMoves,
+  useFocusedTabInView,
+  useHiddenOutOfTabOrder,
+  useKeyboardShortcuts,
+} from '../platform/keyboard';
 import { requestSearchFocus } from '../screens/searchFocus';
 import type { DrawerParamList } from '../navigation/types';
 import type { RootState } from '../store/reducers';
@@ -16,6 +22,44 @@ const drawerOpen = (): boolean =>
   getDrawerStatusFromState(
     navigationRef.getRootState() as DrawerNavigationState<DrawerParamList>,
   ) === 'open';
+
+const inSearch = () => navigationRef.getCurrentRoute()?.name === 'Search';
+
+/**
+ * Whatever closes the drawer or the search (a key, a press on the dimmed page or on the back
+ * arrow, a choice in the menu) hides the control that had the focus: it goes back to what opened
+ * them rather than falling to the page.
+ */
+function useFocusMoves() {
+  useEffect(() => {
+    let wasOpen = false;
+    let wasSearch = false;
+    let wasScreen: string | undefined;
+    return navigationRef.addListener('state', () => {
+      const root = navigationRef.getRootState();
+      const screen = root?.routes[root.index]?.name;
+      const open = drawerOpen();
+      const search = inSearch();
+      if (open && !wasOpen) {
+        focusMoves.rememberOpener('drawer');
+        focusMoves.focusFirstIn(focusTargets.drawerMenu);
+      } else if (search) {
+        // However the search was opened, typing goes to its field.
+        if (!wasSearch) focusMoves.focusFirstIn(focusTargets.searchField);
+      } else if (wasSearch) {
+        focusMoves.returnFocus('search', focusTargets.searchButton);
+      } else if (wasOpen && !open) {
+        focusMoves.returnFocus('drawer', focusTargets.menuButton);
+      } else if (screen !== wasScreen && wasScreen !== undefined) {
+        // A settings screen's back arrow, or the station-unavailable screen coming and going.
+        focusMoves.returnFocus(null, focusTargets.menuButton);
+      }
+      wasOpen = open;
+      wasSearch = search;
+      wasScreen = screen;
+    });
+  }, []);
+}
 
 /** The keys of the web build: Space plays or stops, "/" searches, Escape closes or leaves. */
 export default function KeyboardShortcuts() {
@@ -34,6 +78,7 @@ export default function KeyboardShortcuts() {
   const openSearch = useCallback(() => {
     if (!navigationRef.isReady()) return;
     if (drawerOpen()) navigationRef.dispatch(DrawerActions.closeDrawer());
+    else if (!inSearch()) focusMoves.rememberOpener('search');
     navigationRef.navigate('SearchStack');
     requestSearchFocus();
   }, []);
@@ -42,7 +87,7 @@ export default function KeyboardShortcuts() {
     if (!navigationRef.isReady()) return;
     if (drawerOpen()) {
       navigationRef.dispatch(DrawerActions.closeDrawer());
-    } else if (navigationRef.getCurrentRoute()?.name === 'Search') {
+    } else if (inSearch()) {
       // Where the search's own back arrow leads.
       goToStationList(navigationRef);
     }
@@ -50,5 +95,7 @@ export default function KeyboardShortcuts() {
 
   useKeyboardShortcuts({ togglePlayback: togglePlaybackKey, openSearch, dismiss });
   useHiddenOutOfTabOrder();
+  useFocusedTabInView();
+  useFocusMoves();
   return null;
 }

@@ -55,7 +55,7 @@ const focused = () => {
 };
 
 const swipe = (store: TestStore) => store.getState().tabSwipeEnabled.boolState;
-const pressTab = (label: string) => fireEvent.press(screen.getAllByText(label)[0]!);
+const pressTab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
 
 // Requests a test leaves open never end; the next test starts with none under way.
 beforeEach(() => resetStationDownloads());
@@ -65,7 +65,11 @@ describe('the tree', () => {
     expect(focused()).toBe('StackNavigator > MainTabNavigator > Home');
     const drawn = screen
       .getAllByRole('tab')
-      .map((tab) => tabLabels.find((l) => screen.queryAllByText(l).some((t) => isIn(t, tab))));
+      .map((tab) =>
+        tabLabels.find((l) =>
+          screen.queryAllByText(l, { includeHiddenElements: true }).some((t) => isIn(t, tab)),
+        ),
+      );
     expect(drawn).toEqual(tabLabels);
   });
 

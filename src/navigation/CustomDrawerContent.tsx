@@ -10,6 +10,7 @@ import { Fonts } from '../config/fonts';
 import { landmark } from '../platform/landmark';
 import type { RootState } from '../store/reducers';
 import { contactMailURL, links } from './drawerLinks';
+import { focusTargets } from './focusTargets';
 import { goToStationList } from './stationList';
 
 type Navigate = Pick<NavigationProp<ParamListBase>, 'navigate'>;
@@ -93,7 +94,7 @@ export default function CustomDrawerContent({ navigation }: { navigation: Drawer
     >
       <Logo style={styles.logo} />
       <View style={rule} />
-      <ScrollView accessibilityRole="menu">
+      <ScrollView accessibilityRole="menu" nativeID={focusTargets.drawerMenu}>
         {menuItems.map((item, i) => (
           <Fragment key={item.label}>
             <Pressable

@@ -3,12 +3,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import Icon from '../components/Icon';
 import Logo from '../components/Logo';
+import { focusMoves } from '../platform/keyboard';
 import { landmark } from '../platform/landmark';
 import StatusBar from '../platform/statusBar';
 import { useInterstitialOwner } from '../services/interstitials';
 import { accentColor } from '../store/palettes';
 import type { RootState } from '../store/reducers';
 import type { ThemePalette } from '../store/types';
+import { focusTargets } from './focusTargets';
 
 /** Black behind the clock, except on the white palette, where the accent keeps it readable. */
 export const statusBarColor = (theme: ThemePalette): string =>
@@ -26,6 +28,7 @@ export default function MainHeader({ navigation }: { navigation: HeaderNavigatio
   const _openSearch = () => {
     // Not awaited: an ad that shows covers the search screen until it is closed.
     interstitial.showAd();
+    focusMoves.rememberOpener('search');
     navigation.navigate('SearchStack');
   };
 
@@ -36,6 +39,7 @@ export default function MainHeader({ navigation }: { navigation: HeaderNavigatio
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Meni"
+          nativeID={focusTargets.menuButton}
           hitSlop={8}
           onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
         >
@@ -45,6 +49,7 @@ export default function MainHeader({ navigation }: { navigation: HeaderNavigatio
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Pretraga"
+          nativeID={focusTargets.searchButton}
           hitSlop={8}
           onPress={_openSearch}
         >

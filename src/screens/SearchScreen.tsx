@@ -19,9 +19,11 @@ import Icon from '../components/Icon';
 import { StationRow } from '../components/StationRow';
 import { getItemLayout, keyExtractor, LIST_WINDOW, ListSeparator } from '../components/stationList';
 import { Fonts } from '../config/fonts';
+import { focusTargets } from '../navigation/focusTargets';
 import { goToStationList } from '../navigation/stationList';
 import { useItemPressed } from '../playback/itemPressed';
 import { appWidth } from '../platform/appFrame';
+import { focusMoves } from '../platform/keyboard';
 import { accentColor } from '../store/palettes';
 import type { RootState } from '../store/reducers';
 import type { Station } from '../store/types';
@@ -56,8 +58,13 @@ export default function SearchScreen() {
   useEffect(() => {
     if (!shown) return;
     const focusIfAsked = () => {
-      // A frame later: the screen that was hidden may still be closed to the focus now.
-      if (takeSearchFocusRequest()) requestAnimationFrame(() => input.current?.focus());
+      // A frame later: the screen that was hidden may still be closed to the focus now. What
+      // was typed before is selected, so that typing starts a new search.
+      if (!takeSearchFocusRequest()) return;
+      requestAnimationFrame(() => {
+        input.current?.focus();
+        focusMoves.selectAll(input.current);
+      });
     };
     focusIfAsked();
     return onSearchFocusRequest(focusIfAsked);
@@ -127,6 +134,7 @@ export default function SearchScreen() {
         <TextInput
           ref={input}
           testID="search-input"
+          nativeID={focusTargets.searchField}
           autoFocus
           value={text}
           onChangeText={handleSearch}
