@@ -350,8 +350,15 @@ test('a skip link leads from the top to the player bar; a focused tab shows whol
   await expect(bar(page).getByRole('button', { name: 'Utišaj' })).toBeFocused();
   await expect(skip).not.toBeInViewport();
 
-  // Walked along the strip, every tab is wholly inside the strip and the column.
+  // Moved on at once, even to the page itself, the focus stays: the bar does not take it back
+  // while its own focusing is still watching over it.
   await focusTop(page);
+  await page.evaluate(async () => {
+    for (let i = 0; i < 40; i++) await new Promise(requestAnimationFrame);
+  });
+  expect((await focused(page)).role).toBe('body');
+
+  // Walked along the strip, every tab is wholly inside the strip and the column.
   // Past the skip link, Meni and Pretraga.
   for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
   const column = (await page.getByTestId('app-column').boundingBox())!;

@@ -162,9 +162,20 @@ const firstControlIn = (root: Element | null | undefined): HTMLElement | undefin
     ? [...root.querySelectorAll<HTMLElement>(focusable)].find((el) => !unreachable(el))
     : undefined;
 
+/**
+ * Whether the focus was moved from `seen` to `now` by the user, or by anything else on purpose:
+ * any move but a drop to the page when what held it was hidden or taken away.
+ */
+function movedOn(seen: Element | null, now: Element | null): boolean {
+  if (now === seen) return false;
+  const toPage = !now || now === document.body;
+  return !(toPage && (!seen || seen === document.body || unreachable(seen)));
+}
+
 // What opens and closes is drawn over a few frames (the drawer slides, a screen is drawn
 // later, the side being hidden turns inert and drops the focus it held): try each frame until
-// one of the targets takes the focus and keeps it for a while, unless it is taken elsewhere.
+// one of the targets takes the focus and keeps it for a while. Once the focus has been moved on
+// since, by a key, a click or a script, the move is given up: it would take the focus back.
 const FRAMES = 90;
 const HELD_FRAMES = 20;
 /** How long the first target is waited for before the others may take the focus. */
@@ -177,19 +188,21 @@ function moveFocusSoon(targets: () => (HTMLElement | null | undefined)[]) {
   let frames = 0;
   let placed: Element | null = null;
   let held = 0;
+  let seen = document.activeElement;
   const attempt = () => {
     pendingMove = undefined;
     const active = document.activeElement;
+    if (movedOn(seen, active)) return;
     const lost = !active || active === document.body || unreachable(active);
-    if (placed && !lost && active !== placed) return;
     if (!placed || lost) {
       const [first, ...others] = targets();
       const took = focusIfShown(first) || (frames >= PATIENCE_FRAMES && others.some(focusIfShown));
       placed = took ? document.activeElement : null;
       held = 0;
-    } else if (placed && ++held >= HELD_FRAMES) {
+    } else if (++held >= HELD_FRAMES) {
       return;
     }
+    seen = document.activeElement;
     if (++frames >= FRAMES) return;
     pendingMove = requestAnimationFrame(attempt);
   };
