@@ -161,23 +161,33 @@ async function drawnFaces(page: Page, text: Locator): Promise<string[]> {
   return fonts.map((f) => f.familyName);
 }
 
-/** Sums the layout shifts of the station list's rows from the page's start, as CLS counts them. */
+/**
+ * Sums the page's layout shifts from its start, as CLS counts them, with what moved in each:
+ * the rows, the tab labels, the page itself.
+ */
 const sumLayoutShifts = (page: Page) =>
   page.addInitScript(() => {
-    const w = window as unknown as { __shift: number };
-    w.__shift = 0;
-    type Shift = { value: number; hadRecentInput: boolean; sources: { node?: Node }[] };
+    const w = window as unknown as { __shifts: { value: number; moved: string[] } };
+    w.__shifts = { value: 0, moved: [] };
+    type Source = { node?: Node; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly };
+    type Shift = { value: number; hadRecentInput: boolean; sources: Source[] };
+    const describe = ({ node, previousRect: a, currentRect: b }: Source) =>
+      `${node?.nodeName ?? '?'} "${(node?.textContent ?? '').trim().slice(0, 20)}" ` +
+      `(${a.x},${a.y} ${a.width}x${a.height} -> ${b.x},${b.y} ${b.width}x${b.height})`;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as unknown as Shift[]) {
-        const inList = entry.sources.some((s) =>
-          s.node?.parentElement?.closest('[data-testid="home-list"]'),
-        );
-        if (inList && !entry.hadRecentInput) w.__shift += entry.value;
+        if (entry.hadRecentInput) continue;
+        w.__shifts.value += entry.value;
+        w.__shifts.moved.push(...entry.sources.map(describe));
       }
     }).observe({ type: 'layout-shift', buffered: true });
   });
-const layoutShift = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __shift: number }).__shift);
+async function expectNoLayoutShift(page: Page) {
+  const { value, moved } = await page.evaluate(
+    () => (window as unknown as { __shifts: { value: number; moved: string[] } }).__shifts,
+  );
+  expect(value, `moved: ${moved.join('; ')}`).toBe(0);
+}
 
 test('a cold start draws the rows in Montserrat, its first faces asked for with the page', async ({
   page,
@@ -190,10 +200,10 @@ test('a cold start draws the rows in Montserrat, its first faces asked for with 
   await expect(name).toBeVisible();
   expect(await drawnFaces(page, name)).toEqual(['Montserrat SemiBold']);
   await expect(page.locator('link[rel="preload"][as="font"][crossorigin]')).toHaveCount(3);
-  expect(await layoutShift(page)).toBe(0);
+  await expectNoLayoutShift(page);
 });
 
-test('a face that comes after the rows are drawn is not swapped in: the rows do not move', async ({
+test('a face that comes after the rows are drawn is not swapped in: no row or tab moves', async ({
   page,
   pageErrors,
 }) => {
@@ -227,8 +237,8 @@ test('a face that comes after the rows are drawn is not swapped in: the rows do 
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
   await page.waitForTimeout(300);
+  await expectNoLayoutShift(page);
   expect(await measure()).toEqual(before);
-  expect(await layoutShift(page)).toBe(0);
 });
 
 test('each font file is asked for once, no whole face, and a Cyrillic name gets its own face', async ({
