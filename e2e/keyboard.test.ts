@@ -1,19 +1,37 @@
 // The web build from the keyboard: Space, "/" and Escape, the Tab order with its focus ring,
 // Enter on a row, the volume slider's keys, media keys and the error dialog's hold on focus.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { homeList, lastAudio, shortText, tab, watchAudio } from './helpers';
+import { expect, seedPalette, test } from './fixtures';
+import { homeList, lastAudio, light, shortText, tab, watchAudio } from './helpers';
 
 const bar = (page: Page) => page.getByTestId('player-bar');
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const searchInput = (page: Page) => page.getByTestId('search-input');
 const menuItems = (page: Page) => page.getByRole('menuitem', { includeHidden: true });
 
-/** Role and name of the focused element, and whether a ring is drawn around it. */
+/**
+ * Role and name of the focused element, and whether a ring is drawn around it that shows: at
+ * least 3:1 against what is behind it.
+ */
 const focused = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement as HTMLElement;
     const style = getComputedStyle(el);
+    const rgba = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const lin = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
+    };
+    // The ring is drawn inside the control: the nearest background that is painted.
+    let behind = [255, 255, 255];
+    for (let e: HTMLElement | null = el; e; e = e.parentElement) {
+      const c = rgba(getComputedStyle(e).backgroundColor);
+      if ((c[3] ?? 1) >= 0.5) {
+        behind = c;
+        break;
+      }
+    }
+    const [hi, lo] = [luminance(rgba(style.outlineColor)), luminance(behind)].sort((a, b) => b - a);
     return {
       role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
       // Rows are named by the lines they draw, not by a label of their own; their glyph (a
@@ -24,7 +42,10 @@ const focused = (page: Page) =>
           .replace(/[\uE000-\uF8FF]/g, '')
           .replace(/\s+/g, ' ')
           .trim(),
-      ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
+      ring:
+        style.outlineStyle !== 'none' &&
+        parseFloat(style.outlineWidth) >= 2 &&
+        (hi! + 0.05) / (lo! + 0.05) >= 3,
     };
   });
 
@@ -413,4 +434,44 @@ test('a skip link leads from the top to the player bar; a focused tab shows whol
     'ISTORIJA SLUŠANJA',
   ]);
   for (const t of tabs) expect(t.childIds?.flatMap(texts) ?? [], t.name?.value).toEqual([]);
+});
+
+test('on the white palette the ring shows on every stop: skip link, header, tabs, rows, bar, drawer', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await seedPalette(page, light);
+  await page.goto('/');
+  await homeList(page).getByText('Demo Talas').click();
+  await expect(bar(page)).toBeVisible();
+
+  await focusTop(page);
+  const walk = [];
+  for (let i = 0; i < 11; i++) {
+    await page.keyboard.press('Tab');
+    walk.push(await focused(page));
+  }
+  // Backwards from the top, the bar's controls.
+  await focusTop(page);
+  const back = [];
+  while (back.length < 5) {
+    await page.keyboard.press('Shift+Tab');
+    const f = await focused(page);
+    if (f.role !== 'body') back.push(f);
+  }
+  walk.push(...back);
+  await focusTop(page);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await focused(page)).role).toBe('menuitem');
+  walk.push(await focused(page));
+  await page.keyboard.press('Tab');
+  walk.push(await focused(page));
+
+  expect(walk.map((f) => f.name)).toEqual(
+    expect.arrayContaining(['Preskoči na plejer', 'Meni', 'ISTORIJA SLUŠANJA', 'Utišaj']),
+  );
+  expect(walk.filter((f) => !f.ring).map((f) => `${f.role}: ${f.name}`)).toEqual([]);
 });

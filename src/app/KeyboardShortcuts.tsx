@@ -1,7 +1,7 @@
 import { getDrawerStatusFromState } from '@react-navigation/drawer';
 import { DrawerActions, type DrawerNavigationState } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { useStore } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 import { navigationRef } from '../navigation/AppNavigator';
 import { focusTargets } from '../navigation/focusTargets';
 import { goToStationList } from '../navigation/stationList';
@@ -10,11 +10,13 @@ import { togglePlayback } from '../playback/togglePlayback';
 import {
   focusMoves,
   useFocusedTabInView,
+  useFocusRingColor,
   useHiddenOutOfTabOrder,
   useKeyboardShortcuts,
 } from '../platform/keyboard';
 import { requestSearchFocus } from '../screens/searchFocus';
 import type { DrawerParamList } from '../navigation/types';
+import { focusRingColor } from '../store/palettes';
 import type { RootState } from '../store/reducers';
 
 // The root navigator is the drawer.
@@ -96,6 +98,7 @@ export default function KeyboardShortcuts() {
   useKeyboardShortcuts({ togglePlayback: togglePlaybackKey, openSearch, dismiss });
   useHiddenOutOfTabOrder();
   useFocusedTabInView();
+  useFocusRingColor(useSelector((s: RootState) => focusRingColor(s.changeThemeMode.theme)));
   useFocusMoves();
   return null;
 }

@@ -1,6 +1,7 @@
 import type {
   FocusMoves,
   UseFocusedTabInView,
+  UseFocusRingColor,
   SliderKeys,
   UseHiddenOutOfTabOrder,
   UseKeyboardShortcuts,
@@ -26,3 +27,6 @@ export const focusMoves: FocusMoves = {
 
 // No Tab key moves along the strip there.
 export const useFocusedTabInView = (() => {}) satisfies UseFocusedTabInView;
+
+// Nor a ring drawn around the focused control.
+export const useFocusRingColor = ((_color) => {}) satisfies UseFocusRingColor;

@@ -46,3 +46,6 @@ export interface FocusMoves {
 
 /** Scrolls a tab that takes the focus wholly into its strip's view, while the caller is shown. */
 export type UseFocusedTabInView = () => void;
+
+/** Draws the keyboard's focus ring in `color`, while the caller is shown. */
+export type UseFocusRingColor = (color: string) => void;

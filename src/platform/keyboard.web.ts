@@ -5,6 +5,7 @@ import type {
   Opener,
   SliderKeys,
   UseFocusedTabInView,
+  UseFocusRingColor,
   UseHiddenOutOfTabOrder,
   UseKeyboardShortcuts,
 } from './keyboard.types';
@@ -286,3 +287,10 @@ export const useFocusedTabInView = (() => {
     return () => document.removeEventListener('focusin', onFocusIn);
   }, []);
 }) satisfies UseFocusedTabInView;
+
+// The ring itself is the page's stylesheet's, which reads its colour from this property.
+export const useFocusRingColor = ((color) => {
+  useEffect(() => {
+    document.documentElement.style.setProperty('--focus-ring', color);
+  }, [color]);
+}) satisfies UseFocusRingColor;

@@ -16,6 +16,7 @@ export const SkipLink: SkipLinkType = ({ label, targetId }) => {
   return (
     <WebText
       href={`#${targetId}`}
+      testID="skip-link"
       accessibilityRole="link"
       onPress={(event) => {
         // The address only makes it a link: the focus goes to the area's first control.
@@ -41,7 +42,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 16,
     backgroundColor: accentColor,
-    color: '#fff',
+    // White on the accent is too faint for small text.
+    color: '#13171a',
     fontSize: 13,
     fontFamily: Fonts.MontSerratSemiBold,
   },

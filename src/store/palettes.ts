@@ -33,3 +33,7 @@ export const isDarkPalette = (theme: ThemePalette): boolean => theme.screenBgCol
 
 /** Fixed accent outside the palette: spinners, retry buttons, search bar, tab indicator, strips. */
 export const accentColor = '#1da1f3';
+
+/** The keyboard's focus ring: the accent, but on white a darker blue, which shows against it. */
+export const focusRingColor = (theme: ThemePalette): string =>
+  isDarkPalette(theme) ? accentColor : '#1278bc';
