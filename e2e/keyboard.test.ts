@@ -252,6 +252,32 @@ test('"/" opens the search, which keeps what is typed; Escape leaves it, and clo
   await expect(homeList(page)).toBeVisible();
 });
 
+test('what is typed at once after "/" is kept, however late the next frame comes', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await page.goto('/');
+  await expect(homeList(page).getByText('Demo Talas')).toBeVisible();
+  // A busy page: the frames wait until the keys are in.
+  await page.evaluate(() => {
+    const w = window as unknown as { __held: FrameRequestCallback[]; __release(): void };
+    const request = window.requestAnimationFrame;
+    w.__held = [];
+    window.requestAnimationFrame = (callback) => w.__held.push(callback);
+    w.__release = () => {
+      window.requestAnimationFrame = request;
+      for (const callback of w.__held.splice(0)) callback(performance.now());
+    };
+  });
+  await page.keyboard.press('/');
+  await expect(searchInput(page)).toBeFocused();
+  await page.keyboard.type('ta');
+  await page.evaluate(() => (window as unknown as { __release(): void }).__release());
+  await page.keyboard.type('las');
+  await expect(searchInput(page)).toHaveValue('talas');
+});
+
 test('the error dialog holds the focus and closes only by its OK button', async ({
   page,
   pageErrors,

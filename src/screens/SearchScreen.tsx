@@ -53,17 +53,22 @@ export default function SearchScreen() {
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
   const _itemPressed = useItemPressed();
   const input = useRef<TextInput>(null);
+  // Counts what is typed, so a selection asked for before a key press is not made after it.
+  const edits = useRef(0);
   const shown = useIsFocused();
 
   useEffect(() => {
     if (!shown) return;
     const focusIfAsked = () => {
       // A frame later: the screen that was hidden may still be closed to the focus now. What
-      // was typed before is selected, so that typing starts a new search.
+      // was typed before is selected, so that typing starts a new search; but not what was
+      // typed in the meantime (the field may have the focus already), or the next key would
+      // replace it.
       if (!takeSearchFocusRequest()) return;
+      const before = edits.current;
       requestAnimationFrame(() => {
         input.current?.focus();
-        focusMoves.selectAll(input.current);
+        if (edits.current === before) focusMoves.selectAll(input.current);
       });
     };
     focusIfAsked();
@@ -78,6 +83,7 @@ export default function SearchScreen() {
 
   const handleSearch = useCallback(
     (changed: string) => {
+      edits.current += 1;
       setText(changed);
       cancelPending();
       pending.current = setTimeout(() => {
