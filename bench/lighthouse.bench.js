@@ -11,7 +11,7 @@ const { buildBarePage, firstRowClock, kb } = require('./pages');
 const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const port = Number(process.env.BENCH_PORT ?? 8877);
 const FIRST_STATION = 'Demo Talas';
-const GOALS = { performance: 90, fcp: 1800, lcp: 2500, tbt: 200, firstLoadKb: 450 };
+const GOALS = { performance: 90, fcp: 1800, lcp: 2500, tbt: 200, cls: 0, firstLoadKb: 450 };
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 const METRICS = [
@@ -64,6 +64,7 @@ function figures(lhr) {
   const out = {};
   for (const c of CATEGORIES) out[c] = Math.round((lhr.categories[c]?.score ?? 0) * 100);
   for (const [id] of METRICS) out[id] = lhr.audits[id]?.numericValue ?? NaN;
+  out.cls = lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN;
   out.transferred = kb(lhr.audits['total-byte-weight']?.numericValue ?? NaN);
   out.longTasks = (lhr.audits['long-tasks']?.details?.items ?? [])
     .map((t) => Math.round(t.duration))
@@ -150,11 +151,21 @@ async function main() {
     console.log(
       `Lighthouse 12 mobile preset, medians of ${runs} runs (each build served compressed):`,
     );
-    const header = ['', 'Perf', 'A11y', 'BP', 'SEO', ...METRICS.map(([, l]) => l), 'transferred'];
+    const header = [
+      '',
+      'Perf',
+      'A11y',
+      'BP',
+      'SEO',
+      ...METRICS.map(([, l]) => l),
+      'CLS',
+      'transferred',
+    ];
     const rows = sides.map(({ name }) => [
       name,
       ...CATEGORIES.map((c) => String(med(name, c))),
       ...METRICS.map(([id]) => fmtMs(med(name, id))),
+      med(name, 'cls').toFixed(3),
       `${med(name, 'transferred').toFixed(0)} KB`,
     ]);
     for (const row of [header, ...rows]) console.log('  ' + row.map((c) => c.padEnd(11)).join(''));
@@ -163,12 +174,13 @@ async function main() {
         `  ${name} performance scores: ${all[name].map((f) => f.performance).join(', ')}`,
       );
       const last = all[name][all[name].length - 1];
+      console.log(`  ${name} CLS: ${all[name].map((f) => f.cls.toFixed(4)).join(', ')}`);
       console.log(`  ${name} main thread (last run): ${last.mainThread.join(', ')}`);
       console.log(`  ${name} long tasks (last run, ms): ${last.longTasks.join(', ') || 'none'}`);
     }
     console.log(
       `  goals: Performance >= ${GOALS.performance}, FCP <= ${fmtMs(GOALS.fcp)}, ` +
-        `LCP <= ${fmtMs(GOALS.lcp)}, TBT <= ${GOALS.tbt} ms`,
+        `LCP <= ${fmtMs(GOALS.lcp)}, TBT <= ${GOALS.tbt} ms, CLS ${GOALS.cls}`,
     );
 
     for (const { name } of sides) {

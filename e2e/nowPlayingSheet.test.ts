@@ -235,6 +235,8 @@ test.describe('with titles kept from before', () => {
     await page.keyboard.press('Escape');
     await expect(sheet(page)).toBeHidden();
     expect(path(page)).not.toBe('/sada-slusate');
+    // The focus goes back to the bar's control that opened it.
+    await expect(open).toBeFocused();
 
     await open.click();
     await expect(sheet(page)).toBeVisible();
@@ -249,6 +251,7 @@ test.describe('with titles kept from before', () => {
     await expect(sheet(page)).toBeHidden();
     expect(path(page)).not.toBe('/sada-slusate');
     await expect(bar(page).getByText('Demo Talas')).toBeVisible();
+    await expect(open).toBeFocused();
   });
 
   for (const palette of ['dark', 'light'] as const) {

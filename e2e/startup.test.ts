@@ -1,5 +1,6 @@
 import { expect, persisted, seedStorage, test } from './fixtures';
 import { light } from './helpers';
+import type { Locator, Page } from '@playwright/test';
 
 const favourite = {
   id: 'e2e-1',
@@ -147,14 +148,75 @@ test('before the first row only the start-up script runs; the screens behind rou
   expect(all.map((c) => c.name)).not.toContain('ReorderableList');
 });
 
-test('rows draw before the Montserrat files arrive, and take the faces up when they do', async ({
+/** The faces the browser drew a node's text with, as DevTools reports them. */
+async function drawnFaces(page: Page, text: Locator): Promise<string[]> {
+  await text.evaluate((el) => el.setAttribute('data-faces-probe', ''));
+  const selector = '[data-faces-probe]';
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  await cdp.detach();
+  return fonts.map((f) => f.familyName);
+}
+
+/**
+ * Sums the page's layout shifts from its start, as CLS counts them, with what moved in each:
+ * the rows, the tab labels, the page itself.
+ */
+const sumLayoutShifts = (page: Page) =>
+  page.addInitScript(() => {
+    const w = window as unknown as { __shifts: { value: number; moved: string[] } };
+    w.__shifts = { value: 0, moved: [] };
+    type Source = { node?: Node; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly };
+    type Shift = { value: number; hadRecentInput: boolean; sources: Source[] };
+    const describe = ({ node, previousRect: a, currentRect: b }: Source) =>
+      `${node?.nodeName ?? '?'} "${(node?.textContent ?? '').trim().slice(0, 20)}" ` +
+      `(${a.x},${a.y} ${a.width}x${a.height} -> ${b.x},${b.y} ${b.width}x${b.height})`;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as Shift[]) {
+        if (entry.hadRecentInput) continue;
+        w.__shifts.value += entry.value;
+        w.__shifts.moved.push(...entry.sources.map(describe));
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+async function expectNoLayoutShift(page: Page) {
+  const { value, moved } = await page.evaluate(
+    () => (window as unknown as { __shifts: { value: number; moved: string[] } }).__shifts,
+  );
+  expect(value, `moved: ${moved.join('; ')}`).toBe(0);
+}
+
+test('a cold start draws the rows in Montserrat, its first faces asked for with the page', async ({
   page,
   pageErrors,
 }) => {
   void pageErrors;
+  await sumLayoutShifts(page);
+  await page.goto('/');
+  const name = page.getByTestId('home-list').getByText('Demo Talas', { exact: true });
+  await expect(name).toBeVisible();
+  expect(await drawnFaces(page, name)).toEqual(['Montserrat SemiBold']);
+  await expect(page.locator('link[rel="preload"][as="font"][crossorigin]')).toHaveCount(3);
+  await expectNoLayoutShift(page);
+});
+
+test('a face that comes after the rows are drawn is not swapped in: no row or tab moves', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await sumLayoutShifts(page);
   const held: (() => void)[] = [];
   await page.route(/\/fonts\/Montserrat-[A-Za-z]+-latin\.[0-9a-f]+\.woff2$/, (route) => {
     held.push(() => void route.continue());
+  });
+  const arrived: Promise<unknown>[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('-latin.')) arrived.push(r.response());
   });
   // The page's load event waits for the fonts it uses: this test holds them back.
   await page.goto('/', { waitUntil: 'domcontentloaded' });
@@ -162,14 +224,22 @@ test('rows draw before the Montserrat files arrive, and take the faces up when t
   await expect(name).toBeVisible();
   // The rows' two faces at least; the tab bar's and the header's come with them.
   await expect.poll(() => held.length).toBeGreaterThanOrEqual(2);
-  const faces = ['Montserrat-Regular', 'Montserrat-SemiBold'];
-  const loaded = () =>
-    page.evaluate((names) => names.filter((n) => document.fonts.check(`16px "${n}"`, 'Š')), faces);
-  expect(await loaded()).toEqual([]);
+  const measure = async () => ({
+    box: await name.boundingBox(),
+    faces: await drawnFaces(page, name),
+  });
+  const before = await measure();
+  expect(before.faces.filter((f) => f.startsWith('Montserrat'))).toEqual([]);
 
   for (const release of held) release();
-  await expect.poll(loaded).toEqual(faces);
-  await expect(name).toHaveCSS('font-family', /Montserrat-/);
+  await Promise.all(arrived);
+  // A few frames for a swap to be drawn, were there one.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  await page.waitForTimeout(300);
+  await expectNoLayoutShift(page);
+  expect(await measure()).toEqual(before);
 });
 
 test('each font file is asked for once, no whole face, and a Cyrillic name gets its own face', async ({

@@ -62,11 +62,23 @@ function rangeText(ranges) {
   return text;
 }
 
+/** `firstScreen`: the station rows and the tab labels are drawn in it. */
 const FACES = [
-  { family: 'Montserrat-Regular', file: 'src/assets/fonts/Montserrat-Regular.ttf' },
-  { family: 'Montserrat-SemiBold', file: 'src/assets/fonts/Montserrat-SemiBold.ttf' },
+  {
+    family: 'Montserrat-Regular',
+    file: 'src/assets/fonts/Montserrat-Regular.ttf',
+    firstScreen: true,
+  },
+  {
+    family: 'Montserrat-SemiBold',
+    file: 'src/assets/fonts/Montserrat-SemiBold.ttf',
+    firstScreen: true,
+  },
   { family: 'Montserrat-Bold', file: 'src/assets/fonts/Montserrat-Bold.ttf' },
 ];
+
+/** The subset of the names the app shows first, asked for with the page. */
+const PRELOADED_SUBSET = 'latin';
 
 const ICON_FAMILY = 'material';
 const iconFont = () =>
@@ -82,8 +94,9 @@ function writeHashed(outDir, base, data) {
 }
 
 /**
- * Writes the subsets into `<dist>/fonts` and returns the @font-face rules that name them.
- * Subsets that come out without a glyph (a script the face lacks) are left out.
+ * Writes the subsets into `<dist>/fonts` and returns the @font-face rules that name them, and
+ * the files to preload. Subsets that come out without a glyph (a script the face lacks) are
+ * left out.
  */
 async function makeWebFonts(dist) {
   const subsetFont = require('subset-font');
@@ -91,6 +104,7 @@ async function makeWebFonts(dist) {
   fs.mkdirSync(outDir, { recursive: true });
   const rules = [];
   const files = [];
+  const preload = [];
   for (const face of FACES) {
     const ttf = fs.readFileSync(path.join(root, face.file));
     // What a subset of no text weighs: .notdef alone.
@@ -100,9 +114,14 @@ async function makeWebFonts(dist) {
       if (woff2.length <= empty.length) continue;
       const name = writeHashed(outDir, `${face.family}-${subset.name}`, woff2);
       files.push({ name, bytes: woff2.length });
+      if (face.firstScreen && subset.name === PRELOADED_SUBSET) preload.push(name);
+      // Optional: a face that is not there when the text is first laid out is not swapped in
+      // later, so no row is drawn twice and moves. The preloaded subsets come with the page, well
+      // before the bundle that draws the rows; the rest are cached by the worker for the next
+      // start.
       rules.push(
         `@font-face{font-family:${face.family};src:url(/fonts/${name}) format("woff2");` +
-          `font-display:swap;unicode-range:${unicodeRange(subset.ranges)}}`,
+          `font-display:optional;unicode-range:${unicodeRange(subset.ranges)}}`,
       );
     }
   }
@@ -112,12 +131,14 @@ async function makeWebFonts(dist) {
   const icons = await subsetFont(fs.readFileSync(iconFont()), iconText, { targetFormat: 'woff2' });
   const iconName = writeHashed(outDir, 'MaterialIcons', icons);
   files.push({ name: iconName, bytes: icons.length });
+  // The rows' glyphs stand before their names: drawn late, they would push the names aside.
+  preload.push(iconName);
   // Blocked rather than swapped: a fallback face would show the glyphs' private code points.
   rules.push(
     `@font-face{font-family:${ICON_FAMILY};src:url(/fonts/${iconName}) format("woff2");` +
       `font-display:block}`,
   );
-  return { rules, files, glyphs };
+  return { rules, files, glyphs, preload };
 }
 
 // expo-font's web loader counts a family as loaded when its stylesheet (this id) holds a rule
@@ -126,12 +147,16 @@ const STYLE_ID = 'expo-generated-fonts';
 
 /** Declares the subsets in the export's page, in expo-font's own style element. */
 async function addWebFonts(dist) {
-  const { rules, files, glyphs } = await makeWebFonts(dist);
+  const { rules, files, glyphs, preload } = await makeWebFonts(dist);
   const file = path.join(dist, 'index.html');
   const html = fs.readFileSync(file, 'utf8');
   if (html.includes(`id="${STYLE_ID}"`)) throw new Error(`${file} declares its fonts already`);
+  // Fonts are fetched in CORS mode: a preload without `crossorigin` would be fetched twice.
+  const links = preload.map(
+    (name) => `<link rel="preload" href="/fonts/${name}" as="font" type="font/woff2" crossorigin>`,
+  );
   const style = `<style id="${STYLE_ID}">${rules.join('')}</style>`;
-  fs.writeFileSync(file, html.replace('</head>', `${style}</head>`));
+  fs.writeFileSync(file, html.replace('</head>', `${links.join('')}${style}</head>`));
   return { files, glyphs };
 }
 

@@ -62,6 +62,24 @@ describe('web font subsets', () => {
       const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
       const rules = html.match(/@font-face\{[^}]*\}/g) ?? [];
       expect(html).toMatch(/<style id="expo-generated-fonts">@font-face.*<\/style><\/head>/);
+      // The first screen's two faces and the icons come with the page, in the mode the faces are fetched in.
+      const preloads = [...html.matchAll(/<link rel="preload" href="\/fonts\/([^"]+)"([^>]*)>/g)];
+      expect(preloads.map(([, name]) => name.replace(/\.[0-9a-f]{32}\./, '.')).sort()).toEqual([
+        'MaterialIcons.woff2',
+        'Montserrat-Regular-latin.woff2',
+        'Montserrat-SemiBold-latin.woff2',
+      ]);
+      for (const [, name, rest] of preloads) {
+        expect(files).toContain(name);
+        expect(rest).toBe(' as="font" type="font/woff2" crossorigin');
+      }
+      // A face that comes late is never swapped in; the icons wait for theirs.
+      expect(rules.filter((r) => r.includes('font-family:Montserrat-'))).toEqual(
+        rules.filter((r) => r.includes('font-display:optional')),
+      );
+      expect(rules.find((r) => r.includes('font-family:material;'))).toContain(
+        'font-display:block',
+      );
       expect(rules).toHaveLength(files.length);
       for (const name of files) {
         expect(name).toMatch(/\.[0-9a-f]{32}\.woff2$/);

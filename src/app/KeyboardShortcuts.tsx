@@ -1,20 +1,72 @@
 import { getDrawerStatusFromState } from '@react-navigation/drawer';
 import { DrawerActions, type DrawerNavigationState } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { navigationRef } from '../navigation/AppNavigator';
+import { focusTargets } from '../config/focusTargets';
 import { goToStationList } from '../screens/goToStationList';
 import { useThrottled } from '../playback/throttle';
 import { togglePlayback } from '../playback/togglePlayback';
-import { useHiddenOutOfTabOrder, useKeyboardShortcuts } from '../platform/keyboard';
+import {
+  focusMoves,
+  useFocusedTabInView,
+  useFocusRingColor,
+  useHiddenOutOfTabOrder,
+  useKeyboardShortcuts,
+} from '../platform/keyboard';
 import { requestSearchFocus } from '../screens/searchFocus';
 import type { DrawerParamList } from '../screens/routes';
-import { useAppStore } from '../store/hooks';
+import { focusRingColor } from '../store/palettes';
+import { useAppSelector, useAppStore } from '../store/hooks';
+import { selectTheme } from '../store/selectors';
 
 // The root navigator is the drawer.
 const drawerOpen = (): boolean =>
   getDrawerStatusFromState(
     navigationRef.getRootState() as DrawerNavigationState<DrawerParamList>,
   ) === 'open';
+
+const inSearch = () => navigationRef.getCurrentRoute()?.name === 'Search';
+
+/**
+ * Whatever closes the drawer or the search (a key, a press on the dimmed page or on the back
+ * arrow, a choice in the menu) hides the control that had the focus: it goes back to what opened
+ * them rather than falling to the page.
+ */
+function useFocusMoves() {
+  useEffect(() => {
+    let wasOpen = false;
+    let wasSearch = false;
+    let wasScreen: string | undefined;
+    return navigationRef.addListener('state', () => {
+      const root = navigationRef.getRootState();
+      const screen = root?.routes[root.index]?.name;
+      const open = drawerOpen();
+      const search = inSearch();
+      if (open && !wasOpen) {
+        focusMoves.rememberOpener('drawer');
+        focusMoves.focusFirstIn(focusTargets.drawerMenu);
+      } else if (search) {
+        // However the search was opened, typing goes to its field.
+        if (!wasSearch) focusMoves.focusFirstIn(focusTargets.searchField);
+      } else if (wasSearch) {
+        focusMoves.returnFocus('search', focusTargets.searchButton);
+      } else if (wasOpen && !open) {
+        focusMoves.returnFocus('drawer', focusTargets.menuButton);
+      } else if (screen === 'NowPlaying' && wasScreen !== 'NowPlaying') {
+        focusMoves.rememberOpener('nowPlaying');
+      } else if (wasScreen === 'NowPlaying' && screen !== 'NowPlaying') {
+        // Back to the bar's control that opened it.
+        focusMoves.returnFocus('nowPlaying', focusTargets.playerBar);
+      } else if (screen !== wasScreen && wasScreen !== undefined) {
+        // A settings screen's back arrow, or the station-unavailable screen coming and going.
+        focusMoves.returnFocus(null, focusTargets.menuButton);
+      }
+      wasOpen = open;
+      wasSearch = search;
+      wasScreen = screen;
+    });
+  }, []);
+}
 
 /**
  * The keys of the web build: Space plays or stops, "/" searches, Escape closes the drawer or
@@ -36,6 +88,7 @@ export default function KeyboardShortcuts() {
   const openSearch = useCallback(() => {
     if (!navigationRef.isReady()) return;
     if (drawerOpen()) navigationRef.dispatch(DrawerActions.closeDrawer());
+    else if (!inSearch()) focusMoves.rememberOpener('search');
     navigationRef.navigate('SearchStack');
     requestSearchFocus();
   }, []);
@@ -44,7 +97,7 @@ export default function KeyboardShortcuts() {
     if (!navigationRef.isReady()) return;
     if (drawerOpen()) {
       navigationRef.dispatch(DrawerActions.closeDrawer());
-    } else if (navigationRef.getCurrentRoute()?.name === 'Search') {
+    } else if (inSearch()) {
       // Where the search's own back arrow leads.
       goToStationList(navigationRef);
     } else if (navigationRef.getCurrentRoute()?.name === 'NowPlaying') {
@@ -55,5 +108,8 @@ export default function KeyboardShortcuts() {
 
   useKeyboardShortcuts({ togglePlayback: togglePlaybackKey, openSearch, dismiss });
   useHiddenOutOfTabOrder();
+  useFocusedTabInView();
+  useFocusRingColor(useAppSelector((s) => focusRingColor(selectTheme(s))));
+  useFocusMoves();
   return null;
 }

@@ -9,6 +9,7 @@ import { useThrottled } from '../playback/throttle';
 import { landmark } from '../platform/landmark';
 import { togglePlayback } from '../playback/togglePlayback';
 import { appWidth } from '../platform/appFrame';
+import { focusTargets } from '../config/focusTargets';
 import { sliderKeys } from '../platform/keyboard';
 import { mediaVolume } from '../platform/mediaVolume';
 import type { Subscription } from '../platform/types';
@@ -85,7 +86,12 @@ function PlayerBar({ onOpenNowPlaying }: PlayerBarProps) {
   };
 
   return (
-    <View style={styles.bar} testID="player-bar" {...landmark('region', 'Plejer')}>
+    <View
+      style={styles.bar}
+      testID="player-bar"
+      nativeID={focusTargets.playerBar}
+      {...landmark('region', 'Plejer')}
+    >
       <View style={styles.volumeRow}>
         <Pressable
           onPress={_muteVolume}

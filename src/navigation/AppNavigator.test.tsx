@@ -54,7 +54,7 @@ const focused = () => {
 };
 
 const swipe = (store: TestStore) => store.getState().tabSwipeEnabled.boolState;
-const pressTab = (label: string) => fireEvent.press(screen.getAllByText(label)[0]!);
+const pressTab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
 
 describe('the tree', () => {
   it('starts on Home with the six tabs in order', () => {
@@ -62,7 +62,11 @@ describe('the tree', () => {
     expect(focused()).toBe('StackNavigator > MainTabNavigator > Home');
     const drawn = screen
       .getAllByRole('tab')
-      .map((tab) => tabLabels.find((l) => screen.queryAllByText(l).some((t) => isIn(t, tab))));
+      .map((tab) =>
+        tabLabels.find((l) =>
+          screen.queryAllByText(l, { includeHiddenElements: true }).some((t) => isIn(t, tab)),
+        ),
+      );
     expect(drawn).toEqual(tabLabels);
   });
 

@@ -333,6 +333,8 @@ export default function AppNavigator() {
             )}
             screenOptions={{
               headerShown: false,
+              // The dimmed page beside the open drawer is a button that closes it.
+              overlayAccessibilityLabel: 'Zatvori meni',
               // No width of our own: the drawer takes the container's fallback.
               drawerStyle: { width: undefined, backgroundColor: theme.screenBgColor },
             }}

@@ -9,6 +9,7 @@ import { Fonts } from '../config/fonts';
 import { landmark } from '../platform/landmark';
 import { openLink } from '../services/openLink';
 import { contactMailURL, links } from './drawerLinks';
+import { focusTargets } from '../config/focusTargets';
 import { goToStationList } from '../screens/goToStationList';
 import { useAppSelector } from '../store/hooks';
 import { selectTheme } from '../store/selectors';
@@ -85,7 +86,7 @@ export default function CustomDrawerContent({ navigation }: { navigation: Drawer
     >
       <Logo style={styles.logo} />
       <View style={rule} />
-      <ScrollView accessibilityRole="menu">
+      <ScrollView accessibilityRole="menu" nativeID={focusTargets.drawerMenu}>
         {menuItems.map((item, i) => (
           <Fragment key={item.label}>
             <Pressable

@@ -2,10 +2,12 @@ import { DrawerActions } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Icon from '../components/Icon';
 import Logo from '../components/Logo';
+import { focusMoves } from '../platform/keyboard';
 import { landmark } from '../platform/landmark';
 import StatusBar from '../platform/statusBar';
 import { useInterstitialOwner } from '../services/interstitials';
 import { accentColor, statusBarColor } from '../store/palettes';
+import { focusTargets } from '../config/focusTargets';
 import { useAppSelector } from '../store/hooks';
 import { selectTheme } from '../store/selectors';
 
@@ -21,6 +23,7 @@ export default function MainHeader({ navigation }: { navigation: HeaderNavigatio
   const _openSearch = () => {
     // Not awaited: an ad that shows covers the search screen until it is closed.
     interstitial.showAd();
+    focusMoves.rememberOpener('search');
     navigation.navigate('SearchStack');
   };
 
@@ -31,6 +34,7 @@ export default function MainHeader({ navigation }: { navigation: HeaderNavigatio
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Meni"
+          nativeID={focusTargets.menuButton}
           hitSlop={8}
           onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
         >
@@ -40,6 +44,7 @@ export default function MainHeader({ navigation }: { navigation: HeaderNavigatio
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Pretraga"
+          nativeID={focusTargets.searchButton}
           hitSlop={8}
           onPress={_openSearch}
         >

@@ -120,7 +120,7 @@ describe('drawing what the first screen does not show', () => {
   it('a tab pressed before its turn draws at once; its turn later changes nothing', () => {
     const { store } = makeStore();
     renderTree(store);
-    fireEvent.press(screen.getAllByText('ZEMLJE')[0]!);
+    fireEvent.press(screen.getByRole('tab', { name: 'ZEMLJE' }));
     expect(drawnParts()).toContain('country');
     act(() => {
       store.dispatch(radioStationsFulfilled([station]));
@@ -140,11 +140,11 @@ describe('drawing what the first screen does not show', () => {
     // Drawn after the first rows, not yet shown.
     expect(mockFavouritesDrawn.length).toBeGreaterThan(0);
     expect(mockFavouritesDrawn).not.toContain(true);
-    fireEvent.press(screen.getAllByText('OMILJENE')[0]!);
+    fireEvent.press(screen.getByRole('tab', { name: 'OMILJENE' }));
     expect(mockFavouritesDrawn.at(-1)).toBe(true);
     const drawings = mockFavouritesDrawn.length;
     for (const label of ['RADIO STANICE', 'OMILJENE', 'ZEMLJE', 'OMILJENE']) {
-      fireEvent.press(screen.getAllByText(label)[0]!);
+      fireEvent.press(screen.getByRole('tab', { name: label }));
       idleMoment();
     }
     expect(mockFavouritesDrawn.length).toBe(drawings);
@@ -167,8 +167,8 @@ describe('drawing what the first screen does not show', () => {
         ]),
       );
     expect(windows()).toEqual({ 'home-list': LIST_WINDOW, 'country-list': 1, 'top-list': 1 });
-    fireEvent.press(screen.getAllByText('ZEMLJE')[0]!);
-    fireEvent.press(screen.getAllByText('RADIO STANICE')[0]!);
+    fireEvent.press(screen.getByRole('tab', { name: 'ZEMLJE' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'RADIO STANICE' }));
     expect(windows()).toEqual({
       'home-list': LIST_WINDOW,
       'country-list': LIST_WINDOW,

@@ -1,7 +1,11 @@
 import { useEffect, useRef } from 'react';
 import type {
+  FocusMoves,
   KeyboardShortcutHandlers,
+  Opener,
   SliderKeys,
+  UseFocusedTabInView,
+  UseFocusRingColor,
   UseHiddenOutOfTabOrder,
   UseKeyboardShortcuts,
 } from './keyboard.types';
@@ -138,3 +142,155 @@ export const useHiddenOutOfTabOrder = (() => {
     return () => observer.disconnect();
   }, []);
 }) satisfies UseHiddenOutOfTabOrder;
+
+const focusable =
+  'a[href],button:not([disabled]),input:not([disabled]),select,textarea,[tabindex]:not([tabindex="-1"])';
+
+/** Out of the reader's and the Tab key's reach, or not drawn at all. */
+function unreachable(el: Element): boolean {
+  if (!el.isConnected || el.closest('[inert],[aria-hidden="true"]')) return true;
+  return el.getClientRects().length === 0;
+}
+
+function focusIfShown(el: HTMLElement | null | undefined): boolean {
+  if (!el || unreachable(el)) return false;
+  el.focus();
+  return document.activeElement === el;
+}
+
+const firstControlIn = (root: Element | null | undefined): HTMLElement | undefined =>
+  root
+    ? [...root.querySelectorAll<HTMLElement>(focusable)].find((el) => !unreachable(el))
+    : undefined;
+
+/**
+ * Whether the focus was moved from `seen` to `now` by the user, or by anything else on purpose:
+ * any move but a drop to the page when what held it was hidden or taken away.
+ */
+function movedOn(seen: Element | null, now: Element | null): boolean {
+  if (now === seen) return false;
+  const toPage = !now || now === document.body;
+  return !(toPage && (!seen || seen === document.body || unreachable(seen)));
+}
+
+// What opens and closes is drawn over a few frames (the drawer slides, a screen is drawn
+// later, the side being hidden turns inert and drops the focus it held): try each frame until
+// one of the targets takes the focus and keeps it for a while. Once the focus has been moved on
+// since, by a key, a click or a script, the move is given up: it would take the focus back.
+const FRAMES = 90;
+const HELD_FRAMES = 20;
+/** How long the first target is waited for before the others may take the focus. */
+const PATIENCE_FRAMES = 20;
+// One move at a time: a later one (the next screen or drawer) replaces what is pending.
+let pendingMove: number | undefined;
+
+function moveFocusSoon(targets: () => (HTMLElement | null | undefined)[]) {
+  if (pendingMove !== undefined) cancelAnimationFrame(pendingMove);
+  let frames = 0;
+  let placed: Element | null = null;
+  let held = 0;
+  let seen = document.activeElement;
+  const attempt = () => {
+    pendingMove = undefined;
+    const active = document.activeElement;
+    if (movedOn(seen, active)) return;
+    const lost = !active || active === document.body || unreachable(active);
+    if (!placed || lost) {
+      const [first, ...others] = targets();
+      const took = focusIfShown(first) || (frames >= PATIENCE_FRAMES && others.some(focusIfShown));
+      placed = took ? document.activeElement : null;
+      held = 0;
+    } else if (++held >= HELD_FRAMES) {
+      return;
+    }
+    seen = document.activeElement;
+    if (++frames >= FRAMES) return;
+    pendingMove = requestAnimationFrame(attempt);
+  };
+  pendingMove = requestAnimationFrame(attempt);
+}
+
+const nameOf = (el: Element) => el.getAttribute('aria-label') ?? el.textContent ?? '';
+
+/**
+ * The control, or the one drawn in its place: a list shown again draws its rows anew, and the
+ * row that had the focus is found by its list, role and name.
+ */
+function openerFinder(el: HTMLElement): () => HTMLElement | undefined {
+  const list = el.closest('[data-testid]')?.getAttribute('data-testid');
+  const role = el.getAttribute('role');
+  const name = nameOf(el);
+  return () => {
+    if (el.isConnected || !list || !role) return el;
+    const scope = document.querySelector(`[data-testid="${CSS.escape(list)}"]`);
+    return [...(scope?.querySelectorAll<HTMLElement>(`[role="${CSS.escape(role)}"]`) ?? [])].find(
+      (candidate) => nameOf(candidate) === name,
+    );
+  };
+}
+
+const openers = new Map<Opener, () => HTMLElement | undefined>();
+
+export const focusMoves: FocusMoves = {
+  rememberOpener(of) {
+    const el = document.activeElement;
+    if (el instanceof HTMLElement && el !== document.body) openers.set(of, openerFinder(el));
+    else openers.delete(of);
+  },
+  returnFocus(of, fallbackId) {
+    // Kept: closing may take more than one change of state, each of which asks again.
+    const opener = of ? openers.get(of) : undefined;
+    moveFocusSoon(() => [
+      opener?.(),
+      document.getElementById(fallbackId),
+      firstControlIn([...document.querySelectorAll('main')].find((main) => !unreachable(main))),
+    ]);
+  },
+  focusFirstIn(id) {
+    // Looked up each frame: the drawer's menu is drawn the first time it opens.
+    moveFocusSoon(() => {
+      const root = document.getElementById(id);
+      return [root?.matches(focusable) ? root : firstControlIn(root)];
+    });
+  },
+  selectAll(field) {
+    if (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) field.select();
+  },
+};
+
+/** The nearest ancestor that scrolls sideways. */
+function sidewaysScroller(el: Element): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const { overflowX } = getComputedStyle(p);
+    if ((overflowX === 'auto' || overflowX === 'scroll') && p.scrollWidth > p.clientWidth) {
+      return p;
+    }
+  }
+  return null;
+}
+
+// The browser scrolls a focused tab only until some of it shows, and the tab strip is clipped
+// by the column: the label and its ring would stay cut at the edge.
+export const useFocusedTabInView = (() => {
+  useEffect(() => {
+    const onFocusIn = (event: FocusEvent) => {
+      const tab = event.target;
+      if (!(tab instanceof HTMLElement) || tab.getAttribute('role') !== 'tab') return;
+      const strip = sidewaysScroller(tab);
+      if (!strip) return;
+      const box = tab.getBoundingClientRect();
+      const view = strip.getBoundingClientRect();
+      if (box.left < view.left) strip.scrollLeft -= view.left - box.left;
+      else if (box.right > view.right) strip.scrollLeft += box.right - view.right;
+    };
+    document.addEventListener('focusin', onFocusIn);
+    return () => document.removeEventListener('focusin', onFocusIn);
+  }, []);
+}) satisfies UseFocusedTabInView;
+
+// The ring itself is the page's stylesheet's, which reads its colour from this property.
+export const useFocusRingColor = ((color) => {
+  useEffect(() => {
+    document.documentElement.style.setProperty('--focus-ring', color);
+  }, [color]);
+}) satisfies UseFocusRingColor;

@@ -18,9 +18,11 @@ import Icon from '../components/Icon';
 import { StationRow } from '../components/StationRow';
 import { getItemLayout, keyExtractor, LIST_WINDOW, ListSeparator } from '../components/listLayout';
 import { Fonts } from '../config/fonts';
+import { focusTargets } from '../config/focusTargets';
 import { goToStationList } from './goToStationList';
 import { useItemPressed } from '../playback/itemPressed';
 import { appWidth } from '../platform/appFrame';
+import { focusMoves } from '../platform/keyboard';
 import { accentColor } from '../store/palettes';
 import type { Station } from '../store/types';
 import { useAppSelector, useAppStore } from '../store/hooks';
@@ -51,13 +53,23 @@ export default function SearchScreen() {
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
   const _itemPressed = useItemPressed();
   const input = useRef<TextInput>(null);
+  // Counts what is typed, so a selection asked for before a key press is not made after it.
+  const edits = useRef(0);
   const shown = useIsFocused();
 
   useEffect(() => {
     if (!shown) return;
     const focusIfAsked = () => {
-      // A frame later: the screen that was hidden may still be closed to the focus now.
-      if (takeSearchFocusRequest()) requestAnimationFrame(() => input.current?.focus());
+      // A frame later: the screen that was hidden may still be closed to the focus now. What
+      // was typed before is selected, so that typing starts a new search; but not what was
+      // typed in the meantime (the field may have the focus already), or the next key would
+      // replace it.
+      if (!takeSearchFocusRequest()) return;
+      const before = edits.current;
+      requestAnimationFrame(() => {
+        input.current?.focus();
+        if (edits.current === before) focusMoves.selectAll(input.current);
+      });
     };
     focusIfAsked();
     return onSearchFocusRequest(focusIfAsked);
@@ -71,6 +83,7 @@ export default function SearchScreen() {
 
   const handleSearch = useCallback(
     (changed: string) => {
+      edits.current += 1;
       setText(changed);
       cancelPending();
       pending.current = setTimeout(() => {
@@ -127,6 +140,7 @@ export default function SearchScreen() {
         <TextInput
           ref={input}
           testID="search-input"
+          nativeID={focusTargets.searchField}
           autoFocus
           value={text}
           onChangeText={handleSearch}

@@ -37,3 +37,7 @@ export const accentColor = '#1da1f3';
 /** Black behind the clock, except on the white palette, where the accent keeps it readable. */
 export const statusBarColor = (theme: ThemePalette): string =>
   theme.screenBgColor === '#fff' ? accentColor : '#000';
+
+/** The keyboard's focus ring: the accent, but on white a darker blue, which shows against it. */
+export const focusRingColor = (theme: ThemePalette): string =>
+  isDarkPalette(theme) ? accentColor : '#1278bc';
