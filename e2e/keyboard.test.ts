@@ -479,10 +479,10 @@ test('on the white palette the ring shows on every stop: skip link, header, tabs
     await page.keyboard.press('Tab');
     walk.push(await focused(page));
   }
-  // Backwards from the top, the bar's controls.
+  // Backwards from the top, the bar's six controls.
   await focusTop(page);
   const back = [];
-  while (back.length < 5) {
+  while (back.length < 6) {
     await page.keyboard.press('Shift+Tab');
     const f = await focused(page);
     if (f.role !== 'body') back.push(f);
