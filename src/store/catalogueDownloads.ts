@@ -4,7 +4,6 @@
 // its way joins it. Not stored: every start begins idle.
 import { CATALOGUE_DOWNLOAD_ENDED, CATALOGUE_DOWNLOAD_STARTED } from './actionTypes';
 import type { catalogueDownloadEnded, catalogueDownloadStarted } from './actionCreators';
-import type { RootState } from './reducers';
 import type { CatalogueName, DownloadStatus, Station } from './types';
 
 interface CatalogueDownload {
@@ -39,14 +38,22 @@ export function catalogueDownloads(
   return state;
 }
 
-export const downloadStatus = (state: RootState, catalogue: CatalogueName): DownloadStatus =>
+// The part of the root these read, named here rather than imported from the root's reducer,
+// which is built from this file's.
+interface DownloadsRoot {
+  catalogueDownloads: typeof initialCatalogueDownloads;
+  ui: { isLoading: boolean };
+  radioStations: { radioStations: readonly Station[] };
+}
+
+export const downloadStatus = (state: DownloadsRoot, catalogue: CatalogueName): DownloadStatus =>
   state.catalogueDownloads[catalogue].status;
 
 /**
  * Whether the station catalogue has yet to arrive or fail: not asked for yet (the first screen
  * asks as it is drawn) or on its way. An empty list is a failed one only once this is false.
  */
-export const stationsPending = (state: RootState): boolean => {
+export const stationsPending = (state: DownloadsRoot): boolean => {
   const status = downloadStatus(state, 'radioStations');
   return status === 'idle' || status === 'loading';
 };
@@ -69,5 +76,5 @@ export function catalogueView(
 }
 
 /** What the first screen's list (the whole catalogue) shows. */
-export const firstListShows = (state: RootState): CatalogueView =>
+export const firstListShows = (state: DownloadsRoot): CatalogueView =>
   catalogueView(state.ui.isLoading, state.radioStations.radioStations, stationsPending(state));
