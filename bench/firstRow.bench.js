@@ -1,0 +1,134 @@
+// What a listener waits for: navigation start to the first frame that shows a station row, on
+// a mid-range phone's profile (4x CPU, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), on a
+// repeat visit with the service worker's cache, and on a desktop. The app and the bare page are
+// served alike by the demo server (compressed, hashed files cached for good, no request routing
+// on either side), each from an instance of its own, and timed in turns. Figures only.
+const { chromium } = require('playwright-core');
+const { startDemoServer } = require('../demo/server');
+const { chromiumArgs, findChromium } = require('../scripts/find-chromium');
+const { build, dist, median, report, runWhenCalled } = require('./lib');
+const { buildBarePage, firstRowClock } = require('./pages');
+
+const runs = Number(process.env.BENCH_RUNS ?? 7);
+const port = Number(process.env.BENCH_PORT ?? 8877);
+const FIRST_STATION = 'Demo Talas';
+const GOALS = { mobile: 1.2, repeat: 1.0, desktop: 1.3 };
+
+const MOBILE = {
+  viewport: { width: 412, height: 860 },
+  cpu: 4,
+  network: {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6e6 / 8) | 0,
+    uploadThroughput: (750e3 / 8) | 0,
+  },
+};
+const DESKTOP = { viewport: { width: 420, height: 860 }, cpu: 1, network: null };
+
+async function servePages() {
+  build();
+  const bareDir = await buildBarePage();
+  const app = await startDemoServer({ port, distDir: dist });
+  const bare = await startDemoServer({ port: port + 1, distDir: bareDir });
+  return [
+    { name: 'app', server: app },
+    { name: 'bare', server: bare },
+  ];
+}
+
+/** Opens the page under `profile` and waits for its first row; ms since navigation start. */
+async function timedLoad(context, url, profile) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (profile.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', profile.network);
+  }
+  if (profile.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+  await page.goto(url);
+  await page.waitForFunction(() => window.__first.frame > 0, null, { timeout: 60_000 });
+  const first = await page.evaluate(() => window.__first);
+  await cdp.detach();
+  return { page, first };
+}
+
+async function newContext(browser, profile) {
+  const context = await browser.newContext({ viewport: profile.viewport });
+  await context.addInitScript(firstRowClock, FIRST_STATION);
+  return context;
+}
+
+/** First visits: a fresh context (empty cache, no worker) for every load. */
+async function firstVisits(browser, sides, profile, label) {
+  const times = { app: [], bare: [] };
+  for (let i = -1; i < runs; i++) {
+    for (const side of sides) {
+      const context = await newContext(browser, profile);
+      const { first } = await timedLoad(context, `${side.server.origin}/`, profile);
+      if (i >= 0) times[side.name].push(first.frame);
+      await context.close();
+    }
+  }
+  return report(label, times.app, times.bare);
+}
+
+/**
+ * Repeat visits: a first visit, then the worker (where the page has one) given time to become
+ * active and hold its precache, then a second load in the same context, timed.
+ */
+async function repeatVisits(browser, sides, profile) {
+  const times = { app: [], bare: [] };
+  const ready = [];
+  for (let i = 0; i < runs; i++) {
+    for (const side of sides) {
+      const context = await newContext(browser, profile);
+      const url = `${side.server.origin}/`;
+      const warm = await timedLoad(context, url, profile);
+      const started = Date.now();
+      const active = await warm.page.evaluate(async () => {
+        if (!('serviceWorker' in navigator)) return false;
+        const registration = await navigator.serviceWorker.getRegistration();
+        if (!registration) return false;
+        await navigator.serviceWorker.ready;
+        return true;
+      });
+      if (active) ready.push(Date.now() - started);
+      await warm.page.close();
+      const { first } = await timedLoad(context, url, profile);
+      times[side.name].push(first.frame);
+      await context.close();
+    }
+  }
+  if (ready.length) {
+    console.log(`  the app's worker active ${median(ready).toFixed(0)} ms after its first row`);
+  }
+  return report('repeat visit, mobile profile, worker active', times.app, times.bare);
+}
+
+async function main() {
+  const sides = await servePages();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    const results = [];
+    for (const s of sides) s.server.setCatalogueMode('stations', 'normal');
+    results.push(
+      await firstVisits(browser, sides, MOBILE, 'first row, mobile profile, 81 stations'),
+    );
+    console.log(`  goal: at most ${GOALS.mobile} times the floor`);
+    results.push(await repeatVisits(browser, sides, MOBILE));
+    console.log(`  goal: at most ${GOALS.repeat} times the floor`);
+    for (const s of sides) s.server.setCatalogueMode('stations', 'large', { count: 5000 });
+    results.push(
+      await firstVisits(browser, sides, DESKTOP, 'first row, desktop, 5,000 stations, 420x860'),
+    );
+    console.log(`  goal: at most ${GOALS.desktop} times the floor`);
+    return results;
+  } finally {
+    await browser.close();
+    for (const s of sides) await s.server.close();
+  }
+}
+
+module.exports = main;
+runWhenCalled(module, main);
