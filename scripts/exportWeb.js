@@ -30,7 +30,8 @@ const exportEnv = (origin, { streamRelayOrigin = '', streamRelayPath = '' } = {}
  * What every web export needs after the bundler: the app's own fonts (scripts/webFonts.js),
  * declared in its page, the splash in the page (scripts/webSplash.js), the compile hint on the
  * start-up scripts (scripts/compileHints.js), the stream relay in its policy
- * (scripts/webPolicy.js, from the same settings as the build in `env`), and then the service
+ * (scripts/webPolicy.js, from the same settings as the build in `env`), the station catalogue's
+ * request sent by the page itself (scripts/pageRequest.js), and then the service
  * worker, last, so that it precaches the files as they are served.
  */
 async function finishWebExport(outDir, env = process.env) {
@@ -40,6 +41,7 @@ async function finishWebExport(outDir, env = process.env) {
   const { addCompileHints } = require('./compileHints');
   const { addWebSplash } = require('./webSplash');
   const { addRelayToPolicy } = require('./webPolicy');
+  const { addPageRequest } = require('./pageRequest');
   const dir = path.resolve(outDir);
   const { files } = await addWebFonts(dir);
   const fontBytes = files.reduce((n, f) => n + f.bytes, 0);
@@ -51,6 +53,7 @@ async function finishWebExport(outDir, env = process.env) {
   const relay = addRelayToPolicy(dir, env);
   for (const warning of relay.warnings) console.warn(`stream relay: ${warning}`);
   console.log(`stream relay: ${relay.origin ?? 'none'}`);
+  console.log(`page request: ${addPageRequest(dir, env)}…`);
   const { count, size } = await buildServiceWorker(dir);
   console.log(`service worker: ${count} files, ${size} bytes precached`);
 }
