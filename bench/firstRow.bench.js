@@ -26,16 +26,36 @@ const MOBILE = {
 };
 const DESKTOP = { viewport: { width: 420, height: 860 }, cpu: 1, network: null };
 
+/**
+ * Both pages, and any earlier build named in `BENCH_ALSO` ("name:dir:port", the port its
+ * catalogue was built for), each on a demo server of its own, timed in the same turns.
+ */
 async function servePages() {
   build();
   const bareDir = await buildBarePage();
   const app = await startDemoServer({ port, distDir: dist });
   const bare = await startDemoServer({ port: port + 1, distDir: bareDir });
-  return [
+  const sides = [
     { name: 'app', server: app },
     { name: 'bare', server: bare },
   ];
+  for (const also of (process.env.BENCH_ALSO ?? '').split(',').filter(Boolean)) {
+    const [name, distDir, alsoPort] = also.split(':');
+    sides.push({ name, server: await startDemoServer({ port: Number(alsoPort), distDir }) });
+  }
+  return sides;
 }
+
+/** The app against the floor, and any other build beside it. */
+function reportAll(label, times) {
+  const result = report(label, times.app, times.bare);
+  for (const name of Object.keys(times).filter((n) => n !== 'app' && n !== 'bare')) {
+    report(`  ${name}`, times[name], times.bare);
+  }
+  return result;
+}
+
+const emptyTimes = (sides) => Object.fromEntries(sides.map((s) => [s.name, []]));
 
 /** Opens the page under `profile` and waits for its first row; ms since navigation start. */
 async function timedLoad(context, url, profile) {
@@ -61,7 +81,7 @@ async function newContext(browser, profile) {
 
 /** First visits: a fresh context (empty cache, no worker) for every load. */
 async function firstVisits(browser, sides, profile, label) {
-  const times = { app: [], bare: [] };
+  const times = emptyTimes(sides);
   for (let i = -1; i < runs; i++) {
     for (const side of sides) {
       const context = await newContext(browser, profile);
@@ -70,7 +90,7 @@ async function firstVisits(browser, sides, profile, label) {
       await context.close();
     }
   }
-  return report(label, times.app, times.bare);
+  return reportAll(label, times);
 }
 
 /**
@@ -78,7 +98,7 @@ async function firstVisits(browser, sides, profile, label) {
  * active and hold its precache, then a second load in the same context, timed.
  */
 async function repeatVisits(browser, sides, profile) {
-  const times = { app: [], bare: [] };
+  const times = emptyTimes(sides);
   const ready = [];
   for (let i = 0; i < runs; i++) {
     for (const side of sides) {
@@ -93,7 +113,7 @@ async function repeatVisits(browser, sides, profile) {
         await navigator.serviceWorker.ready;
         return true;
       });
-      if (active) ready.push(Date.now() - started);
+      if (active && side.name === 'app') ready.push(Date.now() - started);
       await warm.page.close();
       const { first } = await timedLoad(context, url, profile);
       times[side.name].push(first.frame);
@@ -103,7 +123,7 @@ async function repeatVisits(browser, sides, profile) {
   if (ready.length) {
     console.log(`  the app's worker active ${median(ready).toFixed(0)} ms after its first row`);
   }
-  return report('repeat visit, mobile profile, worker active', times.app, times.bare);
+  return reportAll('repeat visit, mobile profile, worker active', times);
 }
 
 async function main() {
@@ -113,7 +133,7 @@ async function main() {
     const results = [];
     for (const s of sides) s.server.setCatalogueMode('stations', 'normal');
     results.push(
-      await firstVisits(browser, sides, MOBILE, 'first row, mobile profile, 81 stations'),
+      await firstVisits(browser, sides, MOBILE, 'first row, mobile profile, the demo catalogue'),
     );
     console.log(`  goal: at most ${GOALS.mobile} times the floor`);
     results.push(await repeatVisits(browser, sides, MOBILE));
