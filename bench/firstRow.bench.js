@@ -3,6 +3,9 @@
 // repeat visit with the service worker's cache, and on a desktop. The app and the bare page are
 // served alike by the demo server (compressed, hashed files cached for good, no request routing
 // on either side), each from an instance of its own, and timed in turns. Figures only.
+const fs = require('node:fs');
+const path = require('node:path');
+const zlib = require('node:zlib');
 const { chromium } = require('playwright-core');
 const { startDemoServer } = require('../demo/server');
 const { chromiumArgs, findChromium } = require('../scripts/find-chromium');
@@ -69,8 +72,21 @@ async function timedLoad(context, url, profile) {
   await page.goto(url);
   await page.waitForFunction(() => window.__first.frame > 0, null, { timeout: 60_000 });
   const first = await page.evaluate(() => window.__first);
+  // When the scripts and the catalogue came, to read a slow start off.
+  const came = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.js$|orbo-radio-stanice\.json/.test(new URL(e.name).pathname))
+      .map((e) => {
+        const file = new URL(e.name).pathname
+          .split('/')
+          .pop()
+          .replace(/-[0-9a-f]{20,}/, '');
+        return `${file} ${e.startTime.toFixed(0)}–${e.responseEnd.toFixed(0)}`;
+      }),
+  );
   await cdp.detach();
-  return { page, first };
+  return { page, first, came };
 }
 
 async function newContext(browser, profile) {
@@ -85,8 +101,9 @@ async function firstVisits(browser, sides, profile, label) {
   for (let i = -1; i < runs; i++) {
     for (const side of sides) {
       const context = await newContext(browser, profile);
-      const { first } = await timedLoad(context, `${side.server.origin}/`, profile);
+      const { first, came } = await timedLoad(context, `${side.server.origin}/`, profile);
       if (i >= 0) times[side.name].push(first.frame);
+      if (i === 0) console.log(`  ${side.name}: ${came.join(', ')}; row ${first.frame.toFixed(0)}`);
       await context.close();
     }
   }
@@ -126,8 +143,34 @@ async function repeatVisits(browser, sides, profile) {
   return reportAll('repeat visit, mobile profile, worker active', times);
 }
 
+/**
+ * What the worker fetches on a first visit, from the precache list in the build's sw.js, in the
+ * bytes the demo server sends (brotli for text, pictures and WOFF2 as they are); the files kept
+ * for later apart. Files the page fetched itself may come from the HTTP cache; this is the most.
+ */
+function workerBytes(name, dir) {
+  const worker = fs.readFileSync(path.join(dir, 'sw.js'), 'utf8');
+  const urls = [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]);
+  const later = JSON.parse(/const files = (\[[^\]]*\]);/.exec(worker)?.[1] ?? '[]');
+  const sent = (url) => {
+    const data = fs.readFileSync(path.join(dir, url.replace(/^\//, '')));
+    return /\.(html|js|json|svg|webmanifest|ico)$/.test(url)
+      ? zlib.brotliCompressSync(data).length
+      : data.length;
+  };
+  const kb = (urls) => (urls.reduce((n, u) => n + sent(u), 0) / 1024).toFixed(0);
+  console.log(
+    `worker's first visit, ${name}: ${urls.length} files precached, ${kb(urls)} KB sent; ` +
+      `kept for later: ${later.length} files, ${kb(later)} KB`,
+  );
+}
+
 async function main() {
   const sides = await servePages();
+  workerBytes('app', dist);
+  for (const also of (process.env.BENCH_ALSO ?? '').split(',').filter(Boolean)) {
+    workerBytes(also.split(':')[0], also.split(':')[1]);
+  }
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
     const results = [];
