@@ -4,6 +4,7 @@ const path = require('node:path');
 
 const benches = [
   './startup.bench.js',
+  './firstRow.bench.js',
   './lighthouse.bench.js',
   './playback.bench.js',
   './search.bench.js',

@@ -166,6 +166,64 @@ for (const c of catalogueFaults) {
   });
 }
 
+/** Holds the page's scripts until `release` is called: the page's own request goes out alone. */
+async function holdScripts(page: Page) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/.+\.js$/, async (route) => {
+    await released;
+    await route.fallback();
+  });
+  return release;
+}
+
+const stationGets = async (demo: Demo) =>
+  (await demo.requests()).filter((r) => r.doc === 'stations' && r.method === 'GET');
+
+test.describe("the page's own station request, sent before the start-up script", () => {
+  test('is the one request: a reply that came in time shows, though the app took it later than 2.5 s', async ({
+    page,
+    demo,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const release = await holdScripts(page);
+    const sentBefore = Date.now();
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect.poll(async () => (await stationGets(demo)).length).toBe(1);
+    const [sent] = await stationGets(demo);
+    // The address the app builds: a time stamp of the moment it was sent.
+    expect(Number(sent!.query.dt)).toBeGreaterThanOrEqual(sentBefore);
+    await page.waitForTimeout(3000);
+    release();
+    await expect(homeRow(page, 'Demo Talas')).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(await stationGets(demo)).toHaveLength(1);
+  });
+
+  test('a reply that came whole after 2.5 s is a failure, however soon the app took it', async ({
+    page,
+    demo,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await demo.setCatalogue('stations', 'slow', { delayMs: 2800 });
+    const release = await holdScripts(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect.poll(async () => (await stationGets(demo)).length).toBe(1);
+    // By now the reply has come, 0.4 s late.
+    await page.waitForTimeout(3200);
+    release();
+    await expect(retry(page)).toBeVisible();
+    await expect(page.getByTestId('home-list')).toHaveCount(0);
+    expect(await stationGets(demo)).toHaveLength(1);
+    await page.unrouteAll({ behavior: 'wait' });
+    await demo.setCatalogue('both', 'normal');
+    await retry(page).click();
+    await expect(homeRow(page, 'Demo Talas')).toBeVisible();
+  });
+});
+
 test('a favourite from a catalogue with numeric ids survives a reload', async ({
   page,
   pageErrors,

@@ -67,7 +67,8 @@ test('the station list goes from the spinner to its rows and stays: never the fa
       const rows = !!list && (list.textContent ?? '').includes('Demo Talas');
       const spinner = !!document.querySelector('[aria-label="Učitavanje"]');
       // Even in the page for a moment, unpainted.
-      const notice = (document.body.textContent ?? '').includes('Pokušajte ponovo');
+      // The page's own head script is seen before there is a body.
+      const notice = (document.body?.textContent ?? '').includes('Pokušajte ponovo');
       const state = rows ? 'rows' : notice ? 'notice' : spinner ? 'spinner' : 'nothing';
       if (states[states.length - 1] !== state) states.push(state);
     }).observe(document, { subtree: true, childList: true, attributes: true });

@@ -185,6 +185,55 @@ test('with the worker running, catalogue and streams still come from the network
   expect(cached.filter((p) => /^\/(JSONs|streams|__demo)\//.test(p))).toEqual([]);
 });
 
+test('the worker precaches what a start needs; the rest it keeps on first use, or ahead of it on a flat fast link', async ({
+  context,
+  pageErrors,
+}) => {
+  void pageErrors;
+  const later = /\/(hls|ReorderableList)-[0-9a-f]+\.js$|-(cyrillic|other)\.[0-9a-f]+\.woff2$/;
+  const keptIn = (page: Page) =>
+    page.evaluate(async () => {
+      const kept: Record<string, string[]> = {};
+      for (const name of await caches.keys()) {
+        const keys = await (await caches.open(name)).keys();
+        kept[name] = keys.map((r) => new URL(r.url).pathname);
+      }
+      return kept;
+    });
+
+  // A listener saving data: only what the next start needs.
+  const saving = await context.newPage();
+  await saving.addInitScript(() => {
+    // The link as the browser describes it, but for the listener's choice.
+    const info = (navigator as unknown as { connection: object }).connection;
+    Object.defineProperty(Object.getPrototypeOf(info), 'saveData', { get: () => true });
+  });
+  await saving.goto('/');
+  await expect(homeList(saving).getByText('Demo Talas')).toBeVisible();
+  await workerReady(saving);
+  await saving.waitForTimeout(1500);
+  const precached = Object.values(await keptIn(saving)).flat();
+  expect(precached.some((p) => /\/index-[0-9a-f]+\.js$/.test(p))).toBe(true);
+  expect(precached.some((p) => /-latin\.[0-9a-f]+\.woff2$/.test(p))).toBe(true);
+  expect(precached.filter((p) => later.test(p))).toEqual([]);
+  // Used once the worker runs the page: kept from then on.
+  await saving.reload();
+  await tab(saving, 'OMILJENE').click();
+  await expect
+    .poll(async () => (await keptIn(saving))['velta-later'] ?? [])
+    .toContainEqual(expect.stringMatching(/\/ReorderableList-/));
+  await saving.close();
+
+  // A browser that says nothing of its link: all of it, once the page is idle.
+  const page = await context.newPage();
+  await page.goto('/');
+  await expect
+    .poll(
+      async () => ((await keptIn(page))['velta-later'] ?? []).filter((p) => later.test(p)).length,
+    )
+    .toBeGreaterThanOrEqual(5);
+});
+
 test('the page speaks Serbian to browsers and crawlers, with its icons, and draws pictures unstretched', async ({
   page,
   request,

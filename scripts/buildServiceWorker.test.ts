@@ -9,11 +9,17 @@ import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 
-const { buildServiceWorker } = require('./buildServiceWorker') as {
+const { buildServiceWorker, CACHE_LATER_MESSAGE } = require('./buildServiceWorker') as {
   buildServiceWorker: (dir: string) => Promise<{ file: string; count: number }>;
+  CACHE_LATER_MESSAGE: string;
 };
 
 const hash = 'f39b1b17deabecbdcd1de779f63d67f4';
+const later = [
+  `/_expo/static/js/web/hls-${hash}.js`,
+  `/_expo/static/js/web/ReorderableList-${hash}.js`,
+  `/fonts/Montserrat-Regular-cyrillic.${hash}.woff2`,
+];
 const files: Record<string, string> = {
   'index.html': '<!doctype html><title>x</title>',
   [`_expo/static/js/web/index-${hash}.js`]: 'console.log(1)',
@@ -21,6 +27,10 @@ const files: Record<string, string> = {
   [`assets/src/assets/images/logo.${hash}.png`]: 'png',
   [`assets/node_modules/x/close-icon.${hash}@2x.png`]: 'png',
   [`fonts/Montserrat-Regular-latin.${hash}.woff2`]: 'woff2',
+  // Wanted only on some uses: kept when first used, or ahead of use on the page's word.
+  [`_expo/static/js/web/hls-${hash}.js`]: 'hls',
+  [`_expo/static/js/web/ReorderableList-${hash}.js`]: 'drag',
+  [`fonts/Montserrat-Regular-cyrillic.${hash}.woff2`]: 'woff2',
   [`assets/src/assets/fonts/Montserrat-Regular.${hash}.ttf`]: 'ttf',
   'manifest.webmanifest': '{}',
   'icons/icon-192.png': 'png',
@@ -72,11 +82,16 @@ it('precaches the build: hashed names by their name, the rest by their content',
 describe('what the worker answers', () => {
   type Fetch = { request: object; respondWith: jest.Mock; waitUntil: jest.Mock };
   let onFetch: ((event: Fetch) => void)[];
+  let onMessage: ((event: { data: unknown; waitUntil: (p: Promise<unknown>) => void }) => void)[];
+  let added: string[];
   const origin = 'http://app.test';
 
   beforeAll(() => {
     onFetch = [];
+    onMessage = [];
+    added = [];
     const emptyCache = {
+      add: async (url: string) => void added.push(url),
       match: async () => undefined,
       matchAll: async () => [],
       put: async () => {},
@@ -88,6 +103,7 @@ describe('what the worker answers', () => {
       registration: { scope: `${origin}/` },
       addEventListener: (type: string, listener: (event: Fetch) => void) => {
         if (type === 'fetch') onFetch.push(listener);
+        if (type === 'message') onMessage.push(listener as never);
       },
       skipWaiting: async () => {},
       clients: { claim: async () => {} },
@@ -141,7 +157,23 @@ describe('what the worker answers', () => {
     ['a screen of its own address', '/zanr/rok', { mode: 'navigate' }],
     ['a script of the build', `/_expo/static/js/web/index-${hash}.js`, {}],
     ['a font subset', `/fonts/Montserrat-Regular-latin.${hash}.woff2`, {}],
+    ['hls.js, kept on first use', later[0]!, {}],
+    ['the drag code, kept on first use', later[1]!, {}],
+    ["another script's font subset, kept on first use", later[2]!, {}],
   ])('answers %s itself', (_what, pathname, options) => {
     expect(answers(pathname, options)).toBe(true);
+  });
+
+  it("fetches the later files ahead of use on the page's word, and on nothing else", async () => {
+    const post = async (data: unknown) => {
+      const work: Promise<unknown>[] = [];
+      for (const listener of onMessage) listener({ data, waitUntil: (p) => void work.push(p) });
+      await Promise.all(work);
+    };
+    await post({ type: 'something else' });
+    await post(null);
+    expect(added).toEqual([]);
+    await post({ type: CACHE_LATER_MESSAGE });
+    expect(added.sort()).toEqual([...later].sort());
   });
 });

@@ -30,8 +30,10 @@ const exportEnv = (origin, { streamRelayOrigin = '', streamRelayPath = '' } = {}
  * What every web export needs after the bundler: the app's own fonts (scripts/webFonts.js),
  * declared in its page, the splash in the page (scripts/webSplash.js), the compile hint on the
  * start-up scripts (scripts/compileHints.js), the stream relay in its policy
- * (scripts/webPolicy.js, from the same settings as the build in `env`), and then the service
- * worker, last, so that it precaches the files as they are served.
+ * (scripts/webPolicy.js, from the same settings as the build in `env`), the station catalogue's
+ * request sent by the page itself (scripts/pageRequest.js), then the service worker, so that it
+ * precaches the files as they are served, and last their brotli and gzip copies
+ * (scripts/precompress.js).
  */
 async function finishWebExport(outDir, env = process.env) {
   // Required here: the other helpers are loaded by tests that never finish an export.
@@ -40,6 +42,8 @@ async function finishWebExport(outDir, env = process.env) {
   const { addCompileHints } = require('./compileHints');
   const { addWebSplash } = require('./webSplash');
   const { addRelayToPolicy } = require('./webPolicy');
+  const { addPageRequest } = require('./pageRequest');
+  const { precompress } = require('./precompress');
   const dir = path.resolve(outDir);
   const { files } = await addWebFonts(dir);
   const fontBytes = files.reduce((n, f) => n + f.bytes, 0);
@@ -51,8 +55,14 @@ async function finishWebExport(outDir, env = process.env) {
   const relay = addRelayToPolicy(dir, env);
   for (const warning of relay.warnings) console.warn(`stream relay: ${warning}`);
   console.log(`stream relay: ${relay.origin ?? 'none'}`);
+  console.log(`page request: ${addPageRequest(dir, env)}…`);
   const { count, size } = await buildServiceWorker(dir);
   console.log(`service worker: ${count} files, ${size} bytes precached`);
+  const packed = precompress(dir);
+  console.log(
+    `precompressed: ${packed.count} files, ${(packed.raw / 1024).toFixed(0)} KB as ` +
+      `${(packed.br / 1024).toFixed(0)} KB brotli`,
+  );
 }
 
 /** Builds and waits; `CI` keeps the bundler's progress out of a log. */

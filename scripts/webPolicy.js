@@ -1,7 +1,8 @@
-// The stream relay in the page's Content Security Policy. The relay has an origin of its own,
-// which only the build's settings know, so the export writes it into public/index.html's
-// policy: in `media-src` (the audio element) and `connect-src` (our own stream reader, hls.js),
-// nowhere else.
+// What the export adds to the page's Content Security Policy: the hash of its own inline script
+// (scripts/pageRequest.js), and the stream relay. The relay has an origin of its own, which only
+// the build's settings know, so the export writes it into public/index.html's policy: in
+// `media-src` (the audio element) and `connect-src` (our own stream reader, hls.js), nowhere
+// else.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -57,28 +58,38 @@ function relaySetting(env) {
 }
 
 /**
+ * `html` with each directive of `additions` given its sources (each once, however often it is
+ * run).
+ *
+ * @param {string} html
+ * @param {Record<string, string[]>} additions
+ */
+function withSourcesInPolicy(html, additions) {
+  const meta = META.exec(html);
+  const content = meta && CONTENT.exec(meta[0]);
+  if (!meta || !content) throw new Error('index.html: no Content-Security-Policy <meta>');
+  const quote = content[2] === undefined ? "'" : '"';
+  const directives = (content[2] ?? content[3]).split(';').map((d) => d.trim());
+  for (const [name, added] of Object.entries(additions)) {
+    const at = directives.findIndex((d) => d.split(/\s+/)[0] === name);
+    if (at === -1) throw new Error(`index.html: the policy has no ${name}`);
+    const sources = directives[at].split(/\s+/);
+    directives[at] = [...sources, ...added.filter((a) => !sources.includes(a))].join(' ');
+  }
+  const policy = directives.filter(Boolean).join('; ');
+  const newMeta = meta[0].replace(CONTENT, (_m, attr) => `${attr}${quote}${policy}${quote}`);
+  return html.slice(0, meta.index) + newMeta + html.slice(meta.index + meta[0].length);
+}
+
+/**
  * `html` with `origin` in the policy's media and connection sources (once, however often it is
  * run).
  *
  * @param {string} html
  * @param {string} origin
  */
-function withRelayInPolicy(html, origin) {
-  const meta = META.exec(html);
-  const content = meta && CONTENT.exec(meta[0]);
-  if (!meta || !content) throw new Error('index.html: no Content-Security-Policy <meta>');
-  const quote = content[2] === undefined ? "'" : '"';
-  const directives = (content[2] ?? content[3]).split(';').map((d) => d.trim());
-  for (const name of DIRECTIVES) {
-    const at = directives.findIndex((d) => d.split(/\s+/)[0] === name);
-    if (at === -1) throw new Error(`index.html: the policy has no ${name}`);
-    const sources = directives[at].split(/\s+/);
-    if (!sources.includes(origin)) directives[at] = [...sources, origin].join(' ');
-  }
-  const policy = directives.filter(Boolean).join('; ');
-  const newMeta = meta[0].replace(CONTENT, (_m, attr) => `${attr}${quote}${policy}${quote}`);
-  return html.slice(0, meta.index) + newMeta + html.slice(meta.index + meta[0].length);
-}
+const withRelayInPolicy = (html, origin) =>
+  withSourcesInPolicy(html, Object.fromEntries(DIRECTIVES.map((name) => [name, [origin]])));
 
 /**
  * Writes the relay the build names into `dir`/index.html's policy.
@@ -96,4 +107,4 @@ function addRelayToPolicy(dir, env = process.env) {
   return setting;
 }
 
-module.exports = { addRelayToPolicy, relaySetting, withRelayInPolicy };
+module.exports = { META, addRelayToPolicy, relaySetting, withRelayInPolicy, withSourcesInPolicy };

@@ -5,7 +5,7 @@ import AppColumn from './AppColumn';
 import AppFrame from './AppFrame';
 import ConnectivityWatcher from './ConnectivityWatcher';
 import RehydrationGate from './RehydrationGate';
-import { ensureCatalogue } from '../catalogue/downloads';
+import { ensureCatalogue, pageReply } from '../catalogue/downloads';
 import { audioService } from '../platform/audioService';
 import { applyAdRequestConfiguration } from '../services/ads';
 import { removePushHandlers, startPush, type PushHandlers } from '../services/push';
@@ -33,7 +33,10 @@ export default class AppRoot extends Component {
     // background service alone does not come here.
     // Each showing asks anew: the process, and the store with the catalogues of the last
     // showing, may have lived on with the player in the background.
-    void store.dispatch(ensureCatalogue('radioStations', { renew: true }));
+    // On the web the page itself may have asked for the stations while this script loaded.
+    void store.dispatch(
+      ensureCatalogue('radioStations', { renew: true, reply: pageReply('radioStations') }),
+    );
     void store.dispatch(ensureCatalogue('genreRadioStations', { renew: true }));
   }
 

@@ -1,7 +1,7 @@
 import { baseURL } from '../config/settings';
+import catalogueHost from '../config/catalogueHost.json';
 
-export const stationCatalogueFile = 'orbo-radio-stanice.json';
-export const genreCatalogueFile = 'orbo-radio-stanice-zanrovi.json';
+export const { stationCatalogueFile, genreCatalogueFile } = catalogueHost;
 
 // `dt` makes every address unique, so no cache between us and the server can hand back an
 // older catalogue.

@@ -6,6 +6,7 @@ import { applyMiddleware, legacy_createStore as createStore, type Middleware } f
 import { thunk } from 'redux-thunk';
 import type * as AddressesModule from './addresses';
 import type * as ClientModule from './catalogueClient';
+import type { SentRequest } from '../platform/pageRequest.types';
 import type * as DownloadsModule from './downloads';
 import type * as CreatorsModule from '../store/actionCreators';
 import type * as ReducersModule from '../store/reducers';
@@ -260,6 +261,62 @@ describe('catalogueClient.get', () => {
     });
     expect(Date.now() - started).toBeLessThan(1000);
     await waitFor(() => closed);
+  });
+});
+
+describe("catalogueClient.takeUp: the page's request, sent before the app ran", () => {
+  type Reply = Awaited<SentRequest['reply']>;
+  const sentRequest = (reply: Promise<Reply>) => {
+    const abort = jest.fn();
+    const sent: SentRequest = { url: `${base}/x.json?dt=1`, sentAt: 10_000, reply, abort };
+    return { sent, abort };
+  };
+  const answer = (status: number, text: string, at: number) => (): Promise<Reply> =>
+    Promise.resolve({ status, body: Promise.resolve({ text, at }) });
+  const never = () => new Promise<never>(() => {});
+
+  // `now` is when the app takes the request up; `at` when the reply's last byte came.
+  it.each<
+    [string, () => Promise<Reply>, number, ClientModule.CatalogueFailureReason | null, boolean]
+  >([
+    [
+      'came whole in time, taken up after the deadline',
+      answer(200, '[1]', 10_400),
+      13_000,
+      null,
+      false,
+    ],
+    ['came whole 1 ms late', answer(200, '[1]', 12_501), 12_600, 'timeout', false],
+    ['a 500, though in time', answer(500, '<h1>x</h1>', 10_100), 10_200, 'status', true],
+    ['not JSON', answer(200, '<html>', 10_100), 10_200, 'body', false],
+    ['no reply at all', () => Promise.reject(new TypeError('failed')), 10_200, 'network', false],
+    [
+      'a body that broke off',
+      () => Promise.resolve({ status: 200, body: Promise.reject(new TypeError('x')) }),
+      10_200,
+      'network',
+      false,
+    ],
+    ['no reply yet, its deadline already past', never, 12_600, 'timeout', true],
+  ])('%s', async (_, reply, now, reason, aborted) => {
+    const { sent, abort } = sentRequest(reply());
+    const outcome = client.catalogueClient.takeUp(sent, now);
+    if (reason === null) await expect(outcome).resolves.toEqual([1]);
+    else await expect(outcome).rejects.toMatchObject({ reason });
+    expect(abort).toHaveBeenCalledTimes(aborted ? 1 : 0);
+  });
+
+  it('waits for a reply on its way only for what is left of the deadline since it was sent', async () => {
+    const { sent, abort } = sentRequest(never());
+    const started = Date.now();
+    // Sent 2.2 s before the app took it up: 300 ms are left.
+    await expect(client.catalogueClient.takeUp(sent, 12_200)).rejects.toMatchObject({
+      reason: 'timeout',
+    });
+    const waited = Date.now() - started;
+    expect(waited).toBeGreaterThanOrEqual(250);
+    expect(waited).toBeLessThan(1500);
+    expect(abort).toHaveBeenCalledTimes(1);
   });
 });
 

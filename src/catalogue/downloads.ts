@@ -17,6 +17,7 @@ import { genreCatalogueAddress, stationCatalogueAddress } from './addresses';
 import { catalogueClient } from './catalogueClient';
 import { toGenreCatalogue, toStationList } from './documents';
 import { expectedError, ignoreError } from '../platform/ignoreError';
+import { takePageRequest } from '../platform/pageRequest';
 
 interface CatalogueDocument {
   address: () => string;
@@ -131,6 +132,15 @@ export const ensureCatalogue =
       reply ?? catalogueClient.get(documents[catalogue].address()),
     );
   };
+
+/**
+ * The reply to the page's own request for `catalogue`, when the page sent one before the app ran
+ * (the web), with the outcome the client would give it; for `ensureCatalogue`'s `reply`.
+ */
+export function pageReply(catalogue: CatalogueName): Promise<unknown> | undefined {
+  const sent = takePageRequest(catalogue);
+  return sent && catalogueClient.takeUp(sent);
+}
 
 // A handler passed straight to onPress gets an event here; only true is a refresh.
 const isRefresh = (refresh: unknown): boolean => refresh === true;

@@ -2,10 +2,10 @@
 // EXPO_PUBLIC_* variables, which Expo inlines at bundle time (they must be read by their
 // literal names for that to happen).
 import { adTestIds } from './adTestIds';
+// Also read by the web export, which starts the station catalogue's request from the page.
+import catalogueHost from './catalogueHost.json';
 
 export { countries, genre } from './tables';
-
-const productionBaseURL = 'https://katalog.veltaradio.rs/JSONs/orbo';
 
 const fromEnv = (value: string | undefined, fallback: string): string =>
   value !== undefined && value.trim() !== '' ? value.trim() : fallback;
@@ -13,7 +13,7 @@ const fromEnv = (value: string | undefined, fallback: string): string =>
 /** Catalogue folder, without a trailing slash. */
 export const baseURL: string = fromEnv(
   process.env.EXPO_PUBLIC_CATALOGUE_BASE_URL,
-  productionBaseURL,
+  catalogueHost.productionBaseURL,
 ).replace(/\/+$/, '');
 
 /**
