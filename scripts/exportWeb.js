@@ -28,8 +28,8 @@ const exportEnv = (origin, { streamRelayOrigin = '', streamRelayPath = '' } = {}
 
 /**
  * What every web export needs after the bundler: the app's own fonts (scripts/webFonts.js),
- * declared in its page, the splash in the page (scripts/webSplash.js), the compile hint on the
- * start-up scripts (scripts/compileHints.js), the stream relay in its policy
+ * declared in its page, the splash in the page (scripts/webSplash.js), the start-up script cut
+ * into parts (scripts/splitStartup.js) and the compile hint on each (scripts/compileHints.js), the stream relay in its policy
  * (scripts/webPolicy.js, from the same settings as the build in `env`), the station catalogue's
  * request sent by the page itself (scripts/pageRequest.js), then the service worker, so that it
  * precaches the files as they are served, and last their brotli and gzip copies
@@ -40,6 +40,7 @@ async function finishWebExport(outDir, env = process.env) {
   const { addWebFonts } = require('./webFonts');
   const { buildServiceWorker } = require('./buildServiceWorker');
   const { addCompileHints } = require('./compileHints');
+  const { splitStartup } = require('./splitStartup');
   const { addWebSplash } = require('./webSplash');
   const { addRelayToPolicy } = require('./webPolicy');
   const { addPageRequest } = require('./pageRequest');
@@ -50,6 +51,7 @@ async function finishWebExport(outDir, env = process.env) {
   console.log(`web fonts: ${files.length} WOFF2 subsets, ${(fontBytes / 1024).toFixed(1)} KB`);
   const splash = addWebSplash(dir);
   console.log(`splash: ${splash.file}, ${(splash.bytes / 1024).toFixed(1)} KB`);
+  console.log(`start-up script: ${splitStartup(dir).length} part(s)`);
   const hinted = addCompileHints(dir);
   console.log(`compile hint: ${hinted.length} start-up script(s)`);
   const relay = addRelayToPolicy(dir, env);
