@@ -81,8 +81,8 @@ function wraps(a, b, text) {
   if (source === null) return false;
   const forms = [b, b.replace(/\.[cm]?js$/, ''), b.replace(/\/index\.[cm]?js$/, '')];
   const imports = /(?:\bfrom\s*|\brequire\s*\(\s*|\bimport\s*\(?\s*)['"](\.{1,2}\/[^'"]+)['"]/g;
-  for (const [, spec] of source.matchAll(imports)) {
-    if (forms.includes(path.posix.join(path.posix.dirname(a), spec))) return true;
+  for (const [, specifier] of source.matchAll(imports)) {
+    if (forms.includes(path.posix.join(path.posix.dirname(a), specifier))) return true;
   }
   return false;
 }
