@@ -96,5 +96,10 @@ it('removes one title, and clears them all only once confirmed', async () => {
   act(() => buttons[1]!.onPress?.());
   expect(titles.list()).toEqual([]);
   expect(screen.getByText('Ovde će stajati naslovi koje čujete.')).toBeTruthy();
-  expect(await AsyncStorage.getItem('heardTitles')).toBe('[]');
+  // The list redraws its cells on a timer of its own after each change; on a slow machine
+  // that timer fires during the storage read, so both wait inside act.
+  await act(async () => {
+    expect(await AsyncStorage.getItem('heardTitles')).toBe('[]');
+    await new Promise((r) => setTimeout(r, 200));
+  });
 });
