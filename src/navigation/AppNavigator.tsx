@@ -12,7 +12,6 @@ import {
   NavigationContainer,
   type Theme,
 } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import {
@@ -24,6 +23,7 @@ import Icon, { type Glyph } from '../components/Icon';
 import { Fonts } from '../config/fonts';
 import { GestureRoot } from '../platform/gestureRoot';
 import { landmark } from '../platform/landmark';
+import { createStack } from '../platform/stackNavigator';
 import { appWidth } from '../platform/appFrame';
 import { unscrollableClip } from '../platform/clipping';
 import CountryScreen from '../screens/CountryScreen';
@@ -66,12 +66,12 @@ import type {
 } from '../screens/routes';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
-const MainStack = createStackNavigator<MainStackParamList>();
+const MainStack = createStack<MainStackParamList>();
 const Tabs = createMaterialTopTabNavigator<MainTabParamList>();
-const CountryNav = createStackNavigator<CountryStackParamList>();
-const GenreNav = createStackNavigator<GenreStackParamList>();
-const SearchNav = createStackNavigator<SearchStackParamList>();
-const DrawerNav = createStackNavigator<DrawerStackParamList>();
+const CountryNav = createStack<CountryStackParamList>();
+const GenreNav = createStack<GenreStackParamList>();
+const SearchNav = createStack<SearchStackParamList>();
+const DrawerNav = createStack<DrawerStackParamList>();
 
 // On the web a stack that fills the page switches its cards to page mode (a minimum height
 // instead of flex), and the lists then grow to their full length: keep every card bounded.

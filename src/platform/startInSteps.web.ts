@@ -11,7 +11,6 @@ const LAYERS: (() => unknown)[] = [
   () => require('react-dom/client'),
   () => require('react-native'),
   () => require('@react-navigation/native'),
-  () => require('@react-navigation/stack'),
   () => {
     require('@react-navigation/drawer');
     require('@react-navigation/material-top-tabs');
