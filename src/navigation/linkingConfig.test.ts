@@ -1,4 +1,4 @@
-import { findFocusedRoute } from '@react-navigation/native';
+import { findFocusedRoute, getStateFromPath as parse } from '@react-navigation/native';
 import { addressWord, stationIdOf } from './addresses';
 import { linkingConfig } from './linkingConfig';
 
@@ -49,6 +49,10 @@ describe('addresses of the screens', () => {
     '%s is no screen: the first one opens',
     (path) => expect(getStateFromPath!(path, config)).toBeUndefined(),
   );
+
+  it("answers the root address itself exactly as the library's parser does", () => {
+    expect(getStateFromPath!('/', config)).toEqual(parse('/', config));
+  });
 
   it('a station address opens the first screen and keeps the address', () => {
     const route = focused('/stanica/42')!;

@@ -109,6 +109,10 @@ export const linkingConfig: LinkingOptions<DrawerParamList> = {
   prefixes: [],
   config,
   getStateFromPath(path, options) {
+    // The root address, which nearly every start opens, is answered as the parser would answer
+    // it: its first run sets up the browser's string collation (about 8 ms on a desktop, four
+    // times that on a phone) before the first row could be drawn.
+    if (path === '/') return firstScreenAt('');
     if (stationIdOf(path) !== undefined) return firstScreenAt(path);
     const state = stateFromPath(path, options);
     if (!state) return undefined;
