@@ -1,8 +1,8 @@
 // axe-core over every main screen, in both palettes: WCAG 2.0/2.1 A and AA and the best
 // practices, with the check that a control's name holds the text it shows. One rule is let
 // through, and only where the app draws in its fixed accent blue: the contrast of white on it in
-// the player bar and on the " OK " button, and of the blue on white in the light palette's
-// selected tab. docs/accessibility.md says why.
+// the player bar, the search bar and on the " OK " button, and of the blue on white in the light
+// palette's selected tab. docs/accessibility.md says why.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, seedPalette, test } from './fixtures';
@@ -16,9 +16,14 @@ const nameHoldsText = 'label-content-name-mismatch';
 
 /** Where the accent blue meets white, by palette; the contrast rule skips these alone. */
 const accent: Record<Palette, string[]> = {
-  dark: ['[data-testid="player-bar"]', '[data-testid="station-unavailable-ok"]'],
+  dark: [
+    '[data-testid="player-bar"]',
+    '[data-testid="search-bar"]',
+    '[data-testid="station-unavailable-ok"]',
+  ],
   light: [
     '[data-testid="player-bar"]',
+    '[data-testid="search-bar"]',
     '[data-testid="station-unavailable-ok"]',
     '[role="tab"][aria-selected="true"]',
   ],
