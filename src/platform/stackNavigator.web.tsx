@@ -20,7 +20,7 @@ import type {
   StackNavigationOptions,
   StackNavigatorProps,
 } from '@react-navigation/stack';
-import { useContext, useMemo } from 'react';
+import { useContext } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { CreateStack } from './stackNavigator.types';
 
@@ -29,40 +29,22 @@ import type { CreateStack } from './stackNavigator.types';
 // about 13 KB of compressed script before the first row. This stack keeps what the app uses:
 // the same router (so navigating, going back and the browser's history behave alike), the
 // header of the top route, and the routes below it kept mounted but hidden, as the library's
-// web cards are (display none), so a list keeps its scroll under the screen above it. A press
+// web cards are (not displayed), so a list keeps its scroll under the screen above it. A press
 // on the tab that shows a stack is left to the app's own tab listener, which always handles it.
 
 const still = { current: new Animated.Value(1) };
 const noInterpolation = () => ({});
 
-function WebStack({
-  id,
-  initialRouteName,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: StackNavigatorProps) {
+// The stack's view settings (the library's `detachInactiveScreens` and the like) mean nothing
+// here; the router takes what it knows from the props and leaves the rest.
+function WebStack(props: StackNavigatorProps) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     StackNavigationOptions,
     StackNavigationEventMap
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+  >(StackRouter, props);
   const parentHeaderShown = useContext(HeaderShownContext);
   const frame = useWindowDimensions();
 
@@ -70,18 +52,14 @@ function WebStack({
   const { options, navigation: topNavigation } = descriptors[top.key]!;
   const headerShown = options.headerShown !== false;
   const previous = state.index > 0 ? state.routes[state.index - 1] : undefined;
-  const back = useMemo(
-    () =>
-      previous && {
-        title: getHeaderTitle(descriptors[previous.key]?.options ?? {}, previous.name),
-        href: undefined,
-      },
-    [descriptors, previous],
-  );
+  const back = previous && {
+    title: getHeaderTitle(descriptors[previous.key]?.options ?? {}, previous.name),
+    href: undefined,
+  };
 
   let header = null;
   if (headerShown) {
-    const props: StackHeaderProps = {
+    const headerProps: StackHeaderProps = {
       layout: frame,
       back,
       progress: still,
@@ -91,7 +69,7 @@ function WebStack({
       styleInterpolator: noInterpolation,
     };
     header = options.header ? (
-      options.header(props)
+      options.header(headerProps)
     ) : (
       <Header
         title={getHeaderTitle(options, top.name)}
@@ -114,10 +92,10 @@ function WebStack({
               if (!descriptor) return null;
               const active = route.key === top.key;
               return (
+                // Not displayed, a route is out of reach of the pointer, the keyboard and screen
+                // readers alike.
                 <View
                   key={route.key}
-                  // Hidden from the pointer, the keyboard and screen readers alike.
-                  {...({ hidden: !active } as object)}
                   style={[styles.card, descriptor.options.cardStyle, !active && styles.hidden]}
                 >
                   {descriptor.render()}
