@@ -3,7 +3,7 @@ import {
   NavigationContainer,
   type ParamListBase,
 } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import type { CreateStack } from './stackNavigator.types';
@@ -78,11 +78,16 @@ describe.each(stacks)('the %s stack', (_platform, createStack) => {
     expect(screen.getByText('list pressed 0')).toBeVisible();
   });
 
-  it("draws the top route's own header, and none where it is turned off", () => {
+  it("draws the top route's own header, and none where it is turned off", async () => {
     renderStack(true);
     expect(screen.getByText('header of List')).toBeVisible();
     act(() => ref.navigate('Details', { name: 'Srbija' }));
     expect(screen.queryByText('header of List')).toBeNull();
+    // A route without a header of its own gets the standard one: its name, and a way back.
+    expect(screen.getByText('Details')).toBeVisible();
+    fireEvent.press(screen.getByRole('button', { name: /back/i }));
+    // The press goes through on the pressable's own next turn.
+    await waitFor(() => expect(top()).toBe('List'));
   });
 
   it('draws no header at all when it is turned off', () => {
