@@ -82,13 +82,17 @@ const linesOf = (parts, types) =>
   parts.filter((part) => types.includes(part.type)).flatMap((part) => part.lines);
 
 /**
- * Whether a hunk is in the file: its patched side (context and added lines) stands there. A
- * hunk that only removes lines has no patched side, so then the removed ones must be gone.
+ * Whether a hunk is in the file: its patched side (context and added lines, in order) stands
+ * there, and a hunk that removes lines no longer finds its original side (context and removed
+ * lines, in order). The second half matters where the removed lines are at the edge of the
+ * hunk: with context on one side of them only, the patched side stands in the unpatched file
+ * too. A hunk of removed lines alone has no patched side: they must be gone.
  */
 function hunkApplied(lines, hunk) {
   const after = linesOf(hunk.parts, ['context', 'insertion']);
-  if (after.length > 0) return containsBlock(lines, after);
-  return !containsBlock(lines, linesOf(hunk.parts, ['deletion']));
+  if (after.length > 0 && !containsBlock(lines, after)) return false;
+  if (!hunk.parts.some((part) => part.type === 'deletion')) return true;
+  return !containsBlock(lines, linesOf(hunk.parts, ['context', 'deletion']));
 }
 
 // ---- patches --------------------------------------------------------------------------------

@@ -96,6 +96,32 @@ describe('patches against the installed package', () => {
     expect((await checkNativePatches(root)).faults).toEqual(faults);
   });
 
+  // A hunk that removes the file's last line has context on one side only: its patched side
+  // stands in the unpatched file as well.
+  const REMOVAL = `diff --git a/node_modules/demo-kit/src/Player.kt b/node_modules/demo-kit/src/Player.kt
+index 1111111..2222222 100644
+--- a/node_modules/demo-kit/src/Player.kt
++++ b/node_modules/demo-kit/src/Player.kt
+@@ -3,4 +3,3 @@ package demo
+ class Player {
+   fun play() {}
+ }
+-// Stops on a call.
+`;
+  it.each([
+    ['passes a removal that is made', KOTLIN, []],
+    [
+      'fails a removal whose lines are still in the file',
+      [...KOTLIN.slice(0, 5), '// Stops on a call.', ''],
+      [
+        'node_modules/demo-kit/src/Player.kt (patches/demo-kit+1.2.0.patch): the hunk for lines 3-5 is not applied',
+      ],
+    ],
+  ])('%s', async (_case, kotlin, faults) => {
+    lay({ patch: REMOVAL, kotlin });
+    expect((await checkNativePatches(root)).faults).toEqual(faults);
+  });
+
   it('fails an applied hunk that leaves the file unparseable, with its line', async () => {
     const broken = '  fun stop( {}';
     lay({
