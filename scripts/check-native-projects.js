@@ -266,11 +266,18 @@ function checkAppManifest(manifest) {
   return faults;
 }
 
-/** A linked library's own manifest: every permission it brings is kept or blocked. */
+/**
+ * A linked library's own manifest: every permission it brings is kept or blocked, and none that
+ * the app needs is taken out by it (a library's tools:node="remove" reaches the merged manifest
+ * too). A removal declares nothing.
+ */
 function checkLibraryManifest(library, manifest) {
   const faults = [];
   for (const { name, removed } of permissionsOf(manifest)) {
     const accounted = [...NEEDED_PERMISSIONS, ...KEPT_PERMISSIONS, ...BLOCKED_PERMISSIONS];
+    if (removed && NEEDED_PERMISSIONS.includes(name)) {
+      faults.push(`${library}: its manifest removes ${name}, which the app needs`);
+    }
     if (!removed && !accounted.includes(name)) {
       faults.push(
         `${library}: its manifest declares ${name}, which the app neither keeps nor blocks`,

@@ -304,6 +304,17 @@ ${permission('android.permission.CAMERA')}
       'some-camera: its manifest declares android.permission.CAMERA, which the app neither keeps nor blocks',
     ]);
   });
+
+  it("a library's removals declare nothing, but one of a needed permission fails", async () => {
+    const library =
+      await XML.parseXMLAsync(`<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
+${permission('android.permission.CAMERA', ' tools:node="remove"')}
+${permission('android.permission.WAKE_LOCK', ' tools:node="remove"')}
+</manifest>`);
+    expect(checkLibraryManifest('some-kit', library)).toEqual([
+      'some-kit: its manifest removes android.permission.WAKE_LOCK, which the app needs',
+    ]);
+  });
 });
 
 describe('station links', () => {
