@@ -5,13 +5,19 @@
 // What expo-audio does not give, this adapter makes:
 // - Remote controls: the notification's and lock screen's play and pause act on the player
 //   natively and reach JavaScript only as a status change. A change we did not ask for is taken
-//   as the listener's own play or pause and reported as the state it leads to; the remote
-//   events are never raised here (the player has already done what they would ask for).
-//   expo-audio offers no stop control.
-// - Now-playing titles: it reports no stream metadata; our own ICY poller reads them.
+//   as the listener's own play or pause and reported as the state it leads to; the remote play
+//   and pause events are never raised here (the player has already done what they would ask
+//   for). Next and previous (lock screen, notification, headset, car) are only passed on, as
+//   remote-next and remote-previous (our patch: remoteCommand events). No stop control.
+// - Now-playing titles: on Android our patch passes on the ICY blocks Media3 reads in-band, as
+//   bytes, decoded here like the poller's; they arrive in the background too, where JavaScript
+//   timers do not run. Where none come (iOS, whose AVPlayer hands titles over only as text it
+//   decoded itself, and a stream that sends none), our own ICY poller reads them.
+// - A dropped stream: a live stream the server ends, one iOS cannot play on
+//   (AVPlayerItemFailedToPlayToEndTime), or a stall that outlasts STALL_LIMIT_MS is a stopped
+//   station, told as stream-dropped; play loads it afresh.
 // - Stop: it has only pause. A stopped live stream is loaded afresh on play, so the listener
 //   hears the station as it is now rather than what was buffered when it stopped.
-// - An end: a live stream the server ends is a stopped station, loaded afresh by play.
 // - The background-listening choice: handed to the lock-screen activation (see lockScreenOptions)
 //   and, as a second line, appClosed() below.
 //
@@ -35,6 +41,7 @@ import { fetch as expoFetch } from 'expo/fetch';
 
 import { probeHttpStatus } from './httpStatusProbe';
 import { createEventEmitter } from './eventEmitter';
+import { decodeMetadata, nowPlayingOf } from './icy';
 import { createIcyPoller, type StreamingFetch } from './icyPoller';
 import { playbackErrorMessage } from './playbackErrorMessage';
 import type { Subscription } from './types';
@@ -42,6 +49,7 @@ import type {
   ArtworkSource,
   AudioEventMap,
   AudioService,
+  NowPlaying,
   PlayerOptions,
   PlayerState,
   Track,
@@ -49,6 +57,15 @@ import type {
 import { expectedError, ignoreError } from './ignoreError';
 
 type Intent = 'none' | 'play' | 'pause' | 'stop';
+
+/** How long a stream may load or stall, while it is to play, before the listener is told. */
+export const STALL_LIMIT_MS = 15_000;
+
+const HLS_MIME_TYPE = 'application/x-mpegURL';
+
+// What our patch adds to every status (both platforms): the load it belongs to; and on iOS, an
+// item that failed to play on.
+type NativeStatus = AudioStatus & { loadSerial?: number; failedToPlayToEnd?: string };
 
 // ---- events -----------------------------------------------------------------------------
 
@@ -58,7 +75,9 @@ const emit = events.emit;
 // ---- player -----------------------------------------------------------------------------
 
 let player: AudioPlayer | null = null;
-let statusSubscription: Subscription | null = null;
+let playerSubscriptions: Subscription[] = [];
+// Sources the player has taken (its loadSerial counts the same).
+let loads = 0;
 let track: Track | null = null;
 let intent: Intent = 'none';
 let wasPlaying = false;
@@ -69,12 +88,23 @@ let reported: PlayerState = 'none';
 let stopWithApp = true;
 // What the lock screen was last given (the player is the lock screen's), or null.
 let lockScreen: { keepPlayingWhenTaskRemoved: boolean } | null = null;
+// The station has played since it was loaded: a stall after that is a drop, not a slow start.
+let heard = false;
+let stallTimer: ReturnType<typeof setTimeout> | null = null;
+// The station sends its titles in-band: the poller is not needed for it.
+let inBand = false;
+let lastTitle: string | null = null;
+
+// One title once, from either source.
+function reportTitle(nowPlaying: NowPlaying) {
+  const key = `${nowPlaying.artist ?? ''}\u0000${nowPlaying.title ?? ''}`;
+  if (key === lastTitle) return;
+  lastTitle = key;
+  emit('metadata-received', nowPlaying);
+}
 
 const streamingFetch: StreamingFetch = (url, init) => expoFetch(url, init);
-const titles = createIcyPoller({
-  fetch: streamingFetch,
-  onTitle: (nowPlaying) => emit('metadata-received', nowPlaying),
-});
+const titles = createIcyPoller({ fetch: streamingFetch, onTitle: reportTitle });
 
 function stateOf(status: AudioStatus | null): PlayerState {
   if (!player || !track) return 'none';
@@ -94,11 +124,13 @@ const currentStatus = (): AudioStatus | null => (player ? player.currentStatus :
 
 // Titles are asked for while the station is heard, and not while it is paused or stopped.
 function followState(state: PlayerState) {
-  if (state === 'playing' && track && track.type !== 'hls') {
+  if (state === 'playing') heard = true;
+  if (state === 'playing' && track && track.type !== 'hls' && !inBand) {
     titles.start(track.url);
   } else if (state !== 'playing' && state !== 'buffering' && state !== 'loading') {
     titles.stop();
   }
+  watchStall(state);
   if (state !== reported) {
     reported = state;
     emit('state-changed', state);
@@ -125,22 +157,63 @@ function reportError(said: unknown, streamUrl: string | null) {
   });
 }
 
-function onStatus(status: AudioStatus) {
+// A status our patch marks with an earlier load than the player's latest: what the previous
+// source sent just before the change, which reached us after it.
+const fromEarlierLoad = (status: NativeStatus) =>
+  status.loadSerial !== undefined && status.loadSerial !== loads;
+
+// One message, and one question to the stream's server, for each load. The player is paused
+// with it, so that its notification offers Play, which loads the station afresh, rather than
+// sound coming back under a bar that says the station failed.
+function fail(said: unknown) {
+  if (errorReported || !track || !player) return;
+  errorReported = true;
+  intent = 'none';
+  player.pause();
+  reportError(said, track.url);
+}
+
+// The stream was lost without an error of the server's: the station is stopped (an ended
+// ExoPlayer or AVPlayer item does not play on by itself) and play loads it afresh. It is told
+// once, and only when the station was to play: a paused one stays paused.
+function drop(stalled: boolean) {
+  const wanted = intent === 'play';
+  intent = 'stop';
+  // A stalled player could resume on its own under a stopped bar.
+  if (stalled) player?.pause();
+  if (wanted) emit('stream-dropped');
+}
+
+// Started while the station is to play and is not heard; the listener learns of a start or a
+// stall that does not end. JavaScript timers wait while an Android app is in the background:
+// there Media3 fails the stream itself after its retries.
+function watchStall(state: PlayerState) {
+  const waiting = intent === 'play' && (state === 'loading' || state === 'buffering');
+  if (!waiting) {
+    if (stallTimer) clearTimeout(stallTimer);
+    stallTimer = null;
+    return;
+  }
+  stallTimer ??= setTimeout(() => {
+    stallTimer = null;
+    if (intent !== 'play' || errorReported) return;
+    if (heard) drop(true);
+    else fail('The stream did not start in time');
+    followState(stateOf(currentStatus()));
+  }, STALL_LIMIT_MS);
+}
+
+function onStatus(status: NativeStatus) {
   if (!track) return;
   const failed = Boolean(status.error) || status.playbackState === 'failed';
   // iOS says didJustFinish once; Android keeps 'ended' until the next load.
   const ended = status.playbackState === 'ended' || status.didJustFinish;
-  if ((failed || ended) && contradicted()) return;
+  const lost = Boolean(status.failedToPlayToEnd);
+  if ((failed || ended || lost) && (fromEarlierLoad(status) || contradicted())) return;
   if (failed) {
-    // One message, and one question to the stream's server, for each load.
-    if (!errorReported) {
-      errorReported = true;
-      reportError(status.error, track.url);
-    }
-  } else if (ended) {
-    // The server ended the live stream: the station is stopped, and play loads it again (an
-    // ended ExoPlayer or AVPlayer item does not play on by itself).
-    intent = 'stop';
+    fail(status.error);
+  } else if (ended || lost) {
+    drop(false);
   } else if (status.playing && !wasPlaying && intent !== 'play') {
     // The lock screen's play. Only a start counts: Android pauses later, on its main thread, so
     // a playing status sent before our own pause or stop can arrive after it. It goes on as our
@@ -150,8 +223,22 @@ function onStatus(status: AudioStatus) {
     // The lock screen's pause: the player has paused already.
     intent = 'pause';
   }
-  wasPlaying = status.playing && !failed && !ended;
+  wasPlaying = status.playing && !failed && !ended && !lost;
   followState(stateOf(status));
+}
+
+// An ICY block the player read in-band (Android), as bytes.
+function onIcyMetadata(block: { raw: number[]; loadSerial?: number }) {
+  if (!track || (block.loadSerial !== undefined && block.loadSerial !== loads)) return;
+  inBand = true;
+  titles.stop();
+  const nowPlaying = nowPlayingOf(decodeMetadata(Uint8Array.from(block.raw)));
+  if (nowPlaying) reportTitle(nowPlaying);
+}
+
+function onRemoteCommand({ command }: { command: string }) {
+  if (command === 'next') emit('remote-next');
+  else if (command === 'previous') emit('remote-previous');
 }
 
 function requirePlayer(): AudioPlayer {
@@ -185,12 +272,16 @@ function forgetTrack() {
   wasPlaying = false;
   errorReported = false;
   refused = false;
+  heard = false;
+  inBand = false;
+  lastTitle = null;
+  if (stallTimer) clearTimeout(stallTimer);
+  stallTimer = null;
 }
 
 function release() {
   forgetTrack();
-  statusSubscription?.remove();
-  statusSubscription = null;
+  playerSubscriptions.splice(0).forEach((subscription) => subscription.remove());
   if (player) {
     const old = player;
     player = null;
@@ -232,6 +323,7 @@ function lockScreenOptions(): LockScreenOptions {
     showSeekForward: false,
     showSeekBackward: false,
     keepPlayingWhenTaskRemoved: !stopWithApp,
+    showNextPrevious: true,
   };
 }
 
@@ -252,7 +344,10 @@ function hideLockScreen(target: AudioPlayer) {
 // addresses, there and on iOS, fail later as a status with an error.
 function load(target: AudioPlayer, of: Track): boolean {
   try {
-    target.replace({ uri: of.url });
+    // Android infers the type from the address's last segment, which for HLS may not say.
+    target.replace(of.type === 'hls' ? { uri: of.url, mimeType: HLS_MIME_TYPE } : { uri: of.url });
+    loads += 1;
+    heard = false;
     return true;
   } catch (error) {
     refused = true;
@@ -315,7 +410,12 @@ export const audioService = {
         return;
       }
       player = createAudioPlayer(null, { updateInterval: 1000 });
-      statusSubscription = player.addListener('playbackStatusUpdate', onStatus);
+      loads = 0;
+      playerSubscriptions = [
+        player.addListener('playbackStatusUpdate', onStatus),
+        player.addListener('icyMetadata', onIcyMetadata),
+        player.addListener('remoteCommand', onRemoteCommand),
+      ];
     }),
 
   async add(next: Track) {

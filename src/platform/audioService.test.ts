@@ -163,6 +163,7 @@ describe('track and lock screen', () => {
         showSeekForward: false,
         showSeekBackward: false,
         keepPlayingWhenTaskRemoved: false,
+        showNextPrevious: true,
       },
     });
     expect(changed).toEqual(['active-track-changed']);

@@ -12,6 +12,9 @@
 //   activation counts, as each one rebuilds the media session on Android and re-adds the
 //   remote-command handlers on iOS.
 // - `replace()` throws for an address Android's module cannot build a source for (rtsp).
+// - Our patch's additions: every status carries the load it belongs to (`loadSerial`, one more
+//   for each source taken); in-band ICY blocks (Android) and next/previous arrive as events of
+//   their own; iOS tells an item that failed to play on (`failedToPlayToEnd`).
 //
 // Where each assumption comes from, to check again on an upgrade: expo-audio 56.0.13 as
 // installed (with patches/expo-audio+56.0.13.patch applied), A = its
@@ -44,9 +47,15 @@ export interface FakePlayer {
   emitStatus(changes: Partial<AudioStatus>): void;
   /**
    * Delivers a status the native side sent earlier, before what it has done since (a load):
-   * native events reach JavaScript later, on their own.
+   * native events reach JavaScript later, on their own. It carries the previous load's serial.
    */
   deliverLate(status: Partial<AudioStatus>): void;
+  /** Sources taken so far, as the patched player counts them. */
+  loadSerial: number;
+  /** An ICY block Media3 read in-band (Android), its bytes as sent, of the current load. */
+  emitIcyMetadata(bytes: ArrayLike<number>, loadSerial?: number): void;
+  /** The lock screen's, a headset's or a car's next or previous. */
+  emitRemoteCommand(command: 'next' | 'previous'): void;
 }
 
 export const players: FakePlayer[] = [];
@@ -102,6 +111,7 @@ class AudioPlayer extends SharedObject implements FakePlayer {
   activations = 0;
   calls: string[] = [];
   status: AudioStatus = baseStatus();
+  loadSerial = 0;
 
   constructor(source: unknown) {
     super();
@@ -117,9 +127,16 @@ class AudioPlayer extends SharedObject implements FakePlayer {
     if (this.released) throw new Error('Cannot use a shared object that was already released');
   }
 
+  // A/AudioPlayer.kt currentStatus and I/AudioPlayer.swift currentStatus (patched) add
+  // `loadSerial`, counted in setMediaSource and replaceCurrentSource/replaceWithPreloadedItem.
   get currentStatus(): AudioStatus {
     this.alive();
-    return { ...this.status, playing: this.playing, isBuffering: this.isBuffering };
+    return {
+      ...this.status,
+      playing: this.playing,
+      isBuffering: this.isBuffering,
+      loadSerial: this.loadSerial,
+    } as AudioStatus;
   }
 
   private send(status: AudioStatus) {
@@ -151,7 +168,22 @@ class AudioPlayer extends SharedObject implements FakePlayer {
   // calls return once that looper has run them (A/AudioModule.kt:939-940 runOnMain), so a
   // status sent before a replace can arrive after it.
   deliverLate(status: Partial<AudioStatus>) {
-    this.send({ ...baseStatus(), ...status });
+    this.send({ ...baseStatus(), loadSerial: this.loadSerial - 1, ...status } as AudioStatus);
+  }
+
+  // A/AudioPlayer.kt onMetadataReceived (patched): IcyInfo.rawMetadata as numbers 0-255, with
+  // the load's serial; Media3 leaves out the block's trailing NULs (IcyDataSource.readMetadata).
+  emitIcyMetadata(bytes: ArrayLike<number>, loadSerial = this.loadSerial) {
+    (this as unknown as { emit(e: string, s: unknown): void }).emit('icyMetadata', {
+      raw: Array.from(bytes),
+      loadSerial,
+    });
+  }
+
+  // A/service/AudioControlsService.kt (the session player's seekToNext/seekToPrevious, the
+  // notification's actions) and I/MediaController.swift (next/previousTrackCommand), patched.
+  emitRemoteCommand(command: 'next' | 'previous') {
+    (this as unknown as { emit(e: string, s: unknown): void }).emit('remoteCommand', { command });
   }
 
   play() {
@@ -174,6 +206,7 @@ class AudioPlayer extends SharedObject implements FakePlayer {
       );
     }
     this.source = source;
+    this.loadSerial++;
     // A new load: errors and an end are gone, and it starts buffering (ExoPlayer masks the state
     // of a player given a new source as buffering; prepare clears its error). Android:
     // A/AudioModule.kt:495 -> A/AudioPlayer.kt:97-101 setMediaSource, prepare; iOS:
