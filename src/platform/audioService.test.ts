@@ -5,7 +5,8 @@ import {
   players,
   type FakePlayer,
 } from '../testing/expoAudio';
-import { audioService } from './audioService.native';
+import { audioService, STALL_LIMIT_MS } from './audioService.native';
+import { bytesOf } from '../testing/titleBytes';
 import { shouldPlay } from '../playback/shouldPlay';
 import { probeHttpStatus } from './httpStatusProbe';
 import type { Subscription } from './types';
@@ -105,6 +106,16 @@ describe('set-up and tear-down', () => {
     expect(first.released).toBe(true);
     expect(lastPlayer()).not.toBe(first);
     expect(livePlayers()).toEqual([lastPlayer()]);
+  });
+
+  it('hands an HLS stream over with its type, a plain one without', async () => {
+    const player = await loaded({ type: 'hls', url: 'http://127.0.0.1:9/hls/live' });
+    expect(player.source).toEqual({
+      uri: 'http://127.0.0.1:9/hls/live',
+      mimeType: 'application/x-mpegURL',
+    });
+    await loaded();
+    expect(player.source).toEqual({ uri: 'http://127.0.0.1:9/radio.mp3' });
   });
 
   it('keeps one native player across station changes, and none after destroy', async () => {
@@ -304,6 +315,136 @@ describe('an ended stream', () => {
   });
 });
 
+describe('a dropped stream', () => {
+  // What each platform says when the stream goes while it plays.
+  it.each([
+    ['Android: its server ends it', 'ready', { playbackState: 'ended', didJustFinish: true }],
+    ['iOS: its server ends it', 'readyToPlay', { didJustFinish: true }],
+    [
+      'iOS: the item fails to play on (the connection was lost)',
+      'readyToPlay',
+      { failedToPlayToEnd: 'The network connection was lost.' },
+    ],
+  ])(
+    '%s: told once as stream-dropped, stopped, and play loads it afresh',
+    async (_c, ready, end) => {
+      const player = await loaded();
+      const dropped = record('stream-dropped');
+      const errors = record('playback-error');
+      await audioService.play();
+      player.emitStatus({ playing: true, playbackState: ready });
+      player.emitStatus({ playing: false, ...(end as Partial<typeof player.currentStatus>) });
+      player.emitStatus({ playing: false, ...(end as Partial<typeof player.currentStatus>) });
+      expect(dropped).toHaveLength(1);
+      await expect(audioService.getState()).resolves.toBe('stopped');
+      player.calls.length = 0;
+      await audioService.play();
+      expect(player.calls).toEqual(['replace', 'play']);
+      await settle();
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it('is not told for a station paused or stopped when its stream ends', async () => {
+    const player = await loaded();
+    const dropped = record('stream-dropped');
+    await audioService.play();
+    player.emitStatus({ playing: true });
+    await audioService.pause();
+    player.emitStatus({ playing: false, playbackState: 'ended', didJustFinish: true });
+    await audioService.play();
+    await audioService.stop();
+    player.emitStatus({ playing: false, failedToPlayToEnd: 'lost' } as never);
+    expect(dropped).toEqual([]);
+  });
+
+  it('takes no notice of an end or a loss the previous station sent before the change', async () => {
+    const player = await loaded();
+    const dropped = record('stream-dropped');
+    await audioService.play();
+    player.emitStatus({ playing: true });
+    await audioService.add(track({ id: '18', url: 'http://127.0.0.1:9/naxi.mp3' }));
+    await audioService.play();
+    // iOS's state of the new item ('unknown') contradicts neither.
+    player.emitStatus({ playing: false, playbackState: 'unknown', isBuffering: true });
+    player.deliverLate({ playbackState: 'unknown', didJustFinish: true });
+    player.deliverLate({ playbackState: 'unknown', failedToPlayToEnd: 'lost' } as never);
+    expect(dropped).toEqual([]);
+  });
+
+  describe('a stall', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('that outlasts the limit is a drop: the player paused, the station stopped', async () => {
+      const player = await loaded();
+      const dropped = record('stream-dropped');
+      await audioService.play();
+      player.emitStatus({ playing: true, playbackState: 'ready' });
+      // iOS: AVPlayerItemPlaybackStalled; Android: a rebuffer.
+      player.emitStatus({ playing: false, isBuffering: true });
+      jest.advanceTimersByTime(STALL_LIMIT_MS - 1);
+      expect(dropped).toEqual([]);
+      jest.advanceTimersByTime(1);
+      expect(dropped).toHaveLength(1);
+      expect(player.calls.slice(-1)).toEqual(['pause']);
+      await expect(audioService.getState()).resolves.toBe('stopped');
+      player.calls.length = 0;
+      await audioService.play();
+      expect(player.calls).toEqual(['replace', 'play']);
+    });
+
+    it('that ends within the limit, each time, is none', async () => {
+      const player = await loaded();
+      const dropped = record('stream-dropped');
+      await audioService.play();
+      player.emitStatus({ playing: true, playbackState: 'ready' });
+      for (let i = 0; i < 3; i++) {
+        player.emitStatus({ playing: false, isBuffering: true });
+        jest.advanceTimersByTime(STALL_LIMIT_MS - 1000);
+        player.emitStatus({ playing: true, isBuffering: false });
+      }
+      // A paused station may wait as long as it likes.
+      await audioService.pause();
+      player.emitStatus({ playing: false, isBuffering: true });
+      jest.advanceTimersByTime(STALL_LIMIT_MS * 2);
+      expect(dropped).toEqual([]);
+      await expect(audioService.getState()).resolves.toBe('paused');
+    });
+
+    it('of a start that never plays is a playback error, once', async () => {
+      const errors = record('playback-error');
+      const dropped = record('stream-dropped');
+      const player = await loaded();
+      await audioService.play();
+      player.emitStatus({ playing: false, isBuffering: true });
+      jest.advanceTimersByTime(STALL_LIMIT_MS);
+      await jest.runOnlyPendingTimersAsync();
+      expect(dropped).toEqual([]);
+      expect(errors).toEqual([{ message: 'The stream did not start in time' }]);
+      expect(probe).toHaveBeenCalledWith('http://127.0.0.1:9/radio.mp3');
+      expect(player.calls.slice(-1)).toEqual(['pause']);
+      await expect(audioService.getState()).resolves.toBe('error');
+    });
+  });
+});
+
+describe('next and previous', () => {
+  it("passes on the lock screen's next and previous, and nothing else", async () => {
+    const player = await loaded();
+    player.calls.length = 0;
+    const next = record('remote-next');
+    const previous = record('remote-previous');
+    player.emitRemoteCommand('next');
+    player.emitRemoteCommand('previous');
+    player.emitRemoteCommand('next');
+    expect(next).toHaveLength(2);
+    expect(previous).toHaveLength(1);
+    // The app picks the station; the player is not asked for anything.
+    expect(player.calls).toEqual([]);
+  });
+});
+
 describe('remote controls', () => {
   it('reports a pause and a play it did not ask for as the states they lead to, once each', async () => {
     const player = await loaded();
@@ -400,6 +541,50 @@ describe('now-playing titles', () => {
     player.emitStatus({ playing: true });
     expect(mockPoller.start).not.toHaveBeenCalled();
   });
+
+  // The block as the station sent it, NULs dropped by Media3.
+  const block = (title: string, sentAs: Parameters<typeof bytesOf>[1]) =>
+    bytesOf(`StreamTitle='${title}';StreamUrl='';`, sentAs);
+
+  it.each([
+    ['Windows-1250', 'windows-1250', 'Đorđe Balašević - Slovenska', 'Đorđe Balašević', 'Slovenska'],
+    ['Windows-1251', 'windows-1251', 'Бајага - Моји другови', 'Бајага', 'Моји другови'],
+    ['UTF-8', 'utf-8', 'Kovač - Čaša', 'Kovač', 'Čaša'],
+  ] as const)(
+    'reads in-band %s titles with our decoder, and stops polling the station',
+    async (_name, sentAs, sent, artist, title) => {
+      const player = await loaded();
+      const metadata = record('metadata-received');
+      await audioService.play();
+      player.emitStatus({ playing: true });
+      expect(mockPoller.start).toHaveBeenCalledTimes(1);
+      player.emitIcyMetadata(block(sent, sentAs));
+      // Sent again unchanged, and by the poll that was under way: once only.
+      player.emitIcyMetadata(block(sent, sentAs));
+      mockPoller.onTitle({ title, artist });
+      expect(metadata).toEqual([{ title, artist }]);
+      expect(mockPoller.stop).toHaveBeenCalled();
+      // Not polled again for this station, played afresh or not.
+      mockPoller.start.mockClear();
+      await audioService.stop();
+      await audioService.play();
+      player.emitStatus({ playing: true });
+      expect(mockPoller.start).not.toHaveBeenCalled();
+    },
+  );
+
+  it('takes no in-band title the previous station sent before the change', async () => {
+    const player = await loaded();
+    const metadata = record('metadata-received');
+    await audioService.play();
+    await audioService.add(track({ id: '18', url: 'http://127.0.0.1:9/naxi.mp3' }));
+    player.emitIcyMetadata(block('Riblja Čorba - Lutka', 'utf-8'), player.loadSerial - 1);
+    expect(metadata).toEqual([]);
+    // The new station's own poll goes on as before.
+    await audioService.play();
+    player.emitStatus({ playing: true });
+    expect(mockPoller.start).toHaveBeenLastCalledWith('http://127.0.0.1:9/naxi.mp3');
+  });
 });
 
 describe('playback errors', () => {
@@ -462,6 +647,37 @@ describe('playback errors', () => {
     await audioService.play();
     expect(player.lockScreen.active).toBe(true);
     await expect(audioService.getState()).resolves.toBe('loading');
+  });
+
+  it("pauses a failed player, so that its notification's Play loads the station afresh", async () => {
+    const player = await loaded();
+    const states = record('state-changed');
+    await audioService.play();
+    player.emitStatus({ playing: true, playbackState: 'ready' });
+    player.emitStatus({ playing: false, error: 'Source error' });
+    // Not left set to play under a bar that says it failed (and, on Android, holding focus).
+    expect(player.calls.slice(-1)).toEqual(['pause']);
+    await expect(audioService.getState()).resolves.toBe('error');
+    // Media3 prepares an idle player again for the session's play: sound, and the bar with it.
+    player.calls.length = 0;
+    player.emitStatus({ playing: true, playbackState: 'ready', error: null });
+    expect(player.calls).toEqual(['replace', 'play']);
+    await expect(audioService.getState()).resolves.toBe('playing');
+    expect(states.slice(-2)).toEqual(['error', 'playing']);
+  });
+
+  it('iOS: does not charge a late failure of the previous item to the new station', async () => {
+    const errors = record('playback-error');
+    const player = await loaded();
+    await audioService.play();
+    await audioService.add(track({ id: '18', url: 'http://127.0.0.1:9/naxi.mp3' }));
+    await audioService.play();
+    // The new item's state is 'unknown' while it loads, which contradicts no failure.
+    player.emitStatus({ playing: false, playbackState: 'unknown', isBuffering: true });
+    player.deliverLate({ playbackState: 'failed', error: 'The operation could not be completed' });
+    await settle();
+    expect(errors).toEqual([]);
+    await expect(audioService.getState()).resolves.toBe('buffering');
   });
 
   it.each([
