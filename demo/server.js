@@ -554,7 +554,8 @@ async function startDemoServer({
         'Retry-After': '120',
       });
     }
-    if (name === 'hls/index.m3u8') return serveHlsPlaylist(req, res);
+    // The same playlist at an address whose last segment has no .m3u8, as some stations' have.
+    if (name === 'hls/index.m3u8' || name === 'hls/live-m3u8') return serveHlsPlaylist(req, res);
     if (name === 'hls/vod.m3u8') {
       res.writeHead(200, {
         ...STREAM_CORS,

@@ -361,20 +361,23 @@ describe('streams', () => {
     expect(res.body.length).toBeLessThan(36000);
   });
 
-  it('serves a live HLS playlist whose segments exist', async () => {
-    const list = await raw(demo.url, '/streams/hls/index.m3u8');
-    expect(list.status).toBe(200);
-    expect(list.headers['content-type']).toBe('application/vnd.apple.mpegurl');
-    const text = list.body.toString();
-    expect(text).toMatch(/^#EXTM3U/);
-    expect(text).toMatch(/#EXT-X-MEDIA-SEQUENCE:\d+/);
-    expect(text).not.toContain('#EXT-X-ENDLIST');
-    const segs = text.split('\n').filter((l) => l.endsWith('.ts'));
-    expect(segs.length).toBeGreaterThanOrEqual(3);
-    const seg = await raw(demo.url, `/streams/hls/${segs[0]}`);
-    expect(seg.headers['content-type']).toBe('video/mp2t');
-    expect(seg.body[0]).toBe(0x47);
-  });
+  it.each(['index.m3u8', 'live-m3u8'])(
+    'serves a live HLS playlist whose segments exist: %s',
+    async (name) => {
+      const list = await raw(demo.url, `/streams/hls/${name}`);
+      expect(list.status).toBe(200);
+      expect(list.headers['content-type']).toBe('application/vnd.apple.mpegurl');
+      const text = list.body.toString();
+      expect(text).toMatch(/^#EXTM3U/);
+      expect(text).toMatch(/#EXT-X-MEDIA-SEQUENCE:\d+/);
+      expect(text).not.toContain('#EXT-X-ENDLIST');
+      const segs = text.split('\n').filter((l) => l.endsWith('.ts'));
+      expect(segs.length).toBeGreaterThanOrEqual(3);
+      const seg = await raw(demo.url, `/streams/hls/${segs[0]}`);
+      expect(seg.headers['content-type']).toBe('video/mp2t');
+      expect(seg.body[0]).toBe(0x47);
+    },
+  );
 
   it('wrongtype answers 200 with a web page instead of audio', async () => {
     const res = await raw(demo.url, '/streams/wrongtype.mp3');
