@@ -348,6 +348,8 @@ function load(target: AudioPlayer, of: Track): boolean {
     target.replace(of.type === 'hls' ? { uri: of.url, mimeType: HLS_MIME_TYPE } : { uri: of.url });
     loads += 1;
     heard = false;
+    // Each load tells its title afresh, as the poller does at each start.
+    lastTitle = null;
     return true;
   } catch (error) {
     refused = true;

@@ -570,6 +570,12 @@ describe('now-playing titles', () => {
       await audioService.play();
       player.emitStatus({ playing: true });
       expect(mockPoller.start).not.toHaveBeenCalled();
+      // A load afresh tells its first title again, as a poll at a start does.
+      player.emitIcyMetadata(block(sent, sentAs));
+      expect(metadata).toEqual([
+        { title, artist },
+        { title, artist },
+      ]);
     },
   );
 
