@@ -63,8 +63,8 @@ export const STALL_LIMIT_MS = 15_000;
 
 const HLS_MIME_TYPE = 'application/x-mpegURL';
 
-// What our patch adds to every status (both platforms): the load it belongs to; and on iOS, an
-// item that failed to play on.
+// What our patch adds to a status: the load it belongs to (both platforms); and on iOS, the error
+// of the loaded item's AVPlayerItemFailedToPlayToEndTime.
 type NativeStatus = AudioStatus & { loadSerial?: number; failedToPlayToEnd?: string };
 
 // ---- events -----------------------------------------------------------------------------

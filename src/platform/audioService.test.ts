@@ -333,8 +333,8 @@ describe('a dropped stream', () => {
       const errors = record('playback-error');
       await audioService.play();
       player.emitStatus({ playing: true, playbackState: ready });
-      player.emitStatus({ playing: false, ...(end as Partial<typeof player.currentStatus>) });
-      player.emitStatus({ playing: false, ...(end as Partial<typeof player.currentStatus>) });
+      player.emitStatus({ playing: false, ...end });
+      player.emitStatus({ playing: false, ...end });
       expect(dropped).toHaveLength(1);
       await expect(audioService.getState()).resolves.toBe('stopped');
       player.calls.length = 0;
@@ -354,7 +354,7 @@ describe('a dropped stream', () => {
     player.emitStatus({ playing: false, playbackState: 'ended', didJustFinish: true });
     await audioService.play();
     await audioService.stop();
-    player.emitStatus({ playing: false, failedToPlayToEnd: 'lost' } as never);
+    player.emitStatus({ playing: false, failedToPlayToEnd: 'lost' });
     expect(dropped).toEqual([]);
   });
 
@@ -368,7 +368,7 @@ describe('a dropped stream', () => {
     // iOS's state of the new item ('unknown') contradicts neither.
     player.emitStatus({ playing: false, playbackState: 'unknown', isBuffering: true });
     player.deliverLate({ playbackState: 'unknown', didJustFinish: true });
-    player.deliverLate({ playbackState: 'unknown', failedToPlayToEnd: 'lost' } as never);
+    player.deliverLate({ playbackState: 'unknown', failedToPlayToEnd: 'lost' });
     expect(dropped).toEqual([]);
   });
 

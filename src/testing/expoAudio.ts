@@ -27,6 +27,13 @@
 //   B/AudioEventKeys.js:1 'playbackStatusUpdate'.
 import type { AudioMetadata, AudioStatus } from 'expo-audio';
 
+/**
+ * A status as the patched module sends it: `loadSerial` on both platforms (A/AudioPlayer.kt,
+ * I/AudioPlayer.swift currentStatus), and iOS's `failedToPlayToEnd`, the error text of an
+ * AVPlayerItemFailedToPlayToEndTime of the loaded item.
+ */
+export type NativeStatus = AudioStatus & { loadSerial?: number; failedToPlayToEnd?: string };
+
 // Each status carries the whole status, changed fields merged over it:
 // A/BaseAudioPlayer.kt:71-74 sendStatusUpdate (currentStatus() + map), I/AudioPlayer.swift:167-172
 // updateStatus (currentStatus() merged with dict).
@@ -44,12 +51,12 @@ export interface FakePlayer {
   calls: string[];
   currentStatus: AudioStatus;
   /** Sends a status update as the native player does: the whole status, with changes. */
-  emitStatus(changes: Partial<AudioStatus>): void;
+  emitStatus(changes: Partial<NativeStatus>): void;
   /**
    * Delivers a status the native side sent earlier, before what it has done since (a load):
    * native events reach JavaScript later, on their own. It carries the previous load's serial.
    */
-  deliverLate(status: Partial<AudioStatus>): void;
+  deliverLate(status: Partial<NativeStatus>): void;
   /** Sources taken so far, as the patched player counts them. */
   loadSerial: number;
   /** An ICY block Media3 read in-band (Android), its bytes as sent, of the current load. */
@@ -148,7 +155,7 @@ class AudioPlayer extends SharedObject implements FakePlayer {
   // native side then goes back to `error: null` (A/AudioPlayer.kt:222, I/AudioPlayer.swift:153);
   // the fake keeps the error in later statuses until the next load, which is harder on the app,
   // never easier.
-  emitStatus(changes: Partial<AudioStatus>) {
+  emitStatus(changes: Partial<NativeStatus>) {
     // A failed ExoPlayer goes idle, and stops: Media3 moves it to STATE_IDLE, which
     // A/AudioPlayer.kt:151-160 onPlaybackStateUpdated reports as "idle" (:245), in a status of
     // its own that the fake folds into the error's. iOS says 'failed' itself
@@ -167,7 +174,7 @@ class AudioPlayer extends SharedObject implements FakePlayer {
   // its Player.Listener on the main looper (A/BaseAudioPlayer.kt:77-130), while JavaScript's
   // calls return once that looper has run them (A/AudioModule.kt:939-940 runOnMain), so a
   // status sent before a replace can arrive after it.
-  deliverLate(status: Partial<AudioStatus>) {
+  deliverLate(status: Partial<NativeStatus>) {
     this.send({ ...baseStatus(), loadSerial: this.loadSerial - 1, ...status } as AudioStatus);
   }
 
