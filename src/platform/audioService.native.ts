@@ -39,6 +39,7 @@ import {
 } from 'expo-audio';
 import { fetch as expoFetch } from 'expo/fetch';
 
+import type { BackgroundTimer, TimerHandle } from './backgroundTimer.types';
 import { probeHttpStatus } from './httpStatusProbe';
 import { createEventEmitter } from './eventEmitter';
 import { decodeMetadata, nowPlayingOf } from './icy';
@@ -90,7 +91,18 @@ let stopWithApp = true;
 let lockScreen: { keepPlayingWhenTaskRemoved: boolean } | null = null;
 // The station has played since it was loaded: a stall after that is a drop, not a slow start.
 let heard = false;
-let stallTimer: ReturnType<typeof setTimeout> | null = null;
+let stallTimer: TimerHandle | null = null;
+
+// The stall's bound runs in the background too (JavaScript's own timers wait there on Android).
+// Loaded with the first wait, so the native timer module plays no part in starting the app.
+const backgroundTimer = (): BackgroundTimer =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./backgroundTimer') as typeof import('./backgroundTimer')).backgroundTimer;
+
+function clearStallTimer() {
+  if (stallTimer !== null) backgroundTimer().clearTimeout(stallTimer);
+  stallTimer = null;
+}
 // The station sends its titles in-band: the poller is not needed for it.
 let inBand = false;
 let lastTitle: string | null = null;
@@ -184,17 +196,16 @@ function drop(stalled: boolean) {
   if (wanted) emit('stream-dropped');
 }
 
-// Started while the station is to play and is not heard; the listener learns of a start or a
-// stall that does not end. JavaScript timers wait while an Android app is in the background:
-// there Media3 fails the stream itself after its retries.
+// Started while the station is to play and is not heard, so that the listener learns of a start
+// or a stall that does not end: Media3 retries a live stream six times, each up to OkHttp's 10 s
+// read time-out on a connection gone silent, and AVPlayer may wait for ever.
 function watchStall(state: PlayerState) {
   const waiting = intent === 'play' && (state === 'loading' || state === 'buffering');
   if (!waiting) {
-    if (stallTimer) clearTimeout(stallTimer);
-    stallTimer = null;
+    clearStallTimer();
     return;
   }
-  stallTimer ??= setTimeout(() => {
+  stallTimer ??= backgroundTimer().setTimeout(() => {
     stallTimer = null;
     if (intent !== 'play' || errorReported) return;
     if (heard) drop(true);
@@ -275,8 +286,7 @@ function forgetTrack() {
   heard = false;
   inBand = false;
   lastTitle = null;
-  if (stallTimer) clearTimeout(stallTimer);
-  stallTimer = null;
+  clearStallTimer();
 }
 
 function release() {

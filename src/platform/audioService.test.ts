@@ -1,3 +1,4 @@
+import '../testing/nativeModules';
 import {
   audioModeCalls,
   lastPlayer,
