@@ -81,6 +81,8 @@ describe('set-up and tear-down', () => {
     expect(audioModeCalls[audioModeCalls.length - 1]).toMatchObject({
       shouldPlayInBackground: true,
       playsInSilentMode: true,
+      // Never the earpiece: our patched module then leaves the call mode and the speaker alone.
+      shouldRouteThroughEarpiece: false,
     });
     expect(lastPlayer().source).toBeNull();
     await expect(audioService.getState()).resolves.toBe('none');
