@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { Provider } from 'react-redux';
 import { addCurrentRadioStation, resetCurrentRadioStation } from '../store/actionCreators';
+import { connectionChange } from '../store/network';
 import { layOut, rectOf, type Rect } from '../testing/nativeLayout';
 import { makeStore, type TestStore } from '../testing/renderWithStore';
 
@@ -96,4 +97,18 @@ describe.each([48, 0])('with a bottom inset of %i', (inset) => {
     expect(bottomOf(rectOf(rects, 'banner'))).toBe(systemBarTop);
     expect(bottomOf(rectOf(rects, 'navigation-area'))).toBe(rectOf(rects, 'banner').y);
   });
+});
+
+it("keeps the offline strip's text below the status bar, the strip reaching up behind it", async () => {
+  const { store } = makeStore();
+  store.dispatch(connectionChange(false));
+  const rects = await drawn(store, 48);
+  const strip = rectOf(rects, 'offline-notice');
+  const text = [...rects].find(
+    ([json]) => json.type === 'Text' && json.children?.includes('Nema Internet Konekcije!'),
+  )![1];
+  expect(strip).toMatchObject({ y: 0, height: 35 + mockWindow.insets.top });
+  expect(text.y).toBeGreaterThanOrEqual(mockWindow.insets.top);
+  expect(bottomOf(text)).toBeLessThanOrEqual(bottomOf(strip));
+  expect(rectOf(rects, 'navigation-area').y).toBe(bottomOf(strip));
 });
