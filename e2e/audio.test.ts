@@ -75,7 +75,7 @@ const HARNESS_HTML = `<!doctype html>
   import { existingAudioElement } from '/webAudio/audioElement.js';
   import { mediaVolume } from '/mediaVolume.web.js';
   const engine = createWebAudioEngine({
-    resolveArtwork: (a) => (typeof a === 'string' ? new URL(a, location.href).href : undefined),
+    resolveArtwork: (a) => (typeof a === 'string' ? [{ src: new URL(a, location.href).href }] : []),
   });
   const events = [];
   for (const name of ${JSON.stringify(EVENTS)}) {

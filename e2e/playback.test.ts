@@ -35,11 +35,10 @@ test('a tap plays: the bar shows the station, pause, the ICY title, then the gen
   });
   await expect(page.getByTestId('now-playing').first()).toContainText(' - ');
 
-  const session = await page.evaluate(() => ({
-    title: navigator.mediaSession.metadata?.title,
-    artist: navigator.mediaSession.metadata?.artist,
-  }));
-  expect(session).toEqual({ title: 'Demo Talas', artist: 'Beograd' });
+  // The browser's media controls: the song over the station (mediaSession.test.ts).
+  await expect
+    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artist))
+    .toBe('Demo Talas');
 
   await row(page, 'Demo Zvono').click();
   await expect(bar(page).getByText('Demo Zvono')).toBeVisible();

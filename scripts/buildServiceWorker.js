@@ -77,8 +77,9 @@ async function buildServiceWorker(outDir) {
     // The page draws with the font subsets; the whole faces the bundler copies beside them
     // (over a megabyte) are never asked for.
     globPatterns: ['**/*.{html,js,woff,woff2,png,jpg,svg,ico,webmanifest}'],
-    // The worker itself, and the bundler's own record of the export, are not the app.
-    globIgnores: [WORKER_FILE, 'metadata.json', '**/*.map', ...later],
+    // The worker itself, and the bundler's own record of the export, are not the app. The media
+    // controls' artwork is wanted only while a stream plays, which needs the network anyway.
+    globIgnores: [WORKER_FILE, 'metadata.json', '**/*.map', 'icons/artwork-*.png', ...later],
     swDest: path.join(dir, WORKER_FILE),
     dontCacheBustURLsMatching: HASHED_NAME,
     // Everything an offline start needs is precached whatever its size.

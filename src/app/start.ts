@@ -4,6 +4,7 @@ import { LogBox } from 'react-native';
 import { store } from './store';
 import AppRoot from './AppRoot';
 import { heardTitles } from '../playback/heardTitlesStore';
+import { showNowPlayingCards } from '../playback/nowPlayingCard';
 import { playbackService } from '../playback/playbackService';
 import { startTitleRecorder } from '../playback/titleRecorder';
 import { audioService } from '../platform/audioService';
@@ -13,6 +14,9 @@ import { registerRoot } from '../platform/registerRoot';
 
 // Titles are kept from the first one, the background service's included.
 startTitleRecorder(store, heardTitles());
+// The lock screen and the media controls follow the station and its titles, in the background
+// too.
+showNowPlayingCards(store);
 
 LogBox.ignoreLogs(['Warning: ...']);
 LogBox.ignoreAllLogs();

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { accentColor } from '../store/palettes';
 import { useAppSelector } from '../store/hooks';
 import { selectIsConnected } from '../store/selectors';
@@ -7,9 +8,17 @@ import { selectIsConnected } from '../store/selectors';
 /** A strip in the column (not over it): while shown, everything below moves down by 35. */
 function OfflineNotice() {
   const isConnected = useAppSelector(selectIsConnected);
+  // The top of the column is under the phone's status bar: the strip reaches up behind it and
+  // keeps its text below (the header then has no status bar to keep clear of).
+  const { top } = useSafeAreaInsets();
   if (isConnected !== false) return null;
   return (
-    <View style={styles.strip} pointerEvents="none" accessibilityRole="alert">
+    <View
+      style={[styles.strip, { height: 35 + top, paddingTop: top }]}
+      pointerEvents="none"
+      accessibilityRole="alert"
+      testID="offline-notice"
+    >
       <Text style={styles.text}>Nema Internet Konekcije!</Text>
     </View>
   );

@@ -302,7 +302,7 @@ const documentTitle = { enabled: false };
  * long task. A window with no insets is the browser's usual answer; the provider corrects it
  * once measured.
  */
-const startMetrics: Metrics = initialWindowMetrics ?? {
+export const startMetrics: Metrics = initialWindowMetrics ?? {
   frame: { x: 0, y: 0, width: appWidth(), height: Dimensions.get('window').height },
   insets: { top: 0, right: 0, bottom: 0, left: 0 },
 };

@@ -1,6 +1,7 @@
 // The audio playback service on the phone: expo-audio (Media3 with HLS on Android, AVPlayer on
 // iOS), playing in the background through its foreground service and audio background mode,
-// with its lock-screen controls and media notification showing the station's name and city.
+// with its lock-screen controls and media notification showing the station, and the song while
+// one is heard (showNowPlaying).
 //
 // What expo-audio does not give, this adapter makes:
 // - Remote controls: the notification's and lock screen's play and pause act on the player
@@ -51,6 +52,7 @@ import type {
   AudioEventMap,
   AudioService,
   NowPlaying,
+  NowPlayingCard,
   PlayerOptions,
   PlayerState,
   Track,
@@ -80,6 +82,8 @@ let playerSubscriptions: Subscription[] = [];
 // Sources the player has taken (its loadSerial counts the same).
 let loads = 0;
 let track: Track | null = null;
+// What the app last asked the lock screen to show for this track; until then, the track's own.
+let card: NowPlayingCard | null = null;
 let intent: Intent = 'none';
 let wasPlaying = false;
 let errorReported = false;
@@ -279,6 +283,7 @@ function playFrom(target: AudioPlayer) {
 function forgetTrack() {
   titles.stop();
   track = null;
+  card = null;
   intent = 'none';
   wasPlaying = false;
   errorReported = false;
@@ -373,11 +378,16 @@ function load(target: AudioPlayer, of: Track): boolean {
   }
 }
 
+// Title and artist reach the notification's two lines (AudioControlsService.buildNotification)
+// and, through the media session, the lock screen, Bluetooth and car displays; iOS puts them in
+// MPNowPlayingInfoCenter. The album stays out: Android prints it as the notification's sub-text
+// beside the app's name, where the city would be said twice.
 function lockScreenMetadata(of: Track): AudioMetadata {
+  const shown = card ?? of;
   const artworkUrl = artworkUrls.get(of.artwork);
   return artworkUrl
-    ? { title: of.title, artist: of.artist, artworkUrl }
-    : { title: of.title, artist: of.artist };
+    ? { title: shown.title, artist: shown.artist, artworkUrl }
+    : { title: shown.title, artist: shown.artist };
 }
 
 // The audio session belongs to the process: it is set up once, and tried again only after a
@@ -483,6 +493,14 @@ export const audioService = {
 
   async getState() {
     return stateOf(currentStatus());
+  },
+
+  showNowPlaying(trackId: string, next: NowPlayingCard) {
+    if (!player || !track || track.id !== trackId) return;
+    const shown = card ?? track;
+    card = next;
+    if (!lockScreen || (shown.title === next.title && shown.artist === next.artist)) return;
+    player.updateLockScreenMetadata(lockScreenMetadata(track));
   },
 
   addEventListener: events.addEventListener,

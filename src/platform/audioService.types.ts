@@ -32,6 +32,14 @@ export interface NowPlaying {
   [extra: string]: unknown;
 }
 
+/** What the lock screen, the media notification and the browser's media controls show. */
+export interface NowPlayingCard {
+  title: string;
+  artist: string;
+  /** Shown where a platform's controls give it a line of its own (the browser's). */
+  album: string;
+}
+
 export interface AudioEventMap {
   'remote-play': () => void;
   'remote-pause': () => void;
@@ -57,6 +65,12 @@ export interface AudioService {
   /** Stop, tear down and remove the media notification. */
   destroy(): Promise<void>;
   getState(): Promise<PlayerState>;
+  /**
+   * Shows `card` for the loaded track while it is the one with `trackId`; a card for any other
+   * track (one still loading, one already left) is dropped. Cheap to repeat: an unchanged card
+   * changes nothing.
+   */
+  showNowPlaying(trackId: string, card: NowPlayingCard): void;
   addEventListener<K extends keyof AudioEventMap>(
     event: K,
     handler: AudioEventMap[K],

@@ -14,6 +14,7 @@ export const audioServiceModule = {
     stop: done,
     destroy: done,
     getState: () => Promise.resolve('none'),
+    showNowPlaying: () => {},
     addEventListener: () => ({ remove: () => {} }),
     registerPlaybackService: () => {},
     appClosed: () => {},

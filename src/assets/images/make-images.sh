@@ -21,7 +21,8 @@ mark() { sed -e "s/@BG@/$2/" -e "s/@FG@/$3/" -e "s/@SCALE@/$4/" src/mark.svg > "
 mark icon.png '#000000' '#1da1f3' 1.25 1024
 mark adaptive-icon.png 'none' '#1da1f3' 0.85 1024
 mark favicon.png '#000000' '#1da1f3' 1.3 48
-mark notyLogo.png '#1da1f3' '#ffffff' 1.1 256
+# The notification's and lock screen's picture: lock screens draw it large.
+mark notyLogo.png '#1da1f3' '#ffffff' 1.1 512
 
 # The web build: installable icons (the maskable one keeps the mark inside the inner circle
 # that launchers may crop to), the touch icon, and the favicons, all on the dark palette.
@@ -33,4 +34,8 @@ mark "$web/icons/icon-maskable-512.png" '#000000' '#1da1f3' 0.95 512
 mark "$web/apple-touch-icon.png" '#000000' '#1da1f3' 1.25 180
 for size in 16 32 48; do mark "$tmp/favicon-$size.png" '#000000' '#1da1f3' 1.3 "$size"; done
 cp "$tmp/favicon-32.png" "$web/icons/favicon-32.png"
+# The same picture for the browser's media controls, in the sizes they pick from.
+for size in 96 128 192 256 384 512; do
+  mark "$web/icons/artwork-$size.png" '#1da1f3' '#ffffff' 1.1 "$size"
+done
 icotool -c -o "$web/favicon.ico" "$tmp/favicon-16.png" "$tmp/favicon-32.png" "$tmp/favicon-48.png"

@@ -13,6 +13,7 @@ import type {
   AudioService,
   Capability,
   NowPlaying,
+  NowPlayingCard,
   PlayerOptions,
   PlayerState,
   Track,
@@ -46,8 +47,8 @@ const STALL_TIMEOUT_MS = 20_000;
 const PROBE_TIMEOUT_MS = 5_000;
 
 export interface WebAudioEngineOptions {
-  /** A URI for the track's artwork (a bundler asset number or a URI), if it has one. */
-  resolveArtwork(source: ArtworkSource): string | undefined;
+  /** The track's artwork (a bundler asset number or a URI) in the sizes it comes in. */
+  resolveArtwork(source: ArtworkSource): MediaImage[];
   /** The stream relay, on an origin of its own, for plain-HTTP streams; null for none. */
   streamRelay?: StreamRelay | null;
 }
@@ -443,14 +444,18 @@ export function createWebAudioEngine({
     setSessionActions(Object.fromEntries(capabilities.map((c) => [c, handlers[c]])));
   }
 
+  // What the media controls show of the loaded track, until the app gives its own card.
+  let shown: { card: NowPlayingCard; artwork: MediaImage[] } | null = null;
+
   function showTrack(t: Track) {
-    let artwork: string | undefined;
+    let artwork: MediaImage[];
     try {
       artwork = resolveArtwork(t.artwork);
     } catch {
-      artwork = undefined;
+      artwork = [];
     }
-    showNowPlaying(t.title, t.artist, artwork);
+    shown = { card: { title: t.title, artist: t.artist, album: '' }, artwork };
+    showNowPlaying(shown.card, artwork);
     applyActions();
   }
 
@@ -513,6 +518,14 @@ export function createWebAudioEngine({
 
     async getState() {
       return state;
+    },
+
+    showNowPlaying(trackId: string, card: NowPlayingCard) {
+      if (!track || track.id !== trackId || !shown) return;
+      const { title, artist, album } = shown.card;
+      if (card.title === title && card.artist === artist && card.album === album) return;
+      shown = { ...shown, card };
+      showNowPlaying(card, shown.artwork);
     },
 
     addEventListener: events.addEventListener,

@@ -1,6 +1,6 @@
 // The Media Session API is the browser's media notification: the system's media controls, the
 // lock screen on phones, the hardware media keys. Browsers without it simply have none.
-import type { PlayerState } from '../audioService.types';
+import type { NowPlayingCard, PlayerState } from '../audioService.types';
 import { mediaSessionState } from './playerState';
 import { expectedError } from '../ignoreError';
 
@@ -11,14 +11,10 @@ const ACTIONS: readonly SessionAction[] = ['play', 'pause', 'stop'];
 const mediaSession = (): MediaSession | null =>
   typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
 
-export function showNowPlaying(title: string, artist: string, artworkUri: string | undefined) {
+export function showNowPlaying({ title, artist, album }: NowPlayingCard, artwork: MediaImage[]) {
   const session = mediaSession();
   if (!session || typeof MediaMetadata === 'undefined') return;
-  session.metadata = new MediaMetadata({
-    title,
-    artist,
-    artwork: artworkUri ? [{ src: artworkUri }] : [],
-  });
+  session.metadata = new MediaMetadata({ title, artist, album, artwork });
 }
 
 export function showPlaybackState(state: PlayerState) {
