@@ -2,11 +2,20 @@
 // One contract for both stream relays: the demo server's and nginx with the committed
 // configuration. Everything runs on loopback; the stations have a test name that the relays
 // are told resolves to 127.0.0.1.
+import fs from 'node:fs';
 import http from 'node:http';
 import http2 from 'node:http2';
 import net, { type AddressInfo } from 'node:net';
+import path from 'node:path';
 
-const { findNginx, startDemoRelay, startNginxRelay, LISTENER_HEADER } = require('./harness');
+const {
+  findHaproxy,
+  findNginx,
+  startDemoRelay,
+  startNginxRelay,
+  LISTENER_HEADER,
+} = require('./harness');
+const { REPLY_HEADERS } = require('../demo/relay');
 
 type Relay = { base: string; h2?: string; refresh(): Promise<void>; close(): Promise<void> };
 type Setup = {
@@ -349,30 +358,6 @@ async function onOneH2Connection(base: string, paths: string[], headers = {}) {
   return answers;
 }
 
-/** Over HTTP/2 without TLS, as nginx's second listener in the harness speaks it. */
-function h2Get(base: string, path: string) {
-  return new Promise<{ headers: http2.IncomingHttpHeaders; body: string } | { error: string }>(
-    (resolve) => {
-      const client = http2.connect(base);
-      client.on('error', () => {});
-      const req = client.request({ ':path': path, origin: APP });
-      let headers: http2.IncomingHttpHeaders = {};
-      let body = '';
-      req.setEncoding('latin1');
-      req.on('response', (h) => (headers = h));
-      req.on('data', (c: string) => (body += c));
-      req.on('end', () => {
-        client.close();
-        resolve({ headers, body });
-      });
-      req.on('error', (e) => {
-        client.close();
-        resolve({ error: e.message });
-      });
-    },
-  );
-}
-
 /** The stations' server: what each path does, who is connected to it now and who ever asked. */
 function startStation() {
   const open = new Map<string, number>();
@@ -590,12 +575,24 @@ const until = async (check: () => boolean, ms = 5000) => {
   }
 };
 
-const nginx = findNginx();
-if (!nginx && process.env.CI) throw new Error('CI must test the nginx relay: install nginx');
+const nginx = findNginx() && findHaproxy();
+if (!nginx && process.env.CI) {
+  throw new Error('CI must test the production relay: install nginx and haproxy');
+}
 
 const relays: [string, (setup: Setup) => Promise<Relay>][] = [['demo relay', startDemoRelay]];
 if (nginx) relays.push(['nginx', startNginxRelay]);
-else console.warn('nginx is not installed: its relay contract was skipped');
+else console.warn('nginx or haproxy is not installed: the production relay contract was skipped');
+
+it('keeps in production the same station headers as the demo relay', () => {
+  // HAProxy drops every header but an alternation of names; it also keeps the redirect's
+  // Location, which nginx rewrites, and the framing, which it reads itself.
+  const config = fs.readFileSync(path.join(__dirname, 'haproxy', 'stream-relay.cfg'), 'utf8');
+  const kept = /http-response del-header \^\(\?!\(\?:([^)]*)\)\$\)/.exec(config)?.[1];
+  expect(kept?.split('|').sort()).toEqual(
+    [...REPLY_HEADERS, 'icy-.+', 'location', 'transfer-encoding', 'connection'].sort(),
+  );
+});
 
 describe.each(relays)('%s', (relayName, start) => {
   let station: Awaited<ReturnType<typeof startStation>>;
@@ -830,12 +827,13 @@ describe.each(relays)('%s', (relayName, start) => {
     expect(station.received('/gone')).toBe(gone);
   });
 
-  // What a listener gets for each station reply, over HTTP/1.x. "verbatim": nginx reads a reply
-  // without a status line as HTTP/0.9 and passes the station's bytes on as they came, with no
-  // header of ours; nothing in its configuration refuses that (see the HTTP/2 test below).
+  // What a listener gets for each station reply. Both relays refuse what is no HTTP reply; the
+  // demo relay reads Shoutcast's "ICY 200 OK" as a 200, HAProxy (behind nginx) refuses it and
+  // skips a leading empty line. After an interim reply nginx answers with that one and passes
+  // the rest on as its body (see the test of a kept-alive connection below).
   type Expected = { status: number; headers?: Record<string, string | undefined>; body?: string };
   const refused: Expected = { status: 502 };
-  const table: [string, Expected, Expected | 'verbatim'][] = [
+  const table: [string, Expected, Expected][] = [
     [
       '/icy',
       {
@@ -843,19 +841,15 @@ describe.each(relays)('%s', (relayName, start) => {
         headers: { 'icy-name': 'Raw Talas', 'icy-metaint': '8000', 'content-type': 'audio/mpeg' },
         body: 'AUDIO',
       },
-      'verbatim',
+      refused,
     ],
-    ['/crlf', refused, 'verbatim'],
-    ['/lower', refused, 'verbatim'],
-    ['/none', refused, 'verbatim'],
-    ['/zero', refused, { status: 0 }],
-    ['/high', refused, { status: 999 }],
-    ['/switch', refused, { status: 101 }],
+    ['/crlf', refused, { status: 200, body: '<script>1</script>' }],
     ['/continue', { status: 200, body: 'DATA' }, { status: 100 }],
-    ['/chunked', { status: 200, body: 'DATAabc' }, { status: 200, body: 'DATAabc' }],
   ];
   const same = (path: string, e: Expected): [string, Expected, Expected] => [path, e, e];
   table.push(
+    ...['/lower', '/none', '/zero', '/high', '/switch'].map((path) => same(path, refused)),
+    same('/chunked', { status: 200, body: 'DATAabc' }),
     same('/latin', { status: 200, headers: { 'icy-name': '\x8ata \xe8' }, body: 'DATA' }),
     same('/located', { status: 200, headers: { location: undefined }, body: 'ok' }),
     ...[0, 1, 2, 3, 4, 5, 6].map((i) => same(`/to-${i}`, refused)),
@@ -864,7 +858,6 @@ describe.each(relays)('%s', (relayName, start) => {
   it.each(table)('answers a station replying as %s', async (path, demo, viaNginx) => {
     const expected = relayName === 'nginx' ? viaNginx : demo;
     const reply = await rawGet(relay.base, atRaw(path), [`Origin: ${APP}`]);
-    if (expected === 'verbatim') return expect(reply.bytes).toBe(String(RAW[path]));
     expect(reply.status).toBe(expected.status);
     expect(reply.headers).toMatchObject({
       'content-security-policy': 'sandbox',
@@ -876,21 +869,17 @@ describe.each(relays)('%s', (relayName, start) => {
     }
     if (expected.body !== undefined) expect(reply.body).toBe(expected.body);
     if (expected.status === 502) expect(reply.body).not.toContain('<script>');
+    if (!relay.h2 || expected.status < 200) return;
+    // The same over HTTP/2.
+    const [h2] = await onOneH2Connection(relay.h2, [atRaw(path)]);
+    const headers = 'headers' in h2! ? h2.headers : {};
+    expect([path, headers[':status'], headers['content-security-policy']]).toEqual([
+      path,
+      expected.status,
+      'sandbox',
+    ]);
+    if (expected.body !== undefined) expect('body' in h2! && h2.body).toBe(expected.body);
   });
-
-  if (relayName === 'nginx') {
-    it('over HTTP/2 puts its own headers on a reply without a status line, with no valid status', async () => {
-      for (const path of ['/icy', '/crlf', '/lower', '/none']) {
-        const reply = await h2Get(relay.h2!, atRaw(path));
-        expect([path, 'headers' in reply && reply.headers['content-security-policy']]).toEqual([
-          path,
-          'sandbox',
-        ]);
-        const status = 'headers' in reply ? Number(reply.headers[':status']) : 0;
-        expect([path, status >= 100 && status < 600]).toEqual([path, false]);
-      }
-    });
-  }
 
   it('never lets a station answer the listener’s next request on a kept-alive connection', async () => {
     const [first, second] = await onOneConnection(
@@ -902,9 +891,7 @@ describe.each(relays)('%s', (relayName, start) => {
     expect(first?.headers['content-security-policy']).toBe('sandbox');
     expect(first?.headers['set-cookie']).toBeUndefined();
     // ...and the next request is answered by its own station, or not on this connection.
-    expect(second == null ? 'closed' : second.headers['icy-name']).toMatch(
-      /^(closed|Real Talas)$/,
-    );
+    expect(second == null ? 'closed' : second.headers['icy-name']).toMatch(/^(closed|Real Talas)$/);
     if (relay.h2) {
       const [, next] = await onOneH2Connection(relay.h2, [
         atRaw('/continue-twice'),
@@ -934,10 +921,14 @@ describe.each(relays)('%s', (relayName, start) => {
     });
     expect(reply.status).toBe(200);
     expect(reply.body).toBe('REAL');
+    // The relay sets none: those are a station's, and go.
+    expect(reply.headers['clear-site-data']).toBe('"cookies"');
+    expect((await get(relay.base, atRaw('/named'))).headers['clear-site-data']).toBeUndefined();
     if (relay.h2) {
       // Over HTTP/2 a browser sends each cookie as a field of its own.
       const [h2] = await onOneH2Connection(relay.h2, [atRaw('/named')], { cookie: crumbs });
       expect('headers' in h2! && h2.headers[':status']).toBe(200);
+      expect('headers' in h2! && h2.headers['clear-site-data']).toBe('"cookies"');
     }
   });
 
