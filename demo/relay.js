@@ -130,6 +130,16 @@ function framing(head, method) {
   return {};
 }
 
+/** Each byte's value as a hex digit, or -1. */
+const HEX = new Int8Array(256).fill(-1);
+for (const [from, to, base] of [
+  [48, 57, 0],
+  [65, 70, 10],
+  [97, 102, 10],
+]) {
+  for (let c = from; c <= to; c++) HEX[c] = c - from + base;
+}
+
 /**
  * The station's body, unframed, as it arrives.
  *
@@ -172,21 +182,32 @@ async function* bodyOf(source, first, frame) {
         if (size === 0) size = -2;
         continue;
       }
+      if (size === -2) {
+        // the CRLF (or a bare LF) after a chunk's data
+        if (at === buffer.length || (buffer[at] === 13 && at + 1 === buffer.length)) break;
+        if (buffer[at] === 13) at++;
+        if (buffer[at] !== 10) throw new StationError('invalid chunk');
+        at++;
+        size = -1;
+        continue;
+      }
+      // A size line: hex digits, then nothing, or an extension after ";".
       const eol = buffer.indexOf(10, at);
       if (eol === -1) {
         if (buffer.length - at > 1024) throw new StationError('invalid chunk');
         break;
       }
-      const line = buffer.subarray(at, eol).toString('latin1').replace(/\r$/, '');
-      at = eol + 1;
-      if (size === -2) {
-        if (line !== '') throw new StationError('invalid chunk');
-        size = -1;
-        continue;
+      let i = at;
+      let value = 0;
+      for (; i < eol && HEX[buffer[i]] >= 0; i++) value = value * 16 + HEX[buffer[i]];
+      const end = buffer[eol - 1] === 13 && eol - 1 >= i ? eol - 1 : eol;
+      let j = i;
+      while (j < end && (buffer[j] === 32 || buffer[j] === 9)) j++;
+      if (i === at || i - at > 8 || (j < end && buffer[j] !== 59) || (j === end && j > i)) {
+        throw new StationError('invalid chunk');
       }
-      const hex = /^([0-9a-fA-F]{1,8})(?:[ \t]*;.*)?$/.exec(line);
-      if (!hex) throw new StationError('invalid chunk');
-      size = parseInt(hex[1], 16);
+      at = eol + 1;
+      size = value;
       if (size === 0) {
         // trailers are not a listener's business
         if (parts.length) yield Buffer.concat(parts);
