@@ -105,6 +105,11 @@ const RAW: Record<string, string | Buffer | [string, string]> = {
     `HTTP/1.1 200 OK\r\nicy-name: FORGED-STATION\r\nAccess-Control-Allow-Origin: ${APP}\r\n` +
       'Content-Length: 6\r\n\r\nFORGED',
   ],
+  // An interim reply carrying what a browser might act on.
+  '/continue-headers':
+    'HTTP/1.1 103 Early Hints\r\nLink: </x.js>; rel=preload; as=script\r\n' +
+    'Set-Cookie: early=1; Path=/\r\nSpeculation-Rules: "/rules.json"\r\n' +
+    `Access-Control-Allow-Origin: *\r\n\r\nHTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\nok`,
   '/named': 'HTTP/1.1 200 OK\r\nicy-name: Real Talas\r\nContent-Length: 4\r\n\r\nREAL',
   // The cookie bomb, in each form a relay might hand on with its cookies.
   '/bomb-lower': `http/1.1 200 OK\r\n${BOMB}Content-Type: audio/mpeg\r\n\r\nAUDIO`,
@@ -899,6 +904,12 @@ describe.each(relays)('%s', (relayName, start) => {
       ]);
       expect('headers' in next! && next.headers['icy-name']).toBe('Real Talas');
     }
+  });
+
+  it('passes on none of what an interim reply carries that a browser might act on', async () => {
+    const reply = await rawGet(relay.base, atRaw('/continue-headers'), [`Origin: ${APP}`]);
+    expect(reply.bytes).not.toMatch(/^(link|set-cookie|speculation-rules):/im);
+    expect(reply.bytes).not.toMatch(/^access-control-allow-origin: \*/im);
   });
 
   it.each(['/bomb-lower', '/bomb-crlf', '/bomb-continue', '/bomb-ok'])(

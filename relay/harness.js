@@ -112,12 +112,13 @@ function findHaproxy() {
 }
 
 /**
- * The committed HAProxy configuration, its socket in `prefix`: a child process in the
- * foreground, stopped by its process id.
+ * The committed HAProxy configuration, its socket in `prefix`, with as many threads as nginx
+ * has workers: a child process in the foreground, stopped by its process id.
  *
  * @param {string} prefix
+ * @param {number} threads
  */
-async function startHaproxy(prefix) {
+async function startHaproxy(prefix, threads) {
   const haproxy = findHaproxy();
   if (!haproxy) throw new Error('haproxy is not installed');
   const socket = path.join(prefix, 'haproxy.sock');
@@ -126,6 +127,9 @@ async function startHaproxy(prefix) {
     [/unix@\/run\/haproxy\/stream-relay\.sock/, `unix@${socket}`],
     // Only nginx's workers: run by root, nginx has them run as nobody; otherwise as this user.
     [/ user www-data/, process.getuid?.() === 0 ? ' user nobody' : ''],
+    // in the foreground as this user, in no chroot
+    [/^ {4}(?:user|group|chroot) .*\n/gm, ''],
+    [/^ {4}maxconn /m, `    nbthread ${threads}\n    maxconn `],
   ]) {
     if (!from.test(text)) throw new Error(`stream-relay.cfg has no ${from}`);
     text = text.replace(from, /** @type {string} */ (to));
@@ -163,7 +167,7 @@ async function startNginxRelay(setup) {
   const prefix = fs.mkdtempSync(path.join(os.tmpdir(), 'stream-relay-nginx-'));
   // nginx's workers reach HAProxy's socket in it
   fs.chmodSync(prefix, 0o711);
-  const haproxy = await startHaproxy(prefix);
+  const haproxy = await startHaproxy(prefix, workers);
   const conf = path.join(prefix, 'conf');
   fs.mkdirSync(path.join(conf, 'stream-relay'), { recursive: true });
   fs.mkdirSync(path.join(prefix, 'logs'));
