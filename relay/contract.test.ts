@@ -935,6 +935,13 @@ describe.each(relays)('%s', (relayName, start) => {
     // The relay sets none: those are a station's, and go.
     expect(reply.headers['clear-site-data']).toBe('"cookies"');
     expect((await get(relay.base, atRaw('/named'))).headers['clear-site-data']).toBeUndefined();
+    if (relayName === 'nginx') {
+      // A jar beyond nginx's header lines is refused, and emptied all the same.
+      const huge = await get(relay.base, atRaw('/named'), {
+        headers: { Cookie: `${crumbs.join('; ')}; ${crumbs.join('; ')}` },
+      });
+      expect([huge.status, huge.headers['clear-site-data']]).toEqual([400, '"cookies"']);
+    }
     if (relay.h2) {
       // Over HTTP/2 a browser sends each cookie as a field of its own.
       const [h2] = await onOneH2Connection(relay.h2, [atRaw('/named')], { cookie: crumbs });
