@@ -57,11 +57,14 @@ function child(role, env = {}) {
   });
 }
 
-/** User and system CPU time of a process and its children (nginx's workers), in ms. */
-function cpuMs(pid) {
+/** The processes and their children (nginx's workers). */
+const withChildren = (pids) => [pids].flat().flatMap((pid) => [pid, ...childPids(pid)]);
+
+/** User and system CPU time of processes and their children, in ms. */
+function cpuMs(pids) {
   const tick = 10; // USER_HZ is 100 on Linux
   let total = 0;
-  for (const p of [pid, ...childPids(pid)]) {
+  for (const p of withChildren(pids)) {
     try {
       const fields = fs.readFileSync(`/proc/${p}/stat`, 'utf8').split(') ')[1].split(' ');
       total += (Number(fields[11]) + Number(fields[12])) * tick;
@@ -86,10 +89,10 @@ function childPids(pid) {
     .map(Number);
 }
 
-/** Resident memory of a process and its children, in kB. */
-function rssKb(pid) {
+/** Resident memory of processes and their children, in kB. */
+function rssKb(pids) {
   let total = 0;
-  for (const p of [pid, ...childPids(pid)]) {
+  for (const p of withChildren(pids)) {
     try {
       total += Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${p}/status`, 'utf8'))[1]);
     } catch {}
@@ -149,7 +152,7 @@ async function measure(name, url, pid, stationPort) {
 }
 
 async function main() {
-  const { findNginx, startNginxRelay } = require('../relay/harness');
+  const { findHaproxy, findNginx, startNginxRelay } = require('../relay/harness');
   const { proc: stationProc, message: stationPort } = await child('station');
   const catalogue = `http://127.0.0.1:${stationPort}/JSONs/orbo`;
   const live = `/stream-relay/station.test:${stationPort}/live`;
@@ -178,16 +181,21 @@ async function main() {
     } finally {
       demo.proc.kill();
     }
-    if (findNginx()) {
+    if (findNginx() && findHaproxy()) {
       const nginx = await startNginxRelay({ ...setup, workers: 1 });
       try {
         results.push(
-          await measure('nginx, 1 worker', `${nginx.base}${live}`, nginx.pid, stationPort),
+          await measure(
+            'nginx + HAProxy, 1 worker',
+            `${nginx.base}${live}`,
+            nginx.pids,
+            stationPort,
+          ),
         );
       } finally {
         await nginx.close();
       }
-    } else console.log('nginx is not installed: its side was skipped');
+    } else console.log('nginx or haproxy is not installed: its side was skipped');
   } finally {
     stationProc.kill();
   }

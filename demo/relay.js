@@ -38,8 +38,9 @@ const { listenerKey, resolvePublic } = require('../relay/addresses');
 
 // Request headers a station gets from the listener; nothing of our origin (cookies) goes out.
 const REQUEST_HEADERS = ['icy-metadata', 'user-agent', 'accept', 'range'];
-// Reply headers a listener gets from the station: what a player needs, nothing that would act
-// on our origin (cookies, security policies, CORS, caching rules for other paths).
+// Reply headers a listener gets from the station, with its icy-* ones: what a player needs,
+// nothing that would act on our origin (cookies, security policies, CORS, hints, trials,
+// reporting). HAProxy keeps the same list in production (relay/haproxy/stream-relay.cfg).
 const REPLY_HEADERS = new Set([
   'content-type',
   'content-length',
@@ -58,9 +59,13 @@ const OWN_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
   Vary: 'Origin',
 };
+const CLEAR_COOKIES = { 'Clear-Site-Data': '"cookies"' };
 // What the app reads of a relayed reply from its own origin (hls.js, the title reader).
 const EXPOSED = 'icy-metaint, icy-name, icy-genre, icy-br, icy-description, icy-pub, content-type';
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+// A listener's request headers, cookies included, may be as large as nginx takes (its header
+// lines of up to 32 KiB): a jar a station once filled must not shut the listener out.
+const MAX_REQUEST_HEADER_BYTES = 64 * 1024;
 // nginx reads a station's headers into one buffer and answers 502 beyond it.
 const MAX_HEAD_BYTES = 16 * 1024;
 const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
@@ -125,6 +130,16 @@ function framing(head, method) {
   return {};
 }
 
+/** Each byte's value as a hex digit, or -1. */
+const HEX = new Int8Array(256).fill(-1);
+for (const [from, to, base] of [
+  [48, 57, 0],
+  [65, 70, 10],
+  [97, 102, 10],
+]) {
+  for (let c = from; c <= to; c++) HEX[c] = c - from + base;
+}
+
 /**
  * The station's body, unframed, as it arrives.
  *
@@ -148,37 +163,59 @@ async function* bodyOf(source, first, frame) {
     yield* prepend(first, source);
     return;
   }
+  // What one read from the station holds goes on in one write, however small its chunks:
+  // a write (and its framing to the listener) per chunk costs a core on 1-byte chunks.
   let buffer = Buffer.alloc(0);
   let size = -1; // -1: reading a size line; -2: the CRLF after a chunk's data
   for await (const chunk of prepend(first, source)) {
-    buffer = Buffer.concat([buffer, chunk]);
+    buffer = buffer.length ? Buffer.concat([buffer, chunk]) : chunk;
+    /** @type {Buffer[]} */
+    const parts = [];
+    let at = 0;
     for (;;) {
       if (size >= 0) {
-        if (buffer.length === 0) break;
-        const part = buffer.subarray(0, size);
-        buffer = buffer.subarray(part.length);
+        if (at === buffer.length) break;
+        const part = buffer.subarray(at, at + size);
+        at += part.length;
         size -= part.length;
-        yield part;
+        parts.push(part);
         if (size === 0) size = -2;
         continue;
       }
-      const eol = buffer.indexOf('\n');
-      if (eol === -1) {
-        if (buffer.length > 1024) throw new StationError('invalid chunk');
-        break;
-      }
-      const line = buffer.subarray(0, eol).toString('latin1').replace(/\r$/, '');
-      buffer = buffer.subarray(eol + 1);
       if (size === -2) {
-        if (line !== '') throw new StationError('invalid chunk');
+        // the CRLF (or a bare LF) after a chunk's data
+        if (at === buffer.length || (buffer[at] === 13 && at + 1 === buffer.length)) break;
+        if (buffer[at] === 13) at++;
+        if (buffer[at] !== 10) throw new StationError('invalid chunk');
+        at++;
         size = -1;
         continue;
       }
-      const hex = /^([0-9a-fA-F]{1,8})(?:[ \t]*;.*)?$/.exec(line);
-      if (!hex) throw new StationError('invalid chunk');
-      size = parseInt(hex[1], 16);
-      if (size === 0) return; // trailers are not a listener's business
+      // A size line: hex digits, then nothing, or an extension after ";".
+      const eol = buffer.indexOf(10, at);
+      if (eol === -1) {
+        if (buffer.length - at > 1024) throw new StationError('invalid chunk');
+        break;
+      }
+      let i = at;
+      let value = 0;
+      for (; i < eol && HEX[buffer[i]] >= 0; i++) value = value * 16 + HEX[buffer[i]];
+      const end = buffer[eol - 1] === 13 && eol - 1 >= i ? eol - 1 : eol;
+      let j = i;
+      while (j < end && (buffer[j] === 32 || buffer[j] === 9)) j++;
+      if (i === at || i - at > 8 || (j < end && buffer[j] !== 59) || (j === end && j > i)) {
+        throw new StationError('invalid chunk');
+      }
+      at = eol + 1;
+      size = value;
+      if (size === 0) {
+        // trailers are not a listener's business
+        if (parts.length) yield Buffer.concat(parts);
+        return;
+      }
     }
+    buffer = buffer.subarray(at);
+    if (parts.length) yield parts.length === 1 ? parts[0] : Buffer.concat(parts);
   }
   throw new StationError('body cut short');
 }
@@ -242,9 +279,11 @@ function createStreamRelay({
    * @param {import('node:http').IncomingMessage} req
    */
   function ownHeaders(req) {
-    if (!appOrigin || req.headers.origin !== appOrigin) return OWN_HEADERS;
+    // The relay sets no cookie: any a listener carries for it were a station's, to be dropped.
+    const own = req.headers.cookie ? { ...OWN_HEADERS, ...CLEAR_COOKIES } : OWN_HEADERS;
+    if (!appOrigin || req.headers.origin !== appOrigin) return own;
     return {
-      ...OWN_HEADERS,
+      ...own,
       'Access-Control-Allow-Origin': appOrigin,
       'Access-Control-Expose-Headers': EXPOSED,
     };
@@ -521,4 +560,4 @@ function readHead(conn) {
 const messageOf = (e) =>
   e instanceof StationError ? e.message : 'the station could not be reached';
 
-module.exports = { createStreamRelay };
+module.exports = { createStreamRelay, REPLY_HEADERS, MAX_REQUEST_HEADER_BYTES };

@@ -16,7 +16,7 @@ const path = require('node:path');
 
 const { cacheControlFor, createCompressor } = require('./compress');
 const { MOUNTS } = require('./mounts');
-const { createStreamRelay } = require('./relay');
+const { createStreamRelay, MAX_REQUEST_HEADER_BYTES } = require('./relay');
 const { streamAddresses } = require('../relay/allowlist');
 const { parseHosts } = require('../relay/addresses');
 const { buildCatalogue, serialise, ORIGIN } = require('./catalogue/make-catalogue');
@@ -784,7 +784,10 @@ async function startDemoServer({
             }
             plain(res, 404, 'Not found.\n');
           };
-          return tls ? https.createServer(tls, onRelayRequest) : http.createServer(onRelayRequest);
+          const options = { maxHeaderSize: MAX_REQUEST_HEADER_BYTES };
+          return tls
+            ? https.createServer({ ...tls, ...options }, onRelayRequest)
+            : http.createServer(options, onRelayRequest);
         })();
   const realRelayPort = relayServer ? await listen(relayServer, relayPort ?? 0) : undefined;
   const relayPublicOrigin =

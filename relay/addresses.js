@@ -15,15 +15,10 @@ const ipaddr = require('ipaddr.js');
 
 // Of ipaddr.js's ranges, the ones IANA marks globally reachable. Everything else (private,
 // loopback, link-local, shared, documentation, benchmarking, reserved, discard, ORCHID,
-// segment routing...) is refused.
+// segment routing...) is refused. ORCHIDv2 (2001:20::/28) is marked reachable but holds
+// identifiers for overlay networks, not hosts: nothing streams from it.
 const PUBLIC_V4 = new Set(['unicast', 'as112', 'amt']);
-const PUBLIC_V6 = new Set([
-  'unicast',
-  'as112v6',
-  'amt',
-  'orchid2',
-  'droneRemoteIdProtocolEntityTags',
-]);
+const PUBLIC_V6 = new Set(['unicast', 'as112v6', 'amt', 'droneRemoteIdProtocolEntityTags']);
 
 // Only 2000::/3 is global unicast space; the rest of "unicast" to ipaddr.js is reserved by the
 // IETF (100:0:0:1::/64, the old IPv4-compatible ::/96 and whatever a later RFC may assign).

@@ -58,6 +58,9 @@ describe('isPublicAddress', () => {
     ['2001:db8::1', false],
     ['2001:2::1', false], // benchmarking
     ['2001:10::1', false], // old ORCHID
+    ['2001:20::1', false], // ORCHIDv2: cryptographic identifiers, nothing that streams
+    ['2001:2f:ffff::1', false],
+    ['2001:30::1', true], // drone remote ID tags, globally reachable
     ['3fff::1', false], // documentation
     ['5f00::1', false], // segment routing
     ['100::1', false], // discard

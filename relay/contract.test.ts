@@ -2,11 +2,20 @@
 // One contract for both stream relays: the demo server's and nginx with the committed
 // configuration. Everything runs on loopback; the stations have a test name that the relays
 // are told resolves to 127.0.0.1.
+import fs from 'node:fs';
 import http from 'node:http';
 import http2 from 'node:http2';
 import net, { type AddressInfo } from 'node:net';
+import path from 'node:path';
 
-const { findNginx, startDemoRelay, startNginxRelay, LISTENER_HEADER } = require('./harness');
+const {
+  findHaproxy,
+  findNginx,
+  startDemoRelay,
+  startNginxRelay,
+  LISTENER_HEADER,
+} = require('./harness');
+const { REPLY_HEADERS } = require('../demo/relay');
 
 type Relay = { base: string; h2?: string; refresh(): Promise<void>; close(): Promise<void> };
 type Setup = {
@@ -28,8 +37,47 @@ const HOSTS = {
 };
 const APP = 'https://app.example.test';
 
-/** Station replies byte for byte, as a hostile or an old server sends them. */
-const RAW: Record<string, string | Buffer> = {
+// A year's worth of cookies for the relay's origin, as many as a browser keeps: enough that
+// every later request would carry more than a server takes in one header line.
+const BOMB = Array.from(
+  { length: 10 },
+  (_, i) =>
+    `Set-Cookie: bomb${i}=${'x'.repeat(3000)}; Max-Age=31536000; Path=/; Secure; SameSite=None; Partitioned\r\n`,
+).join('');
+// What a station may add that a player does not need: policies, hints, trials, reporting.
+const EXTRA_HEADERS = [
+  'Speculation-Rules',
+  'Origin-Trial',
+  'Document-Policy',
+  'Set-Login',
+  'Activate-Storage-Access',
+  'Attribution-Reporting-Register-Source',
+  'Server-Timing',
+  'SourceMap',
+  'No-Vary-Search',
+  'Content-Language',
+  'X-Station-Anything',
+];
+/** What a player needs of a station's reply: each relay passes these and no other. */
+const KEPT_HEADERS: [string, string][] = [
+  ['content-type', 'audio/mpeg'],
+  ['cache-control', 'no-cache'],
+  ['expires', 'Mon, 26 Jul 1997 05:00:00 GMT'],
+  ['last-modified', 'Mon, 26 Jul 1997 05:00:00 GMT'],
+  ['etag', '"x"'],
+  ['accept-ranges', 'none'],
+  ['ice-audio-info', 'bitrate=128'],
+  ['icy-name', 'Extra Talas'],
+  ['icy-br', '128'],
+];
+/** Bytes a station sends in 1-byte chunks: every one framed on its own. */
+const ONE_BYTE_CHUNKS = 256 * 1024;
+
+/**
+ * Station replies byte for byte, as a hostile or an old server sends them; a pair is sent in two
+ * goes, the second after a pause, on the same connection.
+ */
+const RAW: Record<string, string | Buffer | [string, string]> = {
   '/icy':
     'ICY 200 OK\r\nicy-name: Raw Talas\r\nicy-metaint: 8000\r\ncontent-type: audio/mpeg\r\n\r\nAUDIO',
   '/crlf': '\r\nHTTP/1.1 200 OK\r\nContent-Type: text/html\r\n\r\n<script>1</script>',
@@ -48,6 +96,39 @@ const RAW: Record<string, string | Buffer> = {
     Buffer.from('\r\n\r\nDATA'),
   ]),
   '/located': 'HTTP/1.1 200 OK\r\nLocation: https://evil.test/\r\nContent-Length: 2\r\n\r\nok',
+  // An interim reply, then a whole reply of the station's own, then after a pause another one,
+  // meant as the answer to whatever the listener asks next on the same connection.
+  '/continue-twice': [
+    'HTTP/1.1 100 Continue\r\n\r\n' +
+      `HTTP/1.1 200 OK\r\nContent-Type: text/html\r\nAccess-Control-Allow-Origin: ${APP}\r\n` +
+      'Set-Cookie: forged=1; Path=/\r\nContent-Length: 4\r\n\r\nDATA',
+    `HTTP/1.1 200 OK\r\nicy-name: FORGED-STATION\r\nAccess-Control-Allow-Origin: ${APP}\r\n` +
+      'Content-Length: 6\r\n\r\nFORGED',
+  ],
+  // An interim reply carrying what a browser might act on.
+  '/continue-headers':
+    'HTTP/1.1 103 Early Hints\r\nLink: </x.js>; rel=preload; as=script\r\n' +
+    'Set-Cookie: early=1; Path=/\r\nSpeculation-Rules: "/rules.json"\r\n' +
+    `Access-Control-Allow-Origin: *\r\n\r\nHTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\nok`,
+  '/named': 'HTTP/1.1 200 OK\r\nicy-name: Real Talas\r\nContent-Length: 4\r\n\r\nREAL',
+  // The cookie bomb, in each form a relay might hand on with its cookies.
+  '/bomb-lower': `http/1.1 200 OK\r\n${BOMB}Content-Type: audio/mpeg\r\n\r\nAUDIO`,
+  '/bomb-crlf': `\r\nHTTP/1.1 200 OK\r\n${BOMB}Content-Type: audio/mpeg\r\n\r\nAUDIO`,
+  '/bomb-continue': `HTTP/1.1 100 Continue\r\n\r\nHTTP/1.1 200 OK\r\n${BOMB}Content-Length: 5\r\n\r\nAUDIO`,
+  '/bomb-ok': `HTTP/1.1 200 OK\r\n${BOMB}Content-Type: audio/mpeg\r\nContent-Length: 5\r\n\r\nAUDIO`,
+  '/extra':
+    'HTTP/1.1 200 OK\r\n' +
+    [...KEPT_HEADERS, ...EXTRA_HEADERS.map((name) => [name, 'station'])]
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('') +
+    'Content-Length: 2\r\n\r\nok',
+  '/one-byte-chunks': Buffer.concat([
+    Buffer.from(
+      'HTTP/1.1 200 OK\r\nContent-Type: audio/mpeg\r\nTransfer-Encoding: chunked\r\n\r\n',
+    ),
+    Buffer.from('1\r\nx\r\n'.repeat(ONE_BYTE_CHUNKS)),
+    Buffer.from('0\r\n\r\n'),
+  ]),
   ...Object.fromEntries(
     [
       'https://evil.test/x',
@@ -83,10 +164,17 @@ function startRawStation() {
       if (!path) {
         path = /^\S+ (\S+)/.exec(got)?.[1] ?? '/';
         asked.push(path);
-        socket.write(RAW[path] ?? 'HTTP/1.1 404 Not Found\r\nContent-Length: 0\r\n\r\n');
-        // A switched protocol stays open a moment, to see whether the listener reaches it.
-        if (path === '/switch') setTimeout(() => socket.end(), 500);
-        else socket.end();
+        const reply = RAW[path] ?? 'HTTP/1.1 404 Not Found\r\nContent-Length: 0\r\n\r\n';
+        if (Array.isArray(reply)) {
+          socket.write(reply[0]);
+          setTimeout(() => socket.write(reply[1]), 400);
+          setTimeout(() => socket.end(), 1200);
+        } else {
+          socket.write(reply);
+          // A switched protocol stays open a moment, to see whether the listener reaches it.
+          if (path === '/switch') setTimeout(() => socket.end(), 500);
+          else socket.end();
+        }
       }
       after.set(path, got.slice(end + 4));
     });
@@ -151,28 +239,128 @@ function rawGet(base: string, path: string, lines: string[] = [], write?: string
   });
 }
 
-/** Over HTTP/2 without TLS, as nginx's second listener in the harness speaks it. */
-function h2Get(base: string, path: string) {
-  return new Promise<{ headers: http2.IncomingHttpHeaders; body: string } | { error: string }>(
-    (resolve) => {
-      const client = http2.connect(base);
-      client.on('error', () => {});
-      const req = client.request({ ':path': path, origin: APP });
-      let headers: http2.IncomingHttpHeaders = {};
-      let body = '';
-      req.setEncoding('latin1');
-      req.on('response', (h) => (headers = h));
-      req.on('data', (c: string) => (body += c));
-      req.on('end', () => {
-        client.close();
-        resolve({ headers, body });
-      });
-      req.on('error', (e) => {
-        client.close();
-        resolve({ error: e.message });
-      });
-    },
-  );
+interface Answer {
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer;
+  /** How many chunks a chunked body came in. */
+  chunks: number;
+}
+
+/**
+ * Requests on one kept-alive HTTP/1.1 connection, each sent once the answer before it has been
+ * read as a browser reads it: interim replies skipped, the body framed by its length, its chunks
+ * or the close. Null for a request the relay closed the connection on instead.
+ */
+async function onOneConnection(base: string, paths: string[], lines: string[] = []) {
+  const { port } = new URL(base);
+  const socket = net.connect(Number(port), '127.0.0.1');
+  let buffer = Buffer.alloc(0);
+  let closed = false;
+  const waiting: (() => void)[] = [];
+  const wake = () => waiting.splice(0).forEach((w) => w());
+  socket.on('data', (c: Buffer) => {
+    buffer = Buffer.concat([buffer, c]);
+    wake();
+  });
+  socket.on('close', () => {
+    closed = true;
+    wake();
+  });
+  socket.on('error', () => {});
+  const more = () =>
+    closed ? Promise.resolve(false) : new Promise<boolean>((r) => waiting.push(() => r(true)));
+  const take = (n: number) => {
+    const part = buffer.subarray(0, n);
+    buffer = buffer.subarray(n);
+    return part;
+  };
+
+  async function line(): Promise<string | null> {
+    for (;;) {
+      const eol = buffer.indexOf('\r\n');
+      if (eol !== -1)
+        return take(eol + 2)
+          .toString('latin1')
+          .slice(0, -2);
+      if (!(await more())) return null;
+    }
+  }
+  async function bytes(n: number): Promise<Buffer | null> {
+    while (buffer.length < n) if (!(await more())) return null;
+    return take(n);
+  }
+  async function answer(): Promise<Answer | null> {
+    for (;;) {
+      const first = await line();
+      if (first === null) return null;
+      const headers: Record<string, string> = {};
+      for (let l = await line(); l; l = await line()) {
+        const colon = l.indexOf(':');
+        const name = l.slice(0, colon).toLowerCase();
+        const value = l.slice(colon + 1).trim();
+        headers[name] = headers[name] === undefined ? value : `${headers[name]}, ${value}`;
+      }
+      const status = Number(/^HTTP\/1\.[01] (\d{3})/.exec(first)?.[1] ?? -1);
+      if (status >= 100 && status < 200 && status !== 101) continue;
+      if (headers['content-length'] !== undefined) {
+        const body = await bytes(Number(headers['content-length']));
+        return body && { status, headers, body, chunks: 0 };
+      }
+      if (/chunked/i.test(headers['transfer-encoding'] ?? '')) {
+        const parts: Buffer[] = [];
+        for (;;) {
+          const size = parseInt((await line()) ?? '', 16);
+          if (Number.isNaN(size)) return null;
+          if (size === 0) {
+            await line();
+            return { status, headers, body: Buffer.concat(parts), chunks: parts.length };
+          }
+          const part = await bytes(size + 2);
+          if (!part) return null;
+          parts.push(part.subarray(0, size));
+        }
+      }
+      while (await more());
+      return { status, headers, body: take(buffer.length), chunks: 0 };
+    }
+  }
+
+  await new Promise((done) => socket.once('connect', done));
+  const answers: (Answer | null)[] = [];
+  for (const path of paths) {
+    if (closed) {
+      answers.push(null);
+      continue;
+    }
+    socket.write([`GET ${path} HTTP/1.1`, 'Host: relay.test', ...lines, '', ''].join('\r\n'));
+    answers.push(await answer());
+  }
+  socket.destroy();
+  return answers;
+}
+
+/** Requests one after another on one HTTP/2 connection; the headers and body of each. */
+async function onOneH2Connection(base: string, paths: string[], headers = {}) {
+  const client = http2.connect(base);
+  client.on('error', () => {});
+  const answers: ({ headers: http2.IncomingHttpHeaders; body: string } | { error: string })[] = [];
+  for (const path of paths) {
+    answers.push(
+      await new Promise((resolve) => {
+        const req = client.request({ ':path': path, origin: APP, ...headers });
+        let got: http2.IncomingHttpHeaders = {};
+        let body = '';
+        req.setEncoding('latin1');
+        req.on('response', (h) => (got = h));
+        req.on('data', (c: string) => (body += c));
+        req.on('end', () => resolve({ headers: got, body }));
+        req.on('error', (e) => resolve({ error: e.message }));
+      }),
+    );
+  }
+  client.close();
+  return answers;
 }
 
 /** The stations' server: what each path does, who is connected to it now and who ever asked. */
@@ -392,12 +580,24 @@ const until = async (check: () => boolean, ms = 5000) => {
   }
 };
 
-const nginx = findNginx();
-if (!nginx && process.env.CI) throw new Error('CI must test the nginx relay: install nginx');
+const nginx = findNginx() && findHaproxy();
+if (!nginx && process.env.CI) {
+  throw new Error('CI must test the production relay: install nginx and haproxy');
+}
 
 const relays: [string, (setup: Setup) => Promise<Relay>][] = [['demo relay', startDemoRelay]];
 if (nginx) relays.push(['nginx', startNginxRelay]);
-else console.warn('nginx is not installed: its relay contract was skipped');
+else console.warn('nginx or haproxy is not installed: the production relay contract was skipped');
+
+it('keeps in production the same station headers as the demo relay', () => {
+  // HAProxy drops every header but an alternation of names; it also keeps the redirect's
+  // Location, which nginx rewrites, and the framing, which it reads itself.
+  const config = fs.readFileSync(path.join(__dirname, 'haproxy', 'stream-relay.cfg'), 'utf8');
+  const kept = /http-response del-header \^\(\?!\(\?:([^)]*)\)\$\)/.exec(config)?.[1];
+  expect(kept?.split('|').sort()).toEqual(
+    [...REPLY_HEADERS, 'icy-.+', 'location', 'transfer-encoding', 'connection'].sort(),
+  );
+});
 
 describe.each(relays)('%s', (relayName, start) => {
   let station: Awaited<ReturnType<typeof startStation>>;
@@ -632,12 +832,13 @@ describe.each(relays)('%s', (relayName, start) => {
     expect(station.received('/gone')).toBe(gone);
   });
 
-  // What a listener gets for each station reply, over HTTP/1.x. "verbatim": nginx reads a reply
-  // without a status line as HTTP/0.9 and passes the station's bytes on as they came, with no
-  // header of ours; nothing in its configuration refuses that (see the HTTP/2 test below).
+  // What a listener gets for each station reply. Both relays refuse what is no HTTP reply; the
+  // demo relay reads Shoutcast's "ICY 200 OK" as a 200, HAProxy (behind nginx) refuses it and
+  // skips a leading empty line. After an interim reply nginx answers with that one and passes
+  // the rest on as its body (see the test of a kept-alive connection below).
   type Expected = { status: number; headers?: Record<string, string | undefined>; body?: string };
   const refused: Expected = { status: 502 };
-  const table: [string, Expected, Expected | 'verbatim'][] = [
+  const table: [string, Expected, Expected][] = [
     [
       '/icy',
       {
@@ -645,19 +846,15 @@ describe.each(relays)('%s', (relayName, start) => {
         headers: { 'icy-name': 'Raw Talas', 'icy-metaint': '8000', 'content-type': 'audio/mpeg' },
         body: 'AUDIO',
       },
-      'verbatim',
+      refused,
     ],
-    ['/crlf', refused, 'verbatim'],
-    ['/lower', refused, 'verbatim'],
-    ['/none', refused, 'verbatim'],
-    ['/zero', refused, { status: 0 }],
-    ['/high', refused, { status: 999 }],
-    ['/switch', refused, { status: 101 }],
+    ['/crlf', refused, { status: 200, body: '<script>1</script>' }],
     ['/continue', { status: 200, body: 'DATA' }, { status: 100 }],
-    ['/chunked', { status: 200, body: 'DATAabc' }, { status: 200, body: 'DATAabc' }],
   ];
   const same = (path: string, e: Expected): [string, Expected, Expected] => [path, e, e];
   table.push(
+    ...['/lower', '/none', '/zero', '/high', '/switch'].map((path) => same(path, refused)),
+    same('/chunked', { status: 200, body: 'DATAabc' }),
     same('/latin', { status: 200, headers: { 'icy-name': '\x8ata \xe8' }, body: 'DATA' }),
     same('/located', { status: 200, headers: { location: undefined }, body: 'ok' }),
     ...[0, 1, 2, 3, 4, 5, 6].map((i) => same(`/to-${i}`, refused)),
@@ -666,7 +863,6 @@ describe.each(relays)('%s', (relayName, start) => {
   it.each(table)('answers a station replying as %s', async (path, demo, viaNginx) => {
     const expected = relayName === 'nginx' ? viaNginx : demo;
     const reply = await rawGet(relay.base, atRaw(path), [`Origin: ${APP}`]);
-    if (expected === 'verbatim') return expect(reply.bytes).toBe(String(RAW[path]));
     expect(reply.status).toBe(expected.status);
     expect(reply.headers).toMatchObject({
       'content-security-policy': 'sandbox',
@@ -678,21 +874,104 @@ describe.each(relays)('%s', (relayName, start) => {
     }
     if (expected.body !== undefined) expect(reply.body).toBe(expected.body);
     if (expected.status === 502) expect(reply.body).not.toContain('<script>');
+    if (!relay.h2 || expected.status < 200) return;
+    // The same over HTTP/2.
+    const [h2] = await onOneH2Connection(relay.h2, [atRaw(path)]);
+    const headers = 'headers' in h2! ? h2.headers : {};
+    expect([path, headers[':status'], headers['content-security-policy']]).toEqual([
+      path,
+      expected.status,
+      'sandbox',
+    ]);
+    if (expected.body !== undefined) expect('body' in h2! && h2.body).toBe(expected.body);
   });
 
-  if (relayName === 'nginx') {
-    it('over HTTP/2 puts its own headers on a reply without a status line, with no valid status', async () => {
-      for (const path of ['/icy', '/crlf', '/lower', '/none']) {
-        const reply = await h2Get(relay.h2!, atRaw(path));
-        expect([path, 'headers' in reply && reply.headers['content-security-policy']]).toEqual([
-          path,
-          'sandbox',
-        ]);
-        const status = 'headers' in reply ? Number(reply.headers[':status']) : 0;
-        expect([path, status >= 100 && status < 600]).toEqual([path, false]);
+  it('never lets a station answer the listener’s next request on a kept-alive connection', async () => {
+    const [first, second] = await onOneConnection(
+      relay.base,
+      [atRaw('/continue-twice'), atRaw('/named')],
+      [`Origin: ${APP}`],
+    );
+    // What the listener takes for the answer is sandboxed and sets no cookie...
+    expect(first?.headers['content-security-policy']).toBe('sandbox');
+    expect(first?.headers['set-cookie']).toBeUndefined();
+    // ...and the next request is answered by its own station, or not on this connection.
+    expect(second == null ? 'closed' : second.headers['icy-name']).toMatch(/^(closed|Real Talas)$/);
+    if (relay.h2) {
+      const [, next] = await onOneH2Connection(relay.h2, [
+        atRaw('/continue-twice'),
+        atRaw('/named'),
+      ]);
+      expect('headers' in next! && next.headers['icy-name']).toBe('Real Talas');
+    }
+  });
+
+  it('passes on none of what an interim reply carries that a browser might act on', async () => {
+    const reply = await rawGet(relay.base, atRaw('/continue-headers'), [`Origin: ${APP}`]);
+    expect(reply.bytes).not.toMatch(/^(link|set-cookie|speculation-rules):/im);
+    expect(reply.bytes).not.toMatch(/^access-control-allow-origin: \*/im);
+  });
+
+  it.each(['/bomb-lower', '/bomb-crlf', '/bomb-continue', '/bomb-ok'])(
+    'sets none of the cookies a station sends as %s',
+    async (path) => {
+      const reply = await rawGet(relay.base, atRaw(path), [`Origin: ${APP}`]);
+      expect(reply.bytes).not.toMatch(/set-cookie/i);
+      if (relay.h2) {
+        const [h2] = await onOneH2Connection(relay.h2, [atRaw(path)]);
+        expect('headers' in h2! && h2.headers['set-cookie']).toBeFalsy();
+        expect('body' in h2! && h2.body).not.toMatch(/set-cookie/i);
       }
+    },
+  );
+
+  it('still serves a listener who carries a year’s worth of cookies for the relay', async () => {
+    const crumbs = Array.from({ length: 10 }, (_, i) => `bomb${i}=${'x'.repeat(3000)}`);
+    const reply = await get(relay.base, atRaw('/named'), {
+      headers: { Cookie: crumbs.join('; ') },
     });
-  }
+    expect(reply.status).toBe(200);
+    expect(reply.body).toBe('REAL');
+    // The relay sets none: those are a station's, and go.
+    expect(reply.headers['clear-site-data']).toBe('"cookies"');
+    expect((await get(relay.base, atRaw('/named'))).headers['clear-site-data']).toBeUndefined();
+    if (relayName === 'nginx') {
+      // A jar beyond nginx's header lines is refused, and emptied all the same.
+      const huge = await get(relay.base, atRaw('/named'), {
+        headers: { Cookie: `${crumbs.join('; ')}; ${crumbs.join('; ')}` },
+      });
+      expect([huge.status, huge.headers['clear-site-data']]).toEqual([400, '"cookies"']);
+    }
+    if (relay.h2) {
+      // Over HTTP/2 a browser sends each cookie as a field of its own.
+      const [h2] = await onOneH2Connection(relay.h2, [atRaw('/named')], { cookie: crumbs });
+      expect('headers' in h2! && h2.headers[':status']).toBe(200);
+      expect('headers' in h2! && h2.headers['clear-site-data']).toBe('"cookies"');
+    }
+  });
+
+  it('passes on of a station’s headers only those a player needs', async () => {
+    const check = (headers: Record<string, string | string[] | undefined>) => {
+      expect(KEPT_HEADERS.filter(([name, value]) => headers[name] !== value)).toEqual([]);
+      expect(EXTRA_HEADERS.filter((name) => headers[name.toLowerCase()] !== undefined)).toEqual([]);
+    };
+    check((await rawGet(relay.base, atRaw('/extra'))).headers);
+    if (relay.h2) {
+      const [h2] = await onOneH2Connection(relay.h2, [atRaw('/extra')]);
+      check('headers' in h2! ? h2.headers : {});
+    }
+  });
+
+  it('relays a body sent in 1-byte chunks in chunks of its own size', async () => {
+    const [reply] = await onOneConnection(relay.base, [atRaw('/one-byte-chunks')]);
+    expect(reply?.body.length).toBe(ONE_BYTE_CHUNKS);
+    // Written as it was read, not a write (and its framing) for every byte.
+    expect(reply!.chunks).toBeLessThan(ONE_BYTE_CHUNKS / 64);
+    if (relay.h2) {
+      const [h2] = await onOneH2Connection(relay.h2, [atRaw('/one-byte-chunks')]);
+      expect('body' in h2! && h2.body.length).toBe(ONE_BYTE_CHUNKS);
+    }
+  });
 
   it('refuses to switch protocols and never lets a listener through to the station', async () => {
     const asked = raw.asked.length;
@@ -833,6 +1112,37 @@ describe.each(relays)('%s', (relayName, start) => {
         ['::ffff:198.51.100.3', 200],
       ]);
       for (const l of [...held, ...more.map(([, l]) => l)]) l.hangUp();
+      await until(() => station.open('/live') === 0, 2000);
+    });
+
+    it('counts an IPv4 listener once, by either form of its address', async () => {
+      const from = (address: string) =>
+        get(roomy.base, at('/gone'), { headers: { [LISTENER_HEADER]: address } });
+      const { hostname, port } = new URL(roomy.base);
+      const hold = (address: string) => {
+        let req!: http.ClientRequest;
+        const reply = new Promise<http.IncomingMessage>((resolve, reject) => {
+          req = http.request(
+            {
+              hostname,
+              port,
+              path: at('/live'),
+              headers: { [LISTENER_HEADER]: address },
+              agent: false,
+            },
+            resolve,
+          );
+          req.on('error', reject);
+          req.end();
+        });
+        return { reply, hangUp: () => req.destroy() };
+      };
+      const held = [hold('192.0.2.7'), hold('::ffff:192.0.2.7')];
+      for (const l of held) expect((await l.reply).statusCode).toBe(200);
+      expect([(await from('192.0.2.7')).status, (await from('::ffff:192.0.2.7')).status]).toEqual([
+        503, 503,
+      ]);
+      for (const l of held) l.hangUp();
       await until(() => station.open('/live') === 0, 2000);
     });
 

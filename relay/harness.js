@@ -12,20 +12,21 @@ const os = require('node:os');
 const path = require('node:path');
 const { promisify } = require('node:util');
 
-const { createStreamRelay } = require('../demo/relay');
+const { createStreamRelay, MAX_REQUEST_HEADER_BYTES } = require('../demo/relay');
 const { fetchCatalogueStreams } = require('./allowlist');
 
 const NGINX_DIR = path.join(__dirname, 'nginx');
+const HAPROXY_CONF = path.join(__dirname, 'haproxy', 'stream-relay.cfg');
 const SCRIPT = path.join(__dirname, 'make-nginx-allowlist.js');
 
 /**
  * @typedef {{
  *   catalogue: string, allowPrivate?: boolean, hosts?: Record<string, string | string[]>,
  *   perClient?: number, total?: number, readTimeoutSeconds?: number, sendTimeoutSeconds?: number,
- *   workers?: number, appOrigin?: string,
+ *   workers?: number, appOrigin?: string, tls?: { cert: string, key: string },
  * }} RelaySetup
  * @typedef {{ base: string, h2?: string, refresh: () => Promise<void>,
- *   close: () => Promise<void>, pid?: number }} RunningRelay
+ *   close: () => Promise<void>, pids?: number[] }} RunningRelay
  */
 
 // The tests speak for listeners of other addresses (IPv6 ones among them) from loopback with
@@ -69,7 +70,7 @@ async function startDemoRelay(setup) {
     sendTimeoutMs: s.sendTimeoutSeconds * 1000,
     appOrigin: s.appOrigin,
   });
-  const server = http.createServer((req, res) => {
+  const server = http.createServer({ maxHeaderSize: MAX_REQUEST_HEADER_BYTES }, (req, res) => {
     const listener = req.headers[LISTENER_HEADER];
     if (typeof listener === 'string' && net.isIP(listener)) {
       Object.defineProperty(req.socket, 'remoteAddress', { value: listener });
@@ -102,9 +103,60 @@ function findNginx() {
   return null;
 }
 
+/** Debian's HAProxy, or null where it is not installed. */
+function findHaproxy() {
+  for (const candidate of [process.env.HAPROXY_PATH, '/usr/sbin/haproxy', '/usr/bin/haproxy']) {
+    if (candidate && fs.existsSync(candidate)) return candidate;
+  }
+  return null;
+}
+
+/**
+ * The committed HAProxy configuration, its socket in `prefix`, with as many threads as nginx
+ * has workers: a child process in the foreground, stopped by its process id.
+ *
+ * @param {string} prefix
+ * @param {number} threads
+ */
+async function startHaproxy(prefix, threads) {
+  const haproxy = findHaproxy();
+  if (!haproxy) throw new Error('haproxy is not installed');
+  const socket = path.join(prefix, 'haproxy.sock');
+  let text = fs.readFileSync(HAPROXY_CONF, 'utf8');
+  for (const [from, to] of [
+    [/unix@\/run\/haproxy\/stream-relay\.sock/, `unix@${socket}`],
+    // Only nginx's workers: run by root, nginx has them run as nobody; otherwise as this user.
+    [/ user www-data/, process.getuid?.() === 0 ? ' user nobody' : ''],
+    // in the foreground as this user, in no chroot
+    [/^ {4}(?:user|group|chroot) .*\n/gm, ''],
+    [/^ {4}maxconn /m, `    nbthread ${threads}\n    maxconn `],
+  ]) {
+    if (!from.test(text)) throw new Error(`stream-relay.cfg has no ${from}`);
+    text = text.replace(from, /** @type {string} */ (to));
+  }
+  const conf = path.join(prefix, 'haproxy.cfg');
+  fs.writeFileSync(conf, text);
+  const child = spawn(haproxy, ['-db', '-f', conf], { stdio: ['ignore', 'ignore', 'pipe'] });
+  let errors = '';
+  child.stderr.on('data', (chunk) => (errors += chunk));
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  for (let i = 0; !fs.existsSync(socket); i++) {
+    if (child.exitCode !== null || i > 100) throw new Error(`haproxy did not start: ${errors}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return {
+    socket,
+    pid: child.pid,
+    async close() {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
 /** @param {RelaySetup} setup @returns {Promise<RunningRelay>} */
 async function startNginxRelay(setup) {
-  const { catalogue, allowPrivate, hosts, perClient, total, workers, appOrigin } = {
+  const { catalogue, allowPrivate, hosts, perClient, total, workers, appOrigin, tls } = {
     ...RELAY_DEFAULTS,
     workers: 1,
     ...setup,
@@ -113,6 +165,9 @@ async function startNginxRelay(setup) {
   const nginx = findNginx();
   if (!nginx) throw new Error('nginx is not installed');
   const prefix = fs.mkdtempSync(path.join(os.tmpdir(), 'stream-relay-nginx-'));
+  // nginx's workers reach HAProxy's socket in it
+  fs.chmodSync(prefix, 0o711);
+  const haproxy = await startHaproxy(prefix, workers);
   const conf = path.join(prefix, 'conf');
   fs.mkdirSync(path.join(conf, 'stream-relay'), { recursive: true });
   fs.mkdirSync(path.join(prefix, 'logs'));
@@ -144,16 +199,20 @@ async function startNginxRelay(setup) {
     'http.conf',
     committed('stream-relay.http.conf', [
       [/(\$stream_relay_app_origin \{\s*default )"[^"]*";/, `$1"${appOrigin}";`],
+      [/server unix:\/run\/haproxy\/stream-relay\.sock /, `server unix:${haproxy.socket} `],
     ]),
   );
-  // The relay's own server block as committed, on loopback: HTTP/1.1 and HTTP/2 without TLS.
+  // The relay's own server block as committed, on loopback: HTTP/1.1 and HTTP/2, without TLS
+  // or with the test's certificate.
+  const ssl = tls ? ' ssl' : '';
   put(
     'server.conf',
     committed('stream-relay.server.conf', [
       [/^\s*(?:listen|ssl_certificate|ssl_certificate_key) [^;]*;\n/gm, ''],
       [
         /server \{\n/,
-        `server {\n    listen 127.0.0.1:${port};\n    listen 127.0.0.1:${h2} http2;\n`,
+        `server {\n    listen 127.0.0.1:${port}${ssl};\n    listen 127.0.0.1:${h2}${ssl} http2;\n` +
+          (tls ? `    ssl_certificate ${tls.cert};\n    ssl_certificate_key ${tls.key};\n` : ''),
       ],
     ]),
   );
@@ -196,17 +255,28 @@ async function startNginxRelay(setup) {
       .join(','),
     ...(allowPrivate ? ['--allow-private'] : []),
   ];
-  await promisify(execFile)(process.execPath, allowlist);
+  const stopHaproxy = async () => {
+    await haproxy.close();
+    fs.rmSync(prefix, { recursive: true, force: true });
+  };
+  await promisify(execFile)(process.execPath, allowlist).catch(async (e) => {
+    await stopHaproxy();
+    throw e;
+  });
 
   const child = spawn(nginx, control.slice(1), { stdio: ['ignore', 'ignore', 'pipe'] });
   let errors = '';
   child.stderr.on('data', (chunk) => (errors += chunk));
   const exited = new Promise((resolve) => child.once('exit', resolve));
-  await waitForPort(port, exited, () => errors);
+  await waitForPort(port, exited, () => errors).catch(async (e) => {
+    await stopHaproxy();
+    throw e;
+  });
+  const scheme = tls ? 'https' : 'http';
   return {
-    base: `http://127.0.0.1:${port}`,
-    h2: `http://127.0.0.1:${h2}`,
-    pid: child.pid,
+    base: `${scheme}://127.0.0.1:${port}`,
+    h2: `${scheme}://127.0.0.1:${h2}`,
+    pids: [/** @type {number} */ (child.pid), /** @type {number} */ (haproxy.pid)],
     async refresh() {
       await promisify(execFile)(process.execPath, [
         ...allowlist,
@@ -219,7 +289,7 @@ async function startNginxRelay(setup) {
     async close() {
       if (child.exitCode === null) child.kill('SIGTERM');
       await exited;
-      fs.rmSync(prefix, { recursive: true, force: true });
+      await stopHaproxy();
     },
   };
 }
@@ -248,4 +318,4 @@ async function waitForPort(port, exited, errors) {
   throw new Error(`nginx did not open port ${port}: ${errors()}`);
 }
 
-module.exports = { startDemoRelay, startNginxRelay, findNginx, LISTENER_HEADER };
+module.exports = { startDemoRelay, startNginxRelay, findNginx, findHaproxy, LISTENER_HEADER };

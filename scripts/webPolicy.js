@@ -6,6 +6,8 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { getDomain } = require('tldts');
+
 const DIRECTIVES = ['media-src', 'connect-src'];
 const META = /<meta\b[^>]*\bhttp-equiv=["']Content-Security-Policy["'][^>]*>/i;
 const CONTENT = /(\bcontent=)(?:"([^"]*)"|'([^']*)')/i;
@@ -53,8 +55,42 @@ function relaySetting(env) {
       `the stream relay ${url.origin} is the catalogue's origin: if the app is served there too, ` +
         'the app never uses the relay; give the relay a host name of its own',
     );
+  } else {
+    refuseSharedSite(url, [
+      ['the web origin (EXPO_PUBLIC_WEB_ORIGIN)', env.EXPO_PUBLIC_WEB_ORIGIN],
+      ["the catalogue's origin", catalogueOrigin],
+    ]);
   }
   return { origin: url.origin, warnings };
+}
+
+/**
+ * Stops the export on a relay under the registrable domain of the app's origins (by the Public
+ * Suffix List, private domains too, as browsers scope cookies): a station's reply that reached
+ * the relay's origin could then set cookies for the app's. Hosts without one (localhost, an
+ * address, as on one machine for the demo) are not compared.
+ *
+ * @param {URL} relay
+ * @param {[string, string | null | undefined][]} origins
+ */
+function refuseSharedSite(relay, origins) {
+  const site = (/** @type {string} */ host) => getDomain(host, { allowPrivateDomains: true });
+  const relaySite = site(relay.hostname);
+  if (!relaySite) return;
+  for (const [what, origin] of origins) {
+    let host;
+    try {
+      host = new URL(origin ?? '').hostname;
+    } catch {
+      continue;
+    }
+    if (site(host) === relaySite) {
+      throw new Error(
+        `the stream relay ${relay.origin} is under ${relaySite}, as is ${what}: a station could ` +
+          "set cookies for the app's site through it; give the relay a registrable domain of its own",
+      );
+    }
+  }
 }
 
 /**

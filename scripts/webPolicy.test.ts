@@ -79,4 +79,32 @@ describe('relaySetting', () => {
       }),
     ).toEqual({ origin: relay, warnings: [] });
   });
+
+  it.each([
+    ['https://relay.radio.example.test', { EXPO_PUBLIC_WEB_ORIGIN: 'https://radio.example.test' }],
+    [
+      'https://relay.app.example',
+      { EXPO_PUBLIC_CATALOGUE_BASE_URL: 'https://app.example/JSONs/orbo' },
+    ],
+    ['https://app.example:8443', { EXPO_PUBLIC_WEB_ORIGIN: 'https://www.app.example' }],
+    ['https://relay.radio.co.uk', { EXPO_PUBLIC_WEB_ORIGIN: 'https://radio.co.uk' }],
+  ])('refuses the relay %s under the app’s registrable domain', (origin, env) => {
+    expect(() => relaySetting({ ...env, EXPO_PUBLIC_STREAM_RELAY_ORIGIN: origin })).toThrow(
+      /registrable domain of its own/,
+    );
+  });
+
+  it.each([
+    // a public suffix of its own, private ones included, as browsers scope cookies
+    ['https://relay.github.io', { EXPO_PUBLIC_WEB_ORIGIN: 'https://radio.github.io' }],
+    ['https://relay.co.uk', { EXPO_PUBLIC_WEB_ORIGIN: 'https://radio.co.uk' }],
+    [relay, { EXPO_PUBLIC_WEB_ORIGIN: 'https://radio.example.test' }],
+    // one machine, as for the demo
+    ['https://localhost:8768', { EXPO_PUBLIC_CATALOGUE_BASE_URL: 'https://localhost:8766/JSONs' }],
+  ])('takes the relay %s on a site of its own', (origin, env) => {
+    expect(relaySetting({ ...env, EXPO_PUBLIC_STREAM_RELAY_ORIGIN: origin })).toEqual({
+      origin: new URL(origin).origin,
+      warnings: [],
+    });
+  });
 });
