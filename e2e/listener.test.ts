@@ -4,7 +4,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { catalogueBase } from './env';
 import { expect, test } from './fixtures';
-import { allRowNames } from './helpers';
+import { allRowNames, homeList, tab } from './helpers';
 
 interface Station {
   id: string;
@@ -74,5 +74,63 @@ test.describe('search forgives', () => {
       await expect(list.getByRole('button'), typed).toHaveCount(asTyped.length + folded.length);
       expect(await allRowNames(page, list), typed).toEqual([...new Set([...asTyped, ...folded])]);
     }
+  });
+});
+
+test.describe('empty screens say why', () => {
+  const favourites = 'Još nemate omiljenih stanica.';
+  const history = 'Još niste slušali nijednu stanicu.';
+
+  test('favourites and history on a first start, and a search without results', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.goto('/');
+    await expect(homeList(page).getByText('Demo Talas')).toBeVisible();
+    await tab(page, 'OMILJENE').click();
+    const noFavourites = page.getByTestId('favorites-empty');
+    await expect(noFavourites).toBeVisible();
+    await expect(noFavourites).toContainText(favourites);
+    await expect(noFavourites).toContainText('srce na plejeru');
+    await tab(page, 'ISTORIJA SLUŠANJA').click();
+    await expect(page.getByTestId('recent-empty')).toContainText(history);
+    await expect(page.getByTestId('recent-empty')).toBeVisible();
+
+    // Filled, each line goes.
+    await tab(page, 'RADIO STANICE').click();
+    await homeList(page).getByText('Demo Talas').click();
+    await page.getByRole('button', { name: 'Dodaj u omiljene' }).click();
+    await tab(page, 'ISTORIJA SLUŠANJA').click();
+    await expect(page.getByTestId('recent-list').getByText('Demo Talas')).toBeVisible();
+    await expect(page.getByTestId('recent-empty')).toHaveCount(0);
+    await tab(page, 'OMILJENE').click();
+    await expect(page.getByTestId('favorites-list').getByText('Demo Talas')).toBeVisible();
+    await expect(noFavourites).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Pretraga' }).click();
+    await searchInput(page).fill('nema takve stanice');
+    await expect(page.getByTestId('search-empty')).toHaveText(
+      'Nijedna stanica ne odgovara pretrazi „nema takve stanice”. Probajte drugi naziv stanice, grad ili žanr.',
+    );
+    await searchInput(page).fill('talas');
+    await expect(page.getByTestId('search-list').getByText('Demo Talas')).toBeVisible();
+    await expect(page.getByTestId('search-empty')).toHaveCount(0);
+  });
+
+  test('never where the catalogue failed: the notice alone, and nothing under the search bar', async ({
+    page,
+    demo,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await demo.setCatalogue('stations', 'fail');
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Pokušajte ponovo' })).toBeVisible();
+    await page.getByRole('button', { name: 'Pretraga' }).click();
+    await searchInput(page).fill('nema takve stanice');
+    await page.waitForTimeout(800);
+    await expect(page.getByTestId('search-empty')).toHaveCount(0);
+    await expect(page.getByTestId('search-list')).toHaveCount(0);
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { radioStationsFulfilled } from '../store/actionCreators';
 import type { Station } from '../store/types';
 import { makeStore, renderScreen, type TestStore } from '../testing/renderWithStore';
+import { noResultsNote } from '../components/EmptyListNote';
 import * as search from './search';
 import SearchScreen, { searchPlaceholder } from './SearchScreen';
 
@@ -144,6 +145,23 @@ describe('SearchScreen', () => {
     expect(pass).toHaveBeenLastCalledWith(catalogue, '');
     expect(pass.mock.results.at(-1)!.value).toHaveLength(5);
     expect(names()).toEqual([]);
+    expect(screen.queryByTestId('search-empty')).toBeNull();
+  });
+
+  it('a search without results says so, until the next search finds some or the clear', () => {
+    const { store } = makeStore({ radioStations: { radioStations: catalogue } });
+    draw(store);
+    type('nema takve');
+    wait(500);
+    expect(screen.getByText(noResultsNote('nema takve'))).toBeTruthy();
+    type('naxi');
+    wait(500);
+    expect(screen.queryByTestId('search-empty')).toBeNull();
+    type('zzz');
+    wait(500);
+    expect(screen.getByTestId('search-empty')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Obriši pretragu'));
+    expect(screen.queryByTestId('search-empty')).toBeNull();
   });
 
   it('clear empties the input and the list at once and drops a waiting search', () => {
@@ -198,6 +216,8 @@ describe('SearchScreen', () => {
     act(() => store.dispatch(radioStationsFulfilled(catalogue)));
     expect(screen.getByTestId('search-list')).toBeTruthy();
     expect(names()).toEqual([]);
+    // That search had nothing to look through: it says nothing of the catalogue now there.
+    expect(screen.queryByTestId('search-empty')).toBeNull();
     type('radio ');
     act(() => store.dispatch(radioStationsFulfilled(catalogue.slice(0, 1))));
     wait(500);
