@@ -1,10 +1,16 @@
 // What a listener of the region expects on top of what the screens list: a search that forgives
 // missing diacritics and Cyrillic, screens that say why they are empty, the playing row marked,
 // next and previous station, and a few displays that were plainly wrong.
+import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { catalogueBase } from './env';
 import { expect, test } from './fixtures';
-import { allRowNames, homeList, tab } from './helpers';
+import { allRowNames, homeList, shortText, tab } from './helpers';
+
+const { pageRequestGlobal } = require('../src/config/catalogueHost.json');
+const offline = 'Nema Internet Konekcije!';
+// Off by default in axe; it finds a control whose name leaves out what it shows.
+const nameHoldsText = 'label-content-name-mismatch';
 
 interface Station {
   id: string;
@@ -132,5 +138,127 @@ test.describe('empty screens say why', () => {
     await page.waitForTimeout(800);
     await expect(page.getByTestId('search-empty')).toHaveCount(0);
     await expect(page.getByTestId('search-list')).toHaveCount(0);
+  });
+});
+
+test.describe('displays that were plainly wrong', () => {
+  const dialog = (page: Page) => page.getByRole('alertdialog');
+  const bar = (page: Page) => page.getByTestId('player-bar');
+
+  test("behind a stream's error dialog the bar offers play, not stop", async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.goto('/');
+    await homeList(page).getByText('Demo Greška 503', { exact: true }).click();
+    await expect(dialog(page)).toBeVisible({ timeout: 15_000 });
+    await expect(bar(page).getByRole('button', { name: 'Pusti' })).toBeAttached();
+    await expect(bar(page).getByRole('button', { name: 'Zaustavi' })).toHaveCount(0);
+  });
+
+  test('a tap that fails offline says the connection is missing, as the strip does', async ({
+    page,
+    context,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.goto('/');
+    await expect(homeList(page).getByText('Demo Talas')).toBeVisible();
+    await context.setOffline(true);
+    await expect(page.getByText(offline)).toBeVisible();
+    await homeList(page).getByText('Demo Talas', { exact: true }).click();
+    await expect(dialog(page)).toBeVisible({ timeout: 15_000 });
+    await expect(dialog(page).getByText(offline)).toBeVisible();
+    await expect(dialog(page).getByText(shortText)).toHaveCount(0);
+    await context.setOffline(false);
+  });
+
+  test("a station's address the catalogue does not hold: said, and the list's address", async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.goto('/stanica/nema-je');
+    await expect(dialog(page).getByText('Stanica nije pronađena')).toBeVisible();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(homeList(page).getByText('Demo Talas')).toBeVisible();
+    await expect(bar(page)).toHaveCount(0);
+  });
+
+  test('a now-playing line too long for the bar ends in an ellipsis while it stands', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto('/');
+    await homeList(page).getByText('Demo Klub', { exact: true }).click();
+    const line = page.getByTestId('now-playing');
+    await expect(line.first()).toContainText('DJ Čupko', { timeout: 15_000 });
+    // The copies of the line that show, and whether each is cut short with an ellipsis.
+    const shown = await line.evaluateAll((copies) =>
+      copies
+        .filter((el) => {
+          for (let e: Element | null = el; e; e = e.parentElement)
+            if (getComputedStyle(e).opacity === '0') return false;
+          return true;
+        })
+        .map((el) => ({
+          ellipsis: getComputedStyle(el).textOverflow === 'ellipsis',
+          cut: el.scrollWidth > el.clientWidth,
+        })),
+    );
+    expect(shown).toEqual([{ ellipsis: true, cut: true }]);
+  });
+
+  test('the tab strip names each tab by what it shows, also while it moves', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.goto('/');
+    await expect(homeList(page).getByText('Demo Talas')).toBeVisible();
+    const found: string[] = [];
+    for (const label of ['ŽANROVI', 'RADIO STANICE', 'ISTORIJA SLUŠANJA', 'ZEMLJE', 'ŽANROVI']) {
+      await tab(page, label).click();
+      const { violations } = await new AxeBuilder({ page })
+        .withRules([nameHoldsText])
+        .options({ rules: { [nameHoldsText]: { enabled: true } } })
+        .analyze();
+      found.push(...violations.flatMap((v) => v.nodes.map((n) => `${label}: ${n.target}`)));
+    }
+    expect(found).toEqual([]);
+  });
+
+  test("the page's own catalogue request is taken up only when it went to the app's address", async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    // A page exported with another catalogue address: its request failed there.
+    await page.addInitScript((name) => {
+      const w = window as unknown as Record<string, unknown> & { __aborted: number };
+      w.__aborted = 0;
+      const elsewhere = {
+        radioStations: {
+          url: 'https://katalog.drugde.test/JSONs/orbo/orbo-radio-stanice.json?dt=1',
+          sentAt: performance.now(),
+          reply: Promise.resolve({
+            status: 500,
+            body: Promise.resolve({ text: 'greška', at: performance.now() }),
+          }),
+          abort: () => (w.__aborted += 1),
+        },
+      };
+      Object.defineProperty(window, name, { get: () => elsewhere, set: () => {} });
+    }, pageRequestGlobal);
+    await page.goto('/');
+    await expect(homeList(page).getByText('Demo Talas')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Pokušajte ponovo' })).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __aborted: number }).__aborted)).toBe(
+      1,
+    );
   });
 });

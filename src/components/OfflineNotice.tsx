@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { offlineText } from '../config/texts';
 import { accentColor } from '../store/palettes';
 import { useAppSelector } from '../store/hooks';
 import { selectIsConnected } from '../store/selectors';
@@ -10,7 +11,7 @@ function OfflineNotice() {
   if (isConnected !== false) return null;
   return (
     <View style={styles.strip} pointerEvents="none" accessibilityRole="alert">
-      <Text style={styles.text}>Nema Internet Konekcije!</Text>
+      <Text style={styles.text}>{offlineText}</Text>
     </View>
   );
 }

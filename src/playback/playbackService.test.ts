@@ -38,6 +38,7 @@ const { playbackService } = require('./playbackService');
 const { updatePlayback } = require('./updatePlayback');
 const { store } = require('../app/store');
 const A = require('../store/actionCreators');
+const { connectionChange } = require('../store/network');
 
 const station: Station = { id: 1, url: 'http://h/1.mp3', radioStation: 'R', city: 'C', genre: 'G' };
 const emit = <K extends keyof AudioEventMap>(event: K, ...args: Parameters<AudioEventMap[K]>) => {
@@ -57,6 +58,8 @@ beforeEach(() => {
   store.dispatch(A.addCurrentRadioStation(station));
   store.dispatch(A.playbackMetadata({ title: 't', artist: 'a' }));
   store.dispatch(A.playPauseToggle(true));
+  // Online, unless a test says otherwise: the test store's first reading may say not.
+  store.dispatch(connectionChange(true));
 });
 
 it('subscribes the seven handlers once, in order', () => {
@@ -141,4 +144,16 @@ it('an empty message clears the flag, shows nothing and leaves playback alone', 
   expect(mockAudio.calls).toEqual([]);
   emit('playback-error', { message: 'again' });
   expect(mockDialogs).toHaveLength(2);
+});
+
+it("offline, any failure says the connection is missing, in the offline strip's words", () => {
+  store.dispatch(connectionChange(false));
+  emit('playback-error', { message: 'Response code: 503' });
+  expect(mockDialogs).toEqual([
+    {
+      title: 'Greška',
+      message: 'Nema Internet Konekcije!',
+      buttons: [expect.objectContaining({ text: 'OK' })],
+    },
+  ]);
 });

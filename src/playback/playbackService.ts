@@ -1,3 +1,4 @@
+import { offlineText } from '../config/texts';
 import { dialog } from '../platform/dialog';
 import { audioService } from '../platform/audioService';
 import {
@@ -24,8 +25,10 @@ export function handlePlaybackError(store: StoreAccess, { message }: { message: 
     store.dispatch(playbackError(false));
     return;
   }
-  const text = errorDialogText(message);
-  if (store.getState().playbackError.playbackError) return;
+  const state = store.getState();
+  // Offline, the station is not to blame: the dialog says what the strip above says.
+  const text = state.network.isConnected === false ? offlineText : errorDialogText(message);
+  if (state.playbackError.playbackError) return;
   store.dispatch(playbackError(true));
   dialog.show('Greška', text, [
     {

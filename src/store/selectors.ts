@@ -25,6 +25,7 @@ export const selectPlayerState = (s: RootState) => s.playback.state;
 /** The now-playing record the stream reported last, if any. */
 export const selectNowPlaying = (s: RootState) => s.playbackMetadata.metadata[0];
 export const selectPlayPauseToggle = (s: RootState) => s.playPauseToggle.toggle;
+export const selectErrorDialogOpen = (s: RootState) => s.playbackError.playbackError;
 
 export const selectStopWithApp = (s: RootState) => s.changeBackgroundMode.stopWithApp;
 export const selectSwipeEnabled = (s: RootState) => s.tabSwipeEnabled.boolState;
