@@ -59,7 +59,6 @@ export const StationAddress: Linking['StationAddress'] = () => {
   return null;
 };
 
-
 const appName = 'Velta Radio Stanice';
 
 export const PageTitle: Linking['PageTitle'] = () => {
