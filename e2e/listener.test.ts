@@ -2,7 +2,7 @@
 // missing diacritics and Cyrillic, screens that say why they are empty, the playing row marked,
 // next and previous station, and a few displays that were plainly wrong.
 import { AxeBuilder } from '@axe-core/playwright';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { catalogueBase } from './env';
 import { expect, test } from './fixtures';
 import { allRowNames, homeList, shortText, tab } from './helpers';
@@ -260,5 +260,56 @@ test.describe('displays that were plainly wrong', () => {
     expect(await page.evaluate(() => (window as unknown as { __aborted: number }).__aborted)).toBe(
       1,
     );
+  });
+});
+
+test.describe('the playing row', () => {
+  const current = (list: Locator) => list.locator('[aria-current="true"]');
+
+  test('is marked in every list, and the mark moves with the station', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.goto('/');
+    const home = homeList(page);
+    await expect(home.getByText('Demo Talas')).toBeVisible();
+    await expect(current(home)).toHaveCount(0);
+    await home.getByText('Demo Talas', { exact: true }).click();
+    await expect(current(home)).toHaveCount(1);
+    await expect(current(home)).toContainText('Demo Talas');
+    await expect(current(home).getByTestId('playing-mark')).toBeAttached();
+    await page.getByRole('button', { name: 'Dodaj u omiljene' }).click();
+    await page.waitForTimeout(500);
+    await home.getByText('Demo Zvono', { exact: true }).click();
+    await expect(current(home)).toHaveCount(1);
+    await expect(current(home)).toContainText('Demo Zvono');
+
+    await tab(page, 'ISTORIJA SLUŠANJA').click();
+    const recent = page.getByTestId('recent-list');
+    await expect(current(recent)).toHaveCount(1);
+    await expect(current(recent)).toContainText('Demo Zvono');
+
+    // Playing from the favourites: Demo Talas marked there and in the history alike.
+    await tab(page, 'OMILJENE').click();
+    const favourites = page.getByTestId('favorites-list');
+    await expect(favourites.getByText('Demo Talas')).toBeVisible();
+    await expect(current(favourites)).toHaveCount(0);
+    await favourites.getByText('Demo Talas', { exact: true }).click();
+    await expect(current(favourites)).toContainText('Demo Talas');
+
+    await tab(page, 'ŽANROVI').click();
+    await page.getByRole('button', { name: 'Narodna', exact: true }).click();
+    const genre = page.getByTestId('genre-details-list');
+    await genre.getByText('Demo Zvono', { exact: true }).click();
+    await expect(current(genre)).toHaveCount(1);
+    await expect(current(genre)).toContainText('Demo Zvono');
+
+    await page.getByRole('button', { name: 'Pretraga' }).click();
+    await searchInput(page).fill('demo');
+    const results = page.getByTestId('search-list');
+    await expect(results.getByText('Demo Talas')).toBeVisible();
+    await expect(current(results)).toHaveCount(1);
+    await expect(current(results)).toContainText('Demo Zvono');
   });
 });
