@@ -4,8 +4,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { catalogueBase } from './env';
-import { expect, test } from './fixtures';
-import { allRowNames, homeList, shortText, tab } from './helpers';
+import { expect, persisted, seedStorage, test } from './fixtures';
+import { allRowNames, homeList, lastAudio, shortText, tab, watchAudio } from './helpers';
 
 const { pageRequestGlobal } = require('../src/config/catalogueHost.json');
 const offline = 'Nema Internet Konekcije!';
@@ -311,5 +311,136 @@ test.describe('the playing row', () => {
     await expect(results.getByText('Demo Talas')).toBeVisible();
     await expect(current(results)).toHaveCount(1);
     await expect(current(results)).toContainText('Demo Zvono');
+  });
+});
+
+test.describe('next and previous station', () => {
+  type Action = 'nexttrack' | 'previoustrack' | 'pause' | 'play' | 'stop';
+  // The browser's media keys and controls call the handlers the page set: noted here, so the
+  // test can press them.
+  async function noteSessionHandlers(page: Page) {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __session: Record<string, (() => void) | null> };
+      w.__session = {};
+      const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+      navigator.mediaSession.setActionHandler = (action, handler) => {
+        w.__session[action] = handler as (() => void) | null;
+        set(action, handler);
+      };
+    });
+  }
+  const press = (page: Page, action: Action) =>
+    page.evaluate((a) => {
+      const handler = (window as unknown as { __session: Record<string, (() => void) | null> })
+        .__session[a];
+      if (!handler) throw new Error(`no handler for ${a}`);
+      handler();
+    }, action);
+  const barName = (page: Page, name: string) =>
+    expect(page.getByTestId('player-bar').getByText(name, { exact: true })).toBeVisible();
+
+  test('through all stations, wrapping, once per 500 ms; pause stops as the bar does', async ({
+    page,
+    request,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const playable = (await catalogue(request)).filter((s) => s.url !== '');
+    await noteSessionHandlers(page);
+    await watchAudio(page);
+    await page.goto('/');
+    await homeList(page).getByText('Demo Talas', { exact: true }).click();
+    await barName(page, 'Demo Talas');
+    await page.waitForTimeout(500);
+
+    await press(page, 'previoustrack');
+    await barName(page, playable.at(-1)!.radioStation);
+    await page.waitForTimeout(500);
+    await press(page, 'nexttrack');
+    await barName(page, 'Demo Talas');
+    // Two presses 100 ms apart act once.
+    await page.waitForTimeout(500);
+    await press(page, 'nexttrack');
+    await page.waitForTimeout(100);
+    await press(page, 'nexttrack');
+    await barName(page, 'Demo HLS Val');
+    await page.waitForTimeout(600);
+    await barName(page, 'Demo HLS Val');
+    await press(page, 'nexttrack');
+    await barName(page, 'Demo Zvono');
+    // Played as a tap plays: in the history, and sounding.
+    await expect
+      .poll(async () => (await lastAudio(page))?.time ?? 0, { timeout: 15_000 })
+      .toBeGreaterThan(0.3);
+    await tab(page, 'ISTORIJA SLUŠANJA').click();
+    await expect(page.getByTestId('recent-list').getByText('Demo Zvono')).toBeVisible();
+
+    await press(page, 'pause');
+    await expect(
+      page.getByTestId('player-bar').getByRole('button', { name: 'Pusti' }),
+    ).toBeVisible();
+    await barName(page, 'Demo Zvono');
+    await expect.poll(async () => (await lastAudio(page))?.paused).toBe(true);
+  });
+
+  test('through the list it was chosen from: favourites, a genre, search results', async ({
+    page,
+    request,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const all = await catalogue(request);
+    const byName = (name: string) => all.find((s) => s.radioStation === name)!;
+    await seedStorage(page, {
+      'persist:root': persisted({
+        favoriteStations: {
+          favoriteStation: ['Demo Ritam', 'Demo Talas', 'Demo Klub'].map(byName),
+        },
+        _persist: { version: -1, rehydrated: true },
+      }),
+    });
+    await noteSessionHandlers(page);
+    await page.goto('/');
+    await expect(homeList(page).getByText('Demo Talas')).toBeVisible();
+
+    await tab(page, 'OMILJENE').click();
+    await page.getByTestId('favorites-list').getByText('Demo Talas', { exact: true }).click();
+    await barName(page, 'Demo Talas');
+    await page.waitForTimeout(500);
+    await press(page, 'nexttrack');
+    await barName(page, 'Demo Klub');
+    await page.waitForTimeout(500);
+    await press(page, 'nexttrack');
+    await barName(page, 'Demo Ritam');
+
+    await tab(page, 'ŽANROVI').click();
+    await page.getByRole('button', { name: 'Narodna', exact: true }).click();
+    const genre = page.getByTestId('genre-details-list');
+    const narodna = await allRowNames(page, genre);
+    const zvono = narodna.indexOf('Demo Zvono');
+    await genre.getByText('Demo Zvono', { exact: true }).click();
+    await barName(page, 'Demo Zvono');
+    await page.waitForTimeout(500);
+    await press(page, 'nexttrack');
+    await barName(page, narodna[(zvono + 1) % narodna.length]!);
+    await page.waitForTimeout(500);
+    await press(page, 'previoustrack');
+    await page.waitForTimeout(500);
+    await press(page, 'previoustrack');
+    await barName(page, narodna[(zvono - 1 + narodna.length) % narodna.length]!);
+
+    await page.getByRole('button', { name: 'Pretraga' }).click();
+    await searchInput(page).fill('čamac');
+    const results = page.getByTestId('search-list');
+    const found = holding(all, 'čamac');
+    await expect(results.getByText(found[0]!, { exact: true })).toBeVisible();
+    await results.getByText(found[1]!, { exact: true }).click();
+    await barName(page, found[1]!);
+    await page.waitForTimeout(500);
+    await press(page, 'previoustrack');
+    await barName(page, found[0]!);
+    await page.waitForTimeout(500);
+    await press(page, 'previoustrack');
+    await barName(page, found.at(-1)!);
   });
 });

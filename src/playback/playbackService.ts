@@ -8,7 +8,10 @@ import {
   resetPlaybackMetadata,
 } from '../store/actionCreators';
 import type { StoreAccess } from '../store/thunk';
-import { startPlayer, stopWhenAnotherTabPlays } from './togglePlayback';
+import { chooseStation } from './chooseStation';
+import { stationBeside } from './chosenFrom';
+import { throttle } from './throttle';
+import { startPlayer, stopPlayback, stopWhenAnotherTabPlays } from './togglePlayback';
 import { updatePlayback } from './updatePlayback';
 import { expectedError } from '../platform/ignoreError';
 
@@ -43,6 +46,17 @@ export function handlePlaybackError(store: StoreAccess, { message }: { message: 
   ]);
 }
 
+/** Next (1) or previous (-1) station of the list it was chosen from, played like a tap. */
+function stepStation(store: StoreAccess, step: 1 | -1): void {
+  const state = store.getState();
+  const station = stationBeside(
+    state.currentRadioStation.station[0],
+    step,
+    state.radioStations.radioStations,
+  );
+  if (station) chooseStation(station, store.dispatch);
+}
+
 /**
  * Run by the audio service in its own context, with the store the app registered it with; the
  * subscriptions live as long as the service does.
@@ -69,5 +83,15 @@ export async function playbackService(store: StoreAccess): Promise<void> {
     store.dispatch(resetPlaybackMetadata());
   });
   audioService.addEventListener('playback-error', (error) => handlePlaybackError(store, error));
+  // Each with its own 500 ms window, like the player bar's buttons: a press acts once.
+  audioService.addEventListener(
+    'remote-next',
+    throttle(() => stepStation(store, 1)),
+  );
+  audioService.addEventListener(
+    'remote-previous',
+    throttle(() => stepStation(store, -1)),
+  );
+  audioService.addEventListener('remote-stop-playing', () => stopPlayback(store.dispatch));
   stopWhenAnotherTabPlays(() => store.getState().playback.state, store.dispatch);
 }

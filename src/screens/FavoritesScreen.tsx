@@ -20,7 +20,7 @@ export default function FavoritesScreen() {
   const dispatch = useAppDispatch();
   const favorites = useAppSelector(selectFavorites);
   const background = useAppSelector(selectScreenBackground);
-  const _itemPressed = useItemPressed();
+  const _itemPressed = useItemPressed(() => favorites);
   const shown = useShownOnce();
 
   const _renderItem = useCallback(

@@ -24,7 +24,8 @@ import { selectHistory, selectScreenBackground } from '../store/selectors';
 export default function RecentScreen() {
   const history = useAppSelector(selectHistory);
   const background = useAppSelector(selectScreenBackground);
-  const _itemPressed = useItemPressed();
+  // Newest first, as it shows.
+  const _itemPressed = useItemPressed(() => [...history].reverse());
   const _renderItem: ListRenderItem<Station> = useCallback(
     ({ item }) => <RecentStationRow station={item} onPress={_itemPressed} />,
     [_itemPressed],

@@ -54,7 +54,7 @@ export default function SearchScreen() {
   const [text, setText] = useState('');
   const [{ query, data, searched }, setResults] = useState<Results>(noResults);
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const _itemPressed = useItemPressed();
+  const _itemPressed = useItemPressed(() => data);
   const input = useRef<TextInput>(null);
   // Counts what is typed, so a selection asked for before a key press is not made after it.
   const edits = useRef(0);
