@@ -11,7 +11,9 @@ const { start, median, report, root, runWhenCalled } = require('./lib');
 
 const count = Number(process.env.BENCH_COUNT ?? 10000);
 const runs = Number(process.env.BENCH_RUNS ?? 15);
-const queries = ['radio', 'beograd', 'a', 'ž', 'nema takve'];
+// Latin as typed, then texts that only the folded second pass finds: without diacritics and in
+// Cyrillic.
+const queries = ['radio', 'beograd', 'a', 'ž', 'nema takve', 'nis', 'zubor', 'београд'];
 
 /** The app's search module, compiled as it is, so the pass measured is the shipped one. */
 function loadSearch() {
@@ -45,6 +47,21 @@ function searchPass(catalogue) {
     return Number(process.hrtime.bigint() - t) / 1e6;
   };
   const results = [];
+  // The first search after a download also folds every station's fields once; later ones
+  // reuse them.
+  {
+    const cold = [];
+    const coldFloor = [];
+    for (let i = 0; i < 5; i++) {
+      const fresh = loadSearch().searchStations;
+      const copy = catalogue.map((s) => ({ ...s }));
+      const t = process.hrtime.bigint();
+      fresh(copy, 'nis');
+      cold.push(Number(process.hrtime.bigint() - t) / 1e6);
+      coldFloor.push(time((_, t) => floorPass(t), 'nis'));
+    }
+    results.push(report('first search pass after a download "nis"', cold, coldFloor));
+  }
   for (const q of queries) {
     for (let i = 0; i < 5; i++) {
       time(searchStations, q);
@@ -180,7 +197,16 @@ async function domRows(browser, origin, bareFile) {
   return { ...results, bare };
 }
 
+/** BENCH_PASS_ONLY: the search pass alone, on the demo's generated catalogue, no browser. */
+function passOnly() {
+  const { buildCatalogue } = require('../demo/catalogue/make-catalogue');
+  const { stations } = buildCatalogue({ count, seed: 10000 + count });
+  console.log(`catalogue: ${stations.length} stations`);
+  return { pass: searchPass(stations) };
+}
+
 async function main() {
+  if (process.env.BENCH_PASS_ONLY) return passOnly();
   const bareFile = await buildBareList();
   const env = await start();
   try {

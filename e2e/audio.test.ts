@@ -48,6 +48,9 @@ const EVENTS: (keyof AudioEventMap)[] = [
   'remote-play',
   'remote-pause',
   'remote-stop',
+  'remote-next',
+  'remote-previous',
+  'remote-stop-playing',
   'state-changed',
   'metadata-received',
   'active-track-changed',
@@ -462,24 +465,34 @@ test('the Media Session actions raise the remote events, as the capabilities cho
         .map(([action]) => action)
         .sort(),
     );
-  // Until the app's options arrive, all three.
-  expect(await set()).toEqual(['pause', 'play', 'stop']);
+  // Until the app's options arrive, all three, with next and previous.
+  expect(await set()).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'stop']);
   await page.evaluate((o) => window.harness.engine.updateOptions(o), OPTIONS);
-  expect(await set()).toEqual(['play', 'stop']);
+  // Offered only a stop, the browser's pause stops as the bar's button does.
+  expect(await set()).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'stop']);
   await page.evaluate(() => {
     window.harness.actions.play!();
     window.harness.actions.stop!();
+    window.harness.actions.pause!();
+    window.harness.actions.nexttrack!();
+    window.harness.actions.previoustrack!();
   });
   expect(
     (await page.evaluate(() => window.harness.events.map((e) => e.name))).filter((n) =>
       n.startsWith('remote-'),
     ),
-  ).toEqual(['remote-play', 'remote-stop']);
+  ).toEqual([
+    'remote-play',
+    'remote-stop',
+    'remote-stop-playing',
+    'remote-next',
+    'remote-previous',
+  ]);
   await page.evaluate((o) => window.harness.engine.updateOptions(o), {
     ...OPTIONS,
     capabilities: ['play', 'pause', 'stop'],
   } satisfies PlayerOptions);
-  expect(await set()).toEqual(['pause', 'play', 'stop']);
+  expect(await set()).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'stop']);
   await page.evaluate(() => window.harness.actions.pause!());
   expect(await events(page, 'remote-pause')).toHaveLength(1);
 });

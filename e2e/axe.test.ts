@@ -139,5 +139,31 @@ for (const palette of ['dark', 'light'] as Palette[]) {
       await expect(page.getByText('Ova radio stanica trenutno nije u funkciji!')).toBeVisible();
       await expectClean(page, palette, 'station unavailable');
     });
+
+    test('the empty lists with their lines, the genres, and the playing row', async ({
+      page,
+      pageErrors,
+    }) => {
+      void pageErrors;
+      await tab(page, 'OMILJENE').click();
+      await expect(page.getByTestId('favorites-empty')).toBeVisible();
+      await expectClean(page, palette, 'no favourites');
+      await tab(page, 'ISTORIJA SLUŠANJA').click();
+      await expect(page.getByTestId('recent-empty')).toBeVisible();
+      await expectClean(page, palette, 'no history');
+      await tab(page, 'ŽANROVI').click();
+      await expect(button(page, 'Narodna')).toBeVisible();
+      await expectClean(page, palette, 'the genres');
+
+      await tab(page, 'RADIO STANICE').click();
+      await homeList(page).getByText('Demo Talas', { exact: true }).click();
+      await expect(homeList(page).locator('[aria-current="true"]')).toBeVisible();
+      await expectClean(page, palette, 'the playing row');
+
+      await button(page, 'Pretraga').click();
+      await page.getByRole('textbox', { name: 'Pretraga stanica' }).fill('nema takve stanice');
+      await expect(page.getByTestId('search-empty')).toBeVisible();
+      await expectClean(page, palette, 'search without results');
+    });
   });
 }

@@ -358,7 +358,7 @@ test.describe('search', () => {
 
   const results = (page: Page) => allRowNames(page, page.getByTestId('search-list'));
 
-  test('a capitalised word finds the same stations; a word without its diacritic does not', async ({
+  test('a capitalised word finds the same stations; a word without its diacritic finds them after', async ({
     page,
     request,
     pageErrors,
@@ -386,11 +386,9 @@ test.describe('search', () => {
     await page.waitForTimeout(700);
     expect(await results(page)).toEqual(capital);
 
+    // No station holds "salas" as typed: those with "salaš" come, once folded (listener.test.ts).
     await searchInput(page).fill('salas');
-    await page.waitForTimeout(700);
-    await expect(page.getByTestId('search-list').getByRole('button')).toHaveCount(0);
-    for (const name of withSalas)
-      await expect(page.getByTestId('search-list').getByText(name)).toHaveCount(0);
+    await expect(page.getByTestId('search-list').getByText(withSalas[0]!)).toBeVisible();
   });
 
   test('three keystrokes 200 ms apart run one search, 500 ms after the third', async ({

@@ -139,8 +139,17 @@ export const ensureCatalogue =
  */
 export function pageReply(catalogue: CatalogueName): Promise<unknown> | undefined {
   const sent = takePageRequest(catalogue);
-  return sent && catalogueClient.takeUp(sent);
+  if (!sent) return undefined;
+  // A page exported with another catalogue address than the app's asked another server: the
+  // app asks its own.
+  if (withoutQuery(sent.url) !== withoutQuery(documents[catalogue].address())) {
+    sent.abort();
+    return undefined;
+  }
+  return catalogueClient.takeUp(sent);
 }
+
+const withoutQuery = (url: string) => url.split('?')[0];
 
 // A handler passed straight to onPress gets an event here; only true is a refresh.
 const isRefresh = (refresh: unknown): boolean => refresh === true;

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Fonts } from '../config/fonts';
-import { accentColor } from '../store/palettes';
+import { accentColor, readableAccent } from '../store/palettes';
 import type { Station } from '../store/types';
-import { StationLines } from './StationRow';
+import { StationLines, useIsCurrent } from './StationRow';
 import { ListRow } from './ListRow';
 
 /** The heart and the second line of the dragged row, on the accent background. */
@@ -27,6 +27,7 @@ export const FavoriteStationRow = memo(function FavoriteStationRow({
   drag,
   endDrag,
 }: FavoriteStationRowProps) {
+  const current = useIsCurrent(station);
   return (
     <ListRow
       glyph="favorite"
@@ -36,6 +37,8 @@ export const FavoriteStationRow = memo(function FavoriteStationRow({
       glyphStyle={styles.icon}
       // Dimming, not a ripple, shows the finger on the row; the carried row stays solid.
       feedback={isActive ? 'none' : 'dim'}
+      current={current}
+      currentColor={isActive ? draggedForeground : undefined}
       // No label: named by its two lines as drawn, like the other station rows.
       testID={`favorite-row-${station.id}`}
       onPress={() => onPress(station)}
@@ -45,7 +48,8 @@ export const FavoriteStationRow = memo(function FavoriteStationRow({
       {(theme) => (
         <StationLines
           station={station}
-          nameColor={theme.listColor}
+          // Carried, the row keeps the list colour on the accent, playing or not.
+          nameColor={current && !isActive ? readableAccent(theme) : theme.listColor}
           subColor={isActive ? draggedForeground : theme.listColorSub}
           subFont={Fonts.MontSerrat}
         />

@@ -7,6 +7,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { currentItem } from '../platform/currentItem';
+import { readableAccent } from '../store/palettes';
 import { useAppSelector } from '../store/hooks';
 import { selectTheme } from '../store/selectors';
 import type { ThemePalette } from '../store/types';
@@ -27,6 +29,10 @@ export interface ListRowProps {
   /** Left out, a row is named by the text it shows. */
   accessibilityLabel?: string;
   testID?: string;
+  /** The row of the station that is playing: marked with a glyph at its end and for readers. */
+  current?: boolean;
+  /** The colour of that glyph; the readable accent unless given. */
+  currentColor?: string;
   onPress: () => void;
   onLongPress?: () => void;
   onPressOut?: () => void;
@@ -44,6 +50,8 @@ export function ListRow({
   feedback,
   accessibilityLabel,
   testID,
+  current = false,
+  currentColor,
   onPress,
   onLongPress,
   onPressOut,
@@ -55,6 +63,7 @@ export function ListRow({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
+      {...currentItem(current)}
       android_ripple={feedback === 'ripple' ? { color: theme.separatorLineColor } : undefined}
       onPress={onPress}
       onLongPress={onLongPress}
@@ -77,6 +86,16 @@ export function ListRow({
         style={glyphStyle}
       />
       {children(theme)}
+      {current && (
+        <Icon
+          aria-hidden
+          testID="playing-mark"
+          name="volume-up"
+          size={18}
+          color={currentColor ?? readableAccent(theme)}
+          style={styles.mark}
+        />
+      )}
     </Pressable>
   );
 }
@@ -84,4 +103,5 @@ export function ListRow({
 const styles = StyleSheet.create({
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   pressed: { opacity: 0.6 },
+  mark: { marginLeft: 8 },
 });

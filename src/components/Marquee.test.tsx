@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { Animated, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import Marquee from './Marquee';
 
 const line = 'Jutro na Savi - Mila Đurić';
@@ -17,14 +18,27 @@ it('gives a screen reader one copy of the line, still or scrolling', () => {
   const copies = () => screen.queryAllByText(line, { includeHiddenElements: true });
   /** Which of the drawn copies a reader meets, by their place in the tree. */
   const read = () => screen.queryAllByText(line).map((copy) => copies().indexOf(copy));
+  const opacity = (copy: number) =>
+    StyleSheet.flatten(copies()[copy]!.props.style as StyleProp<TextStyle>).opacity;
 
-  // Mounted, the library turns the still copy transparent and shows the moving one at once.
+  // Mounted, the library turns its still copy transparent at once; here it stays, as the line
+  // stands.
   expect(copies()).toHaveLength(2);
-  expect(read()).toEqual([1]);
-  // Measured too long for its box: the repetition joins the moving copy.
+  expect(read()).toEqual([0]);
+  expect(opacity(0)).toBe(1);
+  // Measured too long for its box: the repetition joins the moving copy, which waits.
   act(() => ticker.current!.setState({ contentFits: false }));
   expect(copies()).toHaveLength(3);
+  expect(read()).toEqual([0]);
+  // Moving: the moving copy is the one shown and read.
+  const offset = (ticker.current as unknown as { animatedValue: Animated.Value }).animatedValue;
+  act(() => offset.setValue(-12));
   expect(read()).toEqual([1]);
+  expect(opacity(0)).toBe(0);
+  // Back at its start for the next round: the still copy again.
+  act(() => offset.setValue(0));
+  expect(read()).toEqual([0]);
+  act(() => offset.setValue(-3));
   // Stopped: the still copy shows again.
   act(() => ticker.current!.setState({ animating: false }));
   expect(read()).toEqual([0]);

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { offlineText } from '../config/texts';
 import { accentColor } from '../store/palettes';
 import { useAppSelector } from '../store/hooks';
 import { selectIsConnected } from '../store/selectors';
@@ -19,7 +20,7 @@ function OfflineNotice() {
       accessibilityRole="alert"
       testID="offline-notice"
     >
-      <Text style={styles.text}>Nema Internet Konekcije!</Text>
+      <Text style={styles.text}>{offlineText}</Text>
     </View>
   );
 }

@@ -19,6 +19,7 @@ import type { Station } from '../store/types';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import {
   selectCurrentStation,
+  selectErrorDialogOpen,
   selectFavorites,
   selectNowPlaying,
   selectPlayPauseToggle,
@@ -44,7 +45,10 @@ function PlayerBar({ onOpenNowPlaying }: PlayerBarProps) {
   const playerState = useAppSelector(selectPlayerState);
   const record = useAppSelector(selectNowPlaying);
   const favorites = useAppSelector(selectFavorites);
-  const toggle = useAppSelector(selectPlayPauseToggle);
+  const playing = useAppSelector(selectPlayPauseToggle);
+  // Behind a stream's error dialog nothing plays, whatever the flag says.
+  const errorShown = useAppSelector(selectErrorDialogOpen);
+  const toggle = playing && !errorShown;
   const [volume, setVolume] = useState(0);
 
   // Created with the root and kept while no station is current, so the slider is right the

@@ -1,6 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Fonts } from '../config/fonts';
+import { useAppSelector } from '../store/hooks';
+import { readableAccent } from '../store/palettes';
+import { selectIsCurrentStation } from '../store/selectors';
 import type { Station } from '../store/types';
 import { ListRow } from './ListRow';
 
@@ -34,8 +37,12 @@ export function StationLines({ station, nameColor, subColor, subFont }: StationL
   );
 }
 
+/** Whether the row's station is the current one; the row redraws only when that changes. */
+export const useIsCurrent = (station: Station): boolean =>
+  useAppSelector((s) => selectIsCurrentStation(s, station.id));
+
 // A plain function, not a component of its own: each row is one component over the pressable.
-function drawRow({ station, onPress }: StationRowProps, subFont: string) {
+function drawRow({ station, onPress }: StationRowProps, subFont: string, current: boolean) {
   return (
     <ListRow
       glyph="play-circle-outline"
@@ -43,6 +50,7 @@ function drawRow({ station, onPress }: StationRowProps, subFont: string) {
       style={styles.row}
       glyphStyle={styles.icon}
       feedback="ripple"
+      current={current}
       // No label: named by its two lines as drawn, so that a user who says what the row shows
       // reaches it.
       onPress={() => onPress(station)}
@@ -50,7 +58,7 @@ function drawRow({ station, onPress }: StationRowProps, subFont: string) {
       {(theme) => (
         <StationLines
           station={station}
-          nameColor={theme.listColor}
+          nameColor={current ? readableAccent(theme) : theme.listColor}
           subColor={theme.listColorSub}
           subFont={subFont}
         />
@@ -61,12 +69,12 @@ function drawRow({ station, onPress }: StationRowProps, subFont: string) {
 
 /** A catalogue row: name over "city - genre", both in the semi-bold face. */
 export const StationRow = memo(function StationRow(props: StationRowProps) {
-  return drawRow(props, Fonts.MontSerratSemiBold);
+  return drawRow(props, Fonts.MontSerratSemiBold, useIsCurrent(props.station));
 });
 
 /** The history row: the same, with the second line in the regular face. */
 export const RecentStationRow = memo(function RecentStationRow(props: StationRowProps) {
-  return drawRow(props, Fonts.MontSerrat);
+  return drawRow(props, Fonts.MontSerrat, useIsCurrent(props.station));
 });
 
 const styles = StyleSheet.create({

@@ -4,10 +4,12 @@ import { act, render } from '@testing-library/react-native';
 import { Profiler, type ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import {
+  addCurrentRadioStation,
   addFavoriteStation,
   changeThemeMode,
   playPauseToggle,
   radioStationsFulfilled,
+  resetCurrentRadioStation,
 } from '../store/actionCreators';
 import { lightTheme } from '../store/palettes';
 import type { Station } from '../store/types';
@@ -78,5 +80,43 @@ describe.each(rows)('%s', (_name, row) => {
     const before = draws();
     act(() => void store.dispatch(changeThemeMode(lightTheme)));
     expect(draws()).toBe(before + 1);
+  });
+});
+
+// The playing row is marked; a change of station redraws the row it leaves and the row it
+// reaches, no other.
+describe.each(rows.filter(([name]) => /Station/.test(name)))('%s, the playing mark', (_n, row) => {
+  const other: Station = { ...station, id: 8, radioStation: 'Osam' };
+
+  it('is drawn again only when its own station starts or stops being the current one', async () => {
+    const { store } = makeStore();
+    let draws = 0;
+    const view = render(
+      <Provider store={store}>
+        <Profiler id="row" onRender={() => void draws++}>
+          {row()}
+        </Profiler>
+      </Provider>,
+    );
+    await act(async () => {});
+    const marked = () => view.queryByTestId('playing-mark', { includeHiddenElements: true });
+    const before = draws;
+    act(() => void store.dispatch(addCurrentRadioStation(other)));
+    expect(draws).toBe(before);
+    expect(marked()).toBeNull();
+    act(() => void store.dispatch(addCurrentRadioStation(station)));
+    expect(draws).toBe(before + 1);
+    expect(marked()).not.toBeNull();
+    expect(view.getByRole('button').props.accessibilityState).toMatchObject({ selected: true });
+    // The same station again, say from another list: no redraw.
+    act(() => void store.dispatch(addCurrentRadioStation({ ...station })));
+    expect(draws).toBe(before + 1);
+    act(() => void store.dispatch(addCurrentRadioStation(other)));
+    expect(draws).toBe(before + 2);
+    expect(marked()).toBeNull();
+    act(() => void store.dispatch(addCurrentRadioStation(station)));
+    act(() => void store.dispatch(resetCurrentRadioStation()));
+    expect(draws).toBe(before + 4);
+    expect(marked()).toBeNull();
   });
 });

@@ -5,7 +5,7 @@ import { webOrigin } from '../platform/webOrigin';
 import { stationIdOfLink } from '../services/stationAddress';
 import { useAppStore } from '../store/hooks';
 import type { Linking } from './linking.types';
-import { openStationWhenKnown } from './openStationById';
+import { openStationWhenKnown, tellStationNotFound } from './openStationById';
 
 // A phone app has no address bar and its own Back: the navigation tree handles both.
 export const linking: Linking['linking'] = undefined;
@@ -31,7 +31,10 @@ export const StationAddress: Linking['StationAddress'] = () => {
       const id = stationOf(url);
       if (id === undefined || gone) return;
       waiting();
-      waiting = openStationWhenKnown(store, id, { keepChosen });
+      waiting = openStationWhenKnown(store, id, {
+        keepChosen,
+        onUnknown: () => tellStationNotFound(),
+      });
     };
     ExpoLinking.getInitialURL().then(
       (url) => {

@@ -1,7 +1,13 @@
+import {
+  CommonActions,
+  useNavigation,
+  type NavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { useEffect } from 'react';
 import { stationIdOf } from './addresses';
 import { linkingConfig } from './linkingConfig';
-import { openStationWhenKnown } from './openStationById';
+import { openStationWhenKnown, tellStationNotFound } from './openStationById';
 import type { Linking } from './linking.types';
 import { useAppSelector, useAppStore } from '../store/hooks';
 import { selectCurrentStation } from '../store/selectors';
@@ -27,12 +33,29 @@ let startStationDone = false;
 
 export const StationAddress: Linking['StationAddress'] = () => {
   const store = useAppStore();
+  // Outside the navigators: the container's own handle, which acts on the focused screen.
+  const navigation = useNavigation<NavigationContainerRef<ParamListBase>>();
   useEffect(() => {
     if (startId === undefined || startStationDone) return;
     // Once per page: the wait ends by itself when the station is known.
     startStationDone = true;
-    openStationWhenKnown(store, startId, { keepChosen: true });
-  }, [store]);
+    const startPath = window.location.pathname;
+    // An address of no station is no address to keep: the list it shows takes its own, unless
+    // the listener has moved on meanwhile.
+    const toListAddress = () => {
+      const route = navigation.getCurrentRoute();
+      if (route?.name === 'Home' && route.path === startPath) {
+        navigation.dispatch(CommonActions.navigate({ name: 'Home', path: '/' }));
+      }
+    };
+    openStationWhenKnown(store, startId, {
+      keepChosen: true,
+      onUnknown: () => {
+        toListAddress();
+        tellStationNotFound();
+      },
+    });
+  }, [store, navigation]);
   return null;
 };
 

@@ -44,14 +44,19 @@ export interface AudioEventMap {
   'remote-play': () => void;
   'remote-pause': () => void;
   'remote-stop': () => void;
+  'remote-next': () => void;
+  'remote-previous': () => void;
+  /**
+   * A system control's pause (the browser's media keys and controls) on a station that the
+   * app offers only to stop: what the player bar's stop does, the station staying in the bar.
+   */
+  'remote-stop-playing': () => void;
   'state-changed': (state: PlayerState) => void;
   'metadata-received': (metadata: NowPlaying) => void;
   'active-track-changed': () => void;
   /** An HTTP status failure arrives as exactly "Response code: N"; anything else is non-empty. */
   'playback-error': (error: { message: string }) => void;
   'stream-dropped': () => void;
-  'remote-next': () => void;
-  'remote-previous': () => void;
 }
 
 export interface AudioService {

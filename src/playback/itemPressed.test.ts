@@ -64,8 +64,8 @@ describe('useItemPressed', () => {
   afterEach(() => jest.useRealTimers());
 
   it('acts on a row press once per 500 ms, each screen in its own window', () => {
-    const { result, rerender } = renderHook(() => useItemPressed(), { wrapper });
-    const other = renderHook(() => useItemPressed(), { wrapper });
+    const { result, rerender } = renderHook(() => useItemPressed(() => []), { wrapper });
+    const other = renderHook(() => useItemPressed(() => []), { wrapper });
     result.current(st('a', 'http://h/a.mp3'));
     result.current(st('b', 'http://h/b.mp3'));
     jest.advanceTimersByTime(499);
@@ -75,5 +75,20 @@ describe('useItemPressed', () => {
     jest.advanceTimersByTime(1);
     result.current(st('e', 'http://h/e.mp3'));
     expect(mockCalls).toEqual(['setup a', 'setup d', 'setup e']);
+  });
+
+  it('a tap remembers the stations its screen shows, as they show at the tap', () => {
+    const { stationBeside } = require('./chosenFrom');
+    let shown = [st('a', 'http://h/a'), st('b', 'http://h/b')];
+    const { result, rerender } = renderHook(() => useItemPressed(() => shown), { wrapper });
+    shown = [st('c', 'http://h/c'), ...shown];
+    rerender({});
+    result.current(shown[1]);
+    expect(stationBeside(shown[1], 1, [])?.id).toBe('b');
+    expect(stationBeside(shown[1], -1, [])?.id).toBe('c');
+    // A list that changes after the tap (the history does, at the tap) is walked as it was.
+    shown = [];
+    rerender({});
+    expect(stationBeside(st('a', 'http://h/a'), 1, [])?.id).toBe('b');
   });
 });

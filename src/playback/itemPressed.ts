@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { audioService } from '../platform/audioService';
 import {
   addCurrentRadioStation,
@@ -10,7 +10,8 @@ import type { AppDispatch } from '../store/thunk';
 import type { Station } from '../store/types';
 import { useAppDispatch } from '../store/hooks';
 import { useThrottled } from './throttle';
-import { TrackSetupPlayer } from './trackSetup';
+import { chooseStation } from './chooseStation';
+import { rememberChosenFrom } from './chosenFrom';
 import { expectedError } from '../platform/ignoreError';
 
 export interface ItemPressedContext {
@@ -20,24 +21,35 @@ export interface ItemPressedContext {
 
 /** Records the station, makes it current and plays it, or explains why it cannot. */
 export function _itemPressed(station: Station, { dispatch, navigation }: ItemPressedContext): void {
-  dispatch(addRecentStation(station));
-  dispatch(addCurrentRadioStation(station));
   if (station.url !== '') {
-    dispatch(TrackSetupPlayer(station));
+    chooseStation(station, dispatch);
     return;
   }
+  dispatch(addRecentStation(station));
+  dispatch(addCurrentRadioStation(station));
   dispatch(resetCurrentRadioStation());
   audioService.destroy().catch(expectedError('no player to tear down'));
   navigation.navigate('MyModal');
 }
 
-/** The row-press handler of one list screen, with that screen's own 500 ms window. */
-export function useItemPressed(): (station: Station) => void {
+/**
+ * The row-press handler of one list screen, with that screen's own 500 ms window. `shown` gives
+ * the screen's stations as they show, top to bottom, which next and previous then move
+ * through; read at the tap, so the handler stays the same and the rows are not drawn again.
+ */
+export function useItemPressed(shown: () => readonly Station[]): (station: Station) => void {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const list = useRef(shown);
+  useEffect(() => {
+    list.current = shown;
+  });
   return useThrottled(
     useCallback(
-      (station: Station) => _itemPressed(station, { dispatch, navigation }),
+      (station: Station) => {
+        rememberChosenFrom(list.current());
+        _itemPressed(station, { dispatch, navigation });
+      },
       [dispatch, navigation],
     ),
   );

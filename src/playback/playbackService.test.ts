@@ -19,6 +19,10 @@ jest.mock('../platform/audioService', () => ({
       return { remove() {} };
     },
     play: () => (mockAudio.calls.push('play'), Promise.resolve()),
+    stop: () => (mockAudio.calls.push('stop'), Promise.resolve()),
+    setupPlayer: () => (mockAudio.calls.push('setup'), Promise.resolve()),
+    add: (track: { id: string }) => (mockAudio.calls.push(`add ${track.id}`), Promise.resolve()),
+    updateOptions: () => Promise.resolve(),
     pause: () => (mockAudio.calls.push('pause'), Promise.resolve()),
     destroy: () => (mockAudio.calls.push('destroy'), Promise.resolve()),
     getState: () => Promise.resolve(mockAudio.state),
@@ -38,6 +42,7 @@ const { playbackService } = require('./playbackService');
 const { updatePlayback } = require('./updatePlayback');
 const { store } = require('../app/store');
 const A = require('../store/actionCreators');
+const { connectionChange } = require('../store/network');
 
 const station: Station = { id: 1, url: 'http://h/1.mp3', radioStation: 'R', city: 'C', genre: 'G' };
 const emit = <K extends keyof AudioEventMap>(event: K, ...args: Parameters<AudioEventMap[K]>) => {
@@ -57,9 +62,11 @@ beforeEach(() => {
   store.dispatch(A.addCurrentRadioStation(station));
   store.dispatch(A.playbackMetadata({ title: 't', artist: 'a' }));
   store.dispatch(A.playPauseToggle(true));
+  // Online, unless a test says otherwise: the test store's first reading may say not.
+  store.dispatch(connectionChange(true));
 });
 
-it('subscribes the seven handlers once, in order', () => {
+it('subscribes the seven handlers once, in order, then next, previous and the stop', () => {
   expect(mockAudio.handlers.map(([e]) => e)).toEqual([
     'remote-play',
     'remote-pause',
@@ -68,6 +75,9 @@ it('subscribes the seven handlers once, in order', () => {
     'metadata-received',
     'active-track-changed',
     'playback-error',
+    'remote-next',
+    'remote-previous',
+    'remote-stop-playing',
   ]);
 });
 
@@ -141,4 +151,64 @@ it('an empty message clears the flag, shows nothing and leaves playback alone', 
   expect(mockAudio.calls).toEqual([]);
   emit('playback-error', { message: 'again' });
   expect(mockDialogs).toHaveLength(2);
+});
+
+it("offline, any failure says the connection is missing, in the offline strip's words", () => {
+  store.dispatch(connectionChange(false));
+  emit('playback-error', { message: 'Response code: 503' });
+  expect(mockDialogs).toEqual([
+    {
+      title: 'Greška',
+      message: 'Nema Internet Konekcije!',
+      buttons: [expect.objectContaining({ text: 'OK' })],
+    },
+  ]);
+});
+
+describe('next and previous station', () => {
+  const { rememberChosenFrom } = require('./chosenFrom');
+  const at = (id: string): Station => ({ ...station, id, radioStation: id, url: `http://h/${id}` });
+  const list = [at('x'), at('y'), at('z')];
+  const current = () => store.getState().currentRadioStation.station[0]?.id;
+  // The windows run on the real clock: each test starts after the last one's have closed.
+  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  beforeEach(async () => {
+    await wait(510);
+    mockAudio.calls.length = 0;
+    rememberChosenFrom(list);
+    store.dispatch(A.addCurrentRadioStation(list[1]));
+  });
+
+  it('play the neighbour in the list it was chosen from, as a tap does, wrapping', async () => {
+    emit('remote-next');
+    expect(current()).toBe('z');
+    expect(store.getState().recentStations.recentStation.at(-1)?.id).toBe('z');
+    await flush();
+    expect(mockAudio.calls).toEqual(expect.arrayContaining(['setup', 'add z', 'play']));
+    await wait(510);
+    emit('remote-next');
+    expect(current()).toBe('x');
+    emit('remote-previous');
+    expect(current()).toBe('z');
+  });
+
+  it('each acts once in its own 500 ms window; presses in between are dropped', async () => {
+    emit('remote-next');
+    await wait(200);
+    emit('remote-next');
+    expect(current()).toBe('z');
+    // Previous has a window of its own.
+    emit('remote-previous');
+    expect(current()).toBe('y');
+    await wait(310);
+    emit('remote-next');
+    expect(current()).toBe('z');
+  });
+
+  it("the system's pause stops as the bar's stop does: the station stays, the icon shows play", () => {
+    emit('remote-stop-playing');
+    expect(mockAudio.calls).toEqual(['stop']);
+    expect(current()).toBe('y');
+    expect(store.getState().playPauseToggle.toggle).toBe(false);
+  });
 });

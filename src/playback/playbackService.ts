@@ -1,3 +1,4 @@
+import { offlineText } from '../config/texts';
 import { dialog } from '../platform/dialog';
 import { audioService } from '../platform/audioService';
 import {
@@ -7,7 +8,10 @@ import {
   resetPlaybackMetadata,
 } from '../store/actionCreators';
 import type { StoreAccess } from '../store/thunk';
-import { startPlayer, stopWhenAnotherTabPlays } from './togglePlayback';
+import { chooseStation } from './chooseStation';
+import { stationBeside } from './chosenFrom';
+import { throttle } from './throttle';
+import { startPlayer, stopPlayback, stopWhenAnotherTabPlays } from './togglePlayback';
 import { updatePlayback } from './updatePlayback';
 import { expectedError } from '../platform/ignoreError';
 
@@ -24,8 +28,10 @@ export function handlePlaybackError(store: StoreAccess, { message }: { message: 
     store.dispatch(playbackError(false));
     return;
   }
-  const text = errorDialogText(message);
-  if (store.getState().playbackError.playbackError) return;
+  const state = store.getState();
+  // Offline, the station is not to blame: the dialog says what the strip above says.
+  const text = state.network.isConnected === false ? offlineText : errorDialogText(message);
+  if (state.playbackError.playbackError) return;
   store.dispatch(playbackError(true));
   dialog.show('Greška', text, [
     {
@@ -38,6 +44,17 @@ export function handlePlaybackError(store: StoreAccess, { message }: { message: 
       },
     },
   ]);
+}
+
+/** Next (1) or previous (-1) station of the list it was chosen from, played like a tap. */
+function stepStation(store: StoreAccess, step: 1 | -1): void {
+  const state = store.getState();
+  const station = stationBeside(
+    state.currentRadioStation.station[0],
+    step,
+    state.radioStations.radioStations,
+  );
+  if (station) chooseStation(station, store.dispatch);
 }
 
 /**
@@ -66,5 +83,15 @@ export async function playbackService(store: StoreAccess): Promise<void> {
     store.dispatch(resetPlaybackMetadata());
   });
   audioService.addEventListener('playback-error', (error) => handlePlaybackError(store, error));
+  // Each with its own 500 ms window, like the player bar's buttons: a press acts once.
+  audioService.addEventListener(
+    'remote-next',
+    throttle(() => stepStation(store, 1)),
+  );
+  audioService.addEventListener(
+    'remote-previous',
+    throttle(() => stepStation(store, -1)),
+  );
+  audioService.addEventListener('remote-stop-playing', () => stopPlayback(store.dispatch));
   stopWhenAnotherTabPlays(() => store.getState().playback.state, store.dispatch);
 }

@@ -30,7 +30,7 @@ export default function CategoryDetails({ title, stations, download, testID, win
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const background = useAppSelector(selectScreenBackground);
-  const _itemPressed = useItemPressed();
+  const _itemPressed = useItemPressed(() => stations ?? []);
   const _pressReload = useCallback(() => void dispatch(download(true)), [dispatch, download]);
 
   return (

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { GestureDetector, State } from 'react-native-gesture-handler';
 import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
+import { noFavoritesNote } from '../components/EmptyListNote';
 import Icon from '../components/Icon';
 import { addFavoriteStation, deleteFavoriteStation } from '../store/actionCreators';
 import { darkTheme } from '../store/palettes';
@@ -98,10 +99,14 @@ describe('FavoritesScreen', () => {
     expect(store.getState().favoriteStations.favoriteStation).toEqual(three);
   });
 
-  it('no favourites: an empty list and no message', () => {
+  it('no favourites: the empty list says how to add one, and the line goes with the first', () => {
     const { store } = makeStore();
     renderScreen(FavoritesScreen, store);
     expect(screen.getByTestId('favorites-list')).toBeTruthy();
-    expect(screen.queryAllByText(/./)).toEqual([]);
+    expect(screen.queryAllByText(/./).map((t) => t.props.children)).toEqual([noFavoritesNote]);
+    expect(noFavoritesNote).toMatch(/srce na plejeru/);
+    expect(colour(noFavoritesNote)).toBe(darkTheme.listColorSub);
+    act(() => store.dispatch(addFavoriteStation(station(1))));
+    expect(screen.queryByText(noFavoritesNote)).toBeNull();
   });
 });

@@ -1,4 +1,6 @@
 import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import EmptyListNote, { noFavoritesNote } from '../components/EmptyListNote';
 import { FavoriteStationRow } from '../components/FavoriteStationRow';
 import ReorderableList from '../components/ReorderableListLoader';
 import type { ReorderableRowParams } from '../components/reorderableList.types';
@@ -18,7 +20,7 @@ export default function FavoritesScreen() {
   const dispatch = useAppDispatch();
   const favorites = useAppSelector(selectFavorites);
   const background = useAppSelector(selectScreenBackground);
-  const _itemPressed = useItemPressed();
+  const _itemPressed = useItemPressed(() => favorites);
   const shown = useShownOnce();
 
   const _renderItem = useCallback(
@@ -40,17 +42,22 @@ export default function FavoritesScreen() {
   );
 
   return (
-    <ReorderableList
-      testID="favorites-list"
-      data={favorites}
-      keyExtractor={keyExtractor}
-      renderRow={_renderItem}
-      ItemSeparatorComponent={ListSeparator}
-      activationDistance={activationDistance}
-      autoscrollZone={autoscrollZone}
-      onDrop={_onDrop}
-      backgroundColor={background}
-      shown={shown}
-    />
+    <View style={styles.fill}>
+      <ReorderableList
+        testID="favorites-list"
+        data={favorites}
+        keyExtractor={keyExtractor}
+        renderRow={_renderItem}
+        ItemSeparatorComponent={ListSeparator}
+        activationDistance={activationDistance}
+        autoscrollZone={autoscrollZone}
+        onDrop={_onDrop}
+        backgroundColor={background}
+        shown={shown}
+      />
+      {favorites.length === 0 && <EmptyListNote text={noFavoritesNote} testID="favorites-empty" />}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -11,7 +11,7 @@ export default function HomeScreen() {
   const dispatch = useAppDispatch();
   const stations = useAppSelector(selectCatalogue);
   const isLoading = useAppSelector(selectIsLoading);
-  const _itemPressed = useItemPressed();
+  const _itemPressed = useItemPressed(() => stations);
 
   useEffect(() => {
     // The download (started by the root, or here) has raised the loading flag, so the splash

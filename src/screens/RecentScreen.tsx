@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import EmptyListNote, { noHistoryNote } from '../components/EmptyListNote';
 import { RecentStationRow } from '../components/StationRow';
 import {
   getItemLayout,
@@ -23,29 +24,34 @@ import { selectHistory, selectScreenBackground } from '../store/selectors';
 export default function RecentScreen() {
   const history = useAppSelector(selectHistory);
   const background = useAppSelector(selectScreenBackground);
-  const _itemPressed = useItemPressed();
+  // Newest first, as it shows.
+  const _itemPressed = useItemPressed(() => [...history].reverse());
   const _renderItem: ListRenderItem<Station> = useCallback(
     ({ item }) => <RecentStationRow station={item} onPress={_itemPressed} />,
     [_itemPressed],
   );
   return (
-    <FlatList
-      testID="recent-list"
-      inverted
-      style={[{ flex: 1, backgroundColor: background }, verticalPanning]}
-      contentContainerStyle={styles.content}
-      data={history}
-      renderItem={_renderItem}
-      keyExtractor={keyExtractor}
-      getItemLayout={getItemLayout}
-      initialNumToRender={INITIAL_ROWS}
-      windowSize={useListWindow()}
-      ItemSeparatorComponent={ListSeparator}
-    />
+    <View style={[styles.fill, { backgroundColor: background }]}>
+      <FlatList
+        testID="recent-list"
+        inverted
+        style={[{ flex: 1, backgroundColor: background }, verticalPanning]}
+        contentContainerStyle={styles.content}
+        data={history}
+        renderItem={_renderItem}
+        keyExtractor={keyExtractor}
+        getItemLayout={getItemLayout}
+        initialNumToRender={INITIAL_ROWS}
+        windowSize={useListWindow()}
+        ItemSeparatorComponent={ListSeparator}
+      />
+      {history.length === 0 && <EmptyListNote text={noHistoryNote} testID="recent-empty" />}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   // The list is drawn upside down, so the end of its content is the top of the screen.
   content: { flexGrow: 1, justifyContent: 'flex-end' },
 });

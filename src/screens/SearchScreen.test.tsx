@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { radioStationsFulfilled } from '../store/actionCreators';
 import type { Station } from '../store/types';
 import { makeStore, renderScreen, type TestStore } from '../testing/renderWithStore';
+import { noResultsNote } from '../components/EmptyListNote';
 import * as search from './search';
 import SearchScreen, { searchPlaceholder } from './SearchScreen';
 
@@ -29,7 +30,7 @@ describe('searchStations', () => {
     ['... in the city', 'SARAJEVO', [5]],
     ['... in the genre', 'ROCK', [4, 5]],
     ['mixed case', 'rAdIo', [1, 3]],
-    ['a letter without its diacritic does not find the one with it', 'nis', []],
+    ['a letter without its diacritic finds the one with it', 'nis', [3]],
     ['the diacritic as typed finds it, also upper case', 'NIŠ', [3]],
     ['Š lowers to š', 'ŠUMADIJA', [4]],
     ['a single space finds every field holding a space', ' ', [1, 2, 3]],
@@ -37,6 +38,51 @@ describe('searchStations', () => {
     ['the empty text matches every station', '', [1, 2, 3, 4, 5]],
   ])('%s', (_, text, ids) => {
     expect(search.searchStations(catalogue, text).map((s) => Number(s.id))).toEqual(ids);
+  });
+
+  // What is found as typed comes first, in catalogue order; then what is found only once
+  // both sides are read without diacritics and Cyrillic as Latin, in catalogue order.
+  const region = [
+    st(1, 'Čamac', 'Novi Sad', 'Pop'),
+    st(2, 'Radio Nis', 'Niš', 'Narodna'),
+    st(3, 'Đački radio', 'Beograd', 'Školski'),
+    st(4, 'Žubor', 'Zagreb', 'Zabavna'),
+    st(5, 'Djordje FM', 'Čačak', 'Rock'),
+    st(6, 'Радио Ниш', 'Ниш', 'Народна'),
+    st(7, 'Радио Чамац', 'Београд', 'Поп'),
+    st(8, 'Љубав', 'Скопје', 'Џез'),
+    st(9, 'Ѓорѓи', 'Ќустендил', 'Ѕвезда'),
+    st(10, 'Radio Ćuprija', 'Ćuprija', 'Pop'),
+    st(11, 'Radio Köln', 'Köln', 'Pop'),
+  ];
+  it.each([
+    ['no diacritics: č', 'camac', [1, 7]],
+    ['as typed first, then folded', 'niš', [2, 6]],
+    ['as typed first, then folded, plain text', 'nis', [2, 6]],
+    ['đ typed as d', 'dacki', [3]],
+    ['đ typed as dj', 'djacki', [3]],
+    ['dj in a name found by đ and by d', 'đorđe', [5]],
+    ['ž typed as z', 'zubor', [4]],
+    ['ć typed as c, in the city', 'cuprija', [10]],
+    ['Cyrillic finds Latin', 'Чамац', [7, 1]],
+    ['Cyrillic finds Latin, in the city', 'Београд', [7, 3]],
+    ['Latin finds Cyrillic', 'beograd', [3, 7]],
+    ['љ as lj, џ as dž', 'ljubav', [8]],
+    ['џ as dž, typed without the caron', 'dzez', [8]],
+    ['Macedonian ѓ as gj', 'gjorgji', [9]],
+    ['Macedonian ќ as kj', 'kjustendil', [9]],
+    ['Macedonian ѕ as dz', 'dzvezda', [9]],
+    ['other marks too', 'koln', [11]],
+    ['a match never runs across two fields', 'nisnis', []],
+    ['folding finds nothing that is not there', 'zzz', []],
+  ])('folded: %s', (_, text, ids) => {
+    expect(search.searchStations(region, text).map((s) => Number(s.id))).toEqual(ids);
+  });
+
+  it('a station found as typed is not listed again among the folded ones', () => {
+    const found = search.searchStations(region, 'radio');
+    expect(new Set(found).size).toBe(found.length);
+    expect(found.map((s) => Number(s.id))).toEqual([2, 3, 10, 11, 6, 7]);
   });
 
   it('contains does not lower-case the text, and survives missing fields', () => {
@@ -99,6 +145,23 @@ describe('SearchScreen', () => {
     expect(pass).toHaveBeenLastCalledWith(catalogue, '');
     expect(pass.mock.results.at(-1)!.value).toHaveLength(5);
     expect(names()).toEqual([]);
+    expect(screen.queryByTestId('search-empty')).toBeNull();
+  });
+
+  it('a search without results says so, until the next search finds some or the clear', () => {
+    const { store } = makeStore({ radioStations: { radioStations: catalogue } });
+    draw(store);
+    type('nema takve');
+    wait(500);
+    expect(screen.getByText(noResultsNote('nema takve'))).toBeTruthy();
+    type('naxi');
+    wait(500);
+    expect(screen.queryByTestId('search-empty')).toBeNull();
+    type('zzz');
+    wait(500);
+    expect(screen.getByTestId('search-empty')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Obriši pretragu'));
+    expect(screen.queryByTestId('search-empty')).toBeNull();
   });
 
   it('clear empties the input and the list at once and drops a waiting search', () => {
@@ -153,6 +216,8 @@ describe('SearchScreen', () => {
     act(() => store.dispatch(radioStationsFulfilled(catalogue)));
     expect(screen.getByTestId('search-list')).toBeTruthy();
     expect(names()).toEqual([]);
+    // That search had nothing to look through: it says nothing of the catalogue now there.
+    expect(screen.queryByTestId('search-empty')).toBeNull();
     type('radio ');
     act(() => store.dispatch(radioStationsFulfilled(catalogue.slice(0, 1))));
     wait(500);

@@ -14,6 +14,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import EmptyListNote, { noResultsNote } from '../components/EmptyListNote';
 import Icon from '../components/Icon';
 import { StationRow } from '../components/StationRow';
 import { getItemLayout, keyExtractor, LIST_WINDOW, ListSeparator } from '../components/listLayout';
@@ -39,8 +40,10 @@ const onBar = '#fff';
 interface Results {
   query: string;
   data: Station[];
+  /** Whether the search ran over stations: one over an empty catalogue found nothing to say. */
+  searched: boolean;
 }
-const noResults: Results = { query: '', data: [] };
+const noResults: Results = { query: '', data: [], searched: false };
 
 /** Finds catalogue stations by name, city or genre once the user pauses typing. */
 export default function SearchScreen() {
@@ -49,9 +52,9 @@ export default function SearchScreen() {
   const catalogueSize = useAppSelector(selectCatalogueSize);
   const background = useAppSelector(selectScreenBackground);
   const [text, setText] = useState('');
-  const [{ query, data }, setResults] = useState<Results>(noResults);
+  const [{ query, data, searched }, setResults] = useState<Results>(noResults);
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const _itemPressed = useItemPressed();
+  const _itemPressed = useItemPressed(() => data);
   const input = useRef<TextInput>(null);
   // Counts what is typed, so a selection asked for before a key press is not made after it.
   const edits = useRef(0);
@@ -90,7 +93,11 @@ export default function SearchScreen() {
         pending.current = null;
         // The catalogue as held when the wait ends, not when the key was pressed.
         const catalogue = store.getState().radioStations.radioStations;
-        setResults({ query: changed, data: searchStations(catalogue, changed) });
+        setResults({
+          query: changed,
+          data: searchStations(catalogue, changed),
+          searched: catalogue.length > 0,
+        });
       }, searchWaitMs);
     },
     [store, cancelPending],
@@ -112,17 +119,22 @@ export default function SearchScreen() {
   const renderSearchList = () => {
     if (catalogueSize === 0) return null;
     return (
-      <FlatList
-        testID="search-list"
-        style={styles.fill}
-        keyboardShouldPersistTaps="handled"
-        data={data.length > 0 && query !== '' ? data : []}
-        renderItem={_renderItem}
-        keyExtractor={keyExtractor}
-        getItemLayout={getItemLayout}
-        windowSize={LIST_WINDOW}
-        ItemSeparatorComponent={ListSeparator}
-      />
+      <>
+        <FlatList
+          testID="search-list"
+          style={styles.fill}
+          keyboardShouldPersistTaps="handled"
+          data={data.length > 0 && query !== '' ? data : []}
+          renderItem={_renderItem}
+          keyExtractor={keyExtractor}
+          getItemLayout={getItemLayout}
+          windowSize={LIST_WINDOW}
+          ItemSeparatorComponent={ListSeparator}
+        />
+        {searched && query !== '' && data.length === 0 && (
+          <EmptyListNote text={noResultsNote(query)} testID="search-empty" />
+        )}
+      </>
     );
   };
 

@@ -23,7 +23,7 @@ const TopList = drawnLater(function TopList() {
   const catalogue = useAppSelector(selectCatalogue);
   const isLoading = useAppSelector(selectIsLoading);
   const stations = useMemo(() => recommendedStations(catalogue), [catalogue]);
-  const _itemPressed = useItemPressed();
+  const _itemPressed = useItemPressed(() => stations);
   const _pressReload = useCallback(() => void dispatch(radioStations(true)), [dispatch]);
   return (
     <CatalogueList

@@ -1,3 +1,4 @@
+import { noHistoryNote } from '../components/EmptyListNote';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
 import { addRecentStation, radioStationsFulfilled } from '../store/actionCreators';
@@ -188,11 +189,14 @@ describe('RecentScreen', () => {
     expect(mockRequests).toEqual([]);
   });
 
-  it('an empty history is an empty screen, without notice or spinner', () => {
+  it('an empty history says how it fills, without notice or spinner; the first station ends it', () => {
     const { store } = makeStore();
     renderScreen(RecentScreen, store);
     expect(screen.queryByLabelText(notice)).toBeNull();
     expect(spinner()).toBeNull();
     expect(drawnOrder()).toEqual([]);
+    expect(screen.getByText(noHistoryNote)).toBeTruthy();
+    act(() => store.dispatch(addRecentStation(station(1))));
+    expect(screen.queryByText(noHistoryNote)).toBeNull();
   });
 });

@@ -38,6 +38,9 @@ export const accentColor = '#1da1f3';
 export const statusBarColor = (theme: ThemePalette): string =>
   theme.screenBgColor === '#fff' ? accentColor : '#000';
 
-/** The keyboard's focus ring: the accent, but on white a darker blue, which shows against it. */
-export const focusRingColor = (theme: ThemePalette): string =>
+/** The accent where it must be read: on white a darker blue, which text needs there. */
+export const readableAccent = (theme: ThemePalette): string =>
   isDarkPalette(theme) ? accentColor : '#1278bc';
+
+/** The keyboard's focus ring: the accent, but on white a darker blue, which shows against it. */
+export const focusRingColor = readableAccent;

@@ -21,10 +21,19 @@ export const selectHistory = (s: RootState) => s.recentStations.recentStation;
 
 /** The station in the player, or undefined when there is none. */
 export const selectCurrentStation = (s: RootState) => s.currentRadioStation.station[0];
+/**
+ * Whether the station of `id` is the current one: a yes or no, so that a row redraws only
+ * when it becomes current or stops being it, not at every change of station.
+ */
+export const selectIsCurrentStation = (s: RootState, id: unknown) => {
+  const current = s.currentRadioStation.station[0];
+  return current !== undefined && String(current.id) === String(id);
+};
 export const selectPlayerState = (s: RootState) => s.playback.state;
 /** The now-playing record the stream reported last, if any. */
 export const selectNowPlaying = (s: RootState) => s.playbackMetadata.metadata[0];
 export const selectPlayPauseToggle = (s: RootState) => s.playPauseToggle.toggle;
+export const selectErrorDialogOpen = (s: RootState) => s.playbackError.playbackError;
 
 export const selectStopWithApp = (s: RootState) => s.changeBackgroundMode.stopWithApp;
 export const selectSwipeEnabled = (s: RootState) => s.tabSwipeEnabled.boolState;

@@ -436,12 +436,22 @@ export function createWebAudioEngine({
   }
 
   function applyActions() {
-    const handlers: Record<SessionAction, () => void> = {
+    const handlers: Record<Capability, () => void> = {
       play: () => emit('remote-play'),
       pause: () => emit('remote-pause'),
       stop: () => emit('remote-stop'),
     };
-    setSessionActions(Object.fromEntries(capabilities.map((c) => [c, handlers[c]])));
+    const actions: Partial<Record<SessionAction, () => void>> = {
+      ...Object.fromEntries(capabilities.map((c) => [c, handlers[c]])),
+      nexttrack: () => emit('remote-next'),
+      previoustrack: () => emit('remote-previous'),
+    };
+    // The browser shows a pause while a station plays, and without a handler of ours pauses the
+    // element itself behind the app's back. Offered only a stop, it stops as the bar does.
+    if (!capabilities.includes('pause') && capabilities.includes('stop')) {
+      actions.pause = () => emit('remote-stop-playing');
+    }
+    setSessionActions(actions);
   }
 
   // What the media controls show of the loaded track, until the app gives its own card.

@@ -4,9 +4,9 @@ import type { NowPlayingCard, PlayerState } from '../audioService.types';
 import { mediaSessionState } from './playerState';
 import { expectedError } from '../ignoreError';
 
-export type SessionAction = 'play' | 'pause' | 'stop';
+export type SessionAction = 'play' | 'pause' | 'stop' | 'nexttrack' | 'previoustrack';
 
-const ACTIONS: readonly SessionAction[] = ['play', 'pause', 'stop'];
+const ACTIONS: readonly SessionAction[] = ['play', 'pause', 'stop', 'nexttrack', 'previoustrack'];
 
 const mediaSession = (): MediaSession | null =>
   typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;

@@ -1,0 +1,2 @@
+/** The app's word for a missing connection: the offline strip, and a stream that fails offline. */
+export const offlineText = 'Nema Internet Konekcije!';
