@@ -329,14 +329,17 @@ describe('a dropped stream', () => {
       { failedToPlayToEnd: 'The network connection was lost.' },
     ],
   ])(
-    '%s: told once as stream-dropped, stopped, and play loads it afresh',
+    '%s: told once as stream-dropped, stopped and paused, and play loads it afresh',
     async (_c, ready, end) => {
       const player = await loaded();
       const dropped = record('stream-dropped');
       const errors = record('playback-error');
       await audioService.play();
       player.emitStatus({ playing: true, playbackState: ready });
+      player.calls.length = 0;
       player.emitStatus({ playing: false, ...end });
+      // Paused: an ended player is still set to play, and Android keeps the audio focus for it.
+      expect(player.calls).toEqual(['pause']);
       player.emitStatus({ playing: false, ...end });
       expect(dropped).toHaveLength(1);
       await expect(audioService.getState()).resolves.toBe('stopped');
