@@ -219,6 +219,13 @@ function watchStall(state: PlayerState) {
   }, STALL_LIMIT_MS);
 }
 
+// Not playing for want of data. Android says a player that rebuffers is playing (the state it is
+// to be in) until it is paused, so not playing while its own state is 'buffering' is a pause: the
+// notification's, or a call's focus loss. iOS names only the AVPlayer's state, never 'buffering',
+// and says not playing while it waits.
+const stalled = (status: NativeStatus) =>
+  status.isBuffering && status.playbackState !== 'buffering';
+
 function onStatus(status: NativeStatus) {
   if (!track) return;
   const failed = Boolean(status.error) || status.playbackState === 'failed';
@@ -235,8 +242,8 @@ function onStatus(status: NativeStatus) {
     // a playing status sent before our own pause or stop can arrive after it. It goes on as our
     // own play does, which loads a stopped stream afresh rather than playing what was buffered.
     playFrom(requirePlayer());
-  } else if (wasPlaying && intent === 'play' && !status.playing && !status.isBuffering) {
-    // The lock screen's pause: the player has paused already.
+  } else if (wasPlaying && intent === 'play' && !status.playing && !stalled(status)) {
+    // The lock screen's pause (or a call's): the player has paused already.
     intent = 'pause';
   }
   wasPlaying = status.playing && !failed && !ended && !lost;

@@ -418,6 +418,25 @@ describe('a dropped stream', () => {
       await expect(audioService.getState()).resolves.toBe('paused');
     });
 
+    it('is not a pause made while Android rebuffers (the notification, a call): paused, no drop', async () => {
+      const player = await loaded();
+      const dropped = record('stream-dropped');
+      await audioService.play();
+      player.emitStatus({ playing: true, playbackState: 'ready' });
+      // Android's rebuffer: still playing, as it is to be, while its state is buffering.
+      player.emitStatus({ playing: true, isBuffering: true, playbackState: 'buffering' });
+      await expect(audioService.getState()).resolves.toBe('buffering');
+      player.emitStatus({ playing: false, isBuffering: true, playbackState: 'buffering' });
+      await expect(audioService.getState()).resolves.toBe('paused');
+      jest.advanceTimersByTime(STALL_LIMIT_MS * 2);
+      expect(dropped).toEqual([]);
+      // The call is over: the module plays the player it paused, and the station goes on.
+      player.calls.length = 0;
+      player.emitStatus({ playing: true, isBuffering: false, playbackState: 'ready' });
+      expect(player.calls).toEqual(['play']);
+      await expect(audioService.getState()).resolves.toBe('playing');
+    });
+
     it('of a start that never plays is a playback error, once', async () => {
       const errors = record('playback-error');
       const dropped = record('stream-dropped');
