@@ -30,7 +30,7 @@ import type { AudioMetadata, AudioStatus } from 'expo-audio';
 /**
  * A status as the patched module sends it: `loadSerial` on both platforms (A/AudioPlayer.kt:259,
  * I/AudioPlayer.swift:158, in currentStatus), and iOS's `failedToPlayToEnd`, the error text of an
- * AVPlayerItemFailedToPlayToEndTime of the loaded item (I/AudioPlayer.swift:245-256).
+ * AVPlayerItemFailedToPlayToEndTime of the loaded item (I/AudioPlayer.swift:247-259).
  */
 export type NativeStatus = AudioStatus & { loadSerial?: number; failedToPlayToEnd?: string };
 
@@ -100,7 +100,7 @@ const baseStatus = (): AudioStatus => ({
 // `else -> throw IllegalStateException("Unsupported type: $type")` at :956; 3 is Media3's
 // C.CONTENT_TYPE_RTSP), before setMediaSource counts a load. The rejection's wording is
 // C/android/src/main/java/expo/modules/kotlin/exception/CodedException.kt:165-171
-// FunctionCallException. iOS takes any address here (I/AudioPlayer.swift:315-339
+// FunctionCallException. iOS takes any address here (I/AudioPlayer.swift:319-343
 // replaceCurrentSource) and fails later, in a status.
 const REFUSED = /^rtspt?:/i;
 
@@ -137,7 +137,7 @@ class AudioPlayer extends SharedObject implements FakePlayer {
 
   // A/AudioPlayer.kt:259 and I/AudioPlayer.swift:158 (patched) add `loadSerial` to currentStatus,
   // counted in setMediaSource (A/AudioPlayer.kt:107-108) and in replaceCurrentSource and
-  // replaceWithPreloadedItem (I/AudioPlayer.swift:315-316, :294-295). A player made with no
+  // replaceWithPreloadedItem (I/AudioPlayer.swift:319-320, :298-299). A player made with no
   // source (the adapter's) starts at 0 on both.
   get currentStatus(): AudioStatus {
     this.alive();
@@ -212,7 +212,7 @@ class AudioPlayer extends SharedObject implements FakePlayer {
   // at :960-961); iOS pauses the AVPlayer in place (I/AudioModule.swift:244-249). A pause during
   // a rebuffer says playing: false at once as well: A/BaseAudioPlayer.kt:98-108 (patched) clears
   // intendedPlayingState, which A/AudioPlayer.kt:239 reports while buffering. The status each
-  // platform then sends (A/BaseAudioPlayer.kt:92, I/AudioPlayer.swift:270-275) is left to tests.
+  // platform then sends (A/BaseAudioPlayer.kt:92, I/AudioPlayer.swift:274-279) is left to tests.
   pause() {
     this.alive();
     this.calls.push('pause');
@@ -231,7 +231,7 @@ class AudioPlayer extends SharedObject implements FakePlayer {
     // A new load: errors and an end are gone, and it starts buffering (ExoPlayer masks the state
     // of a player given a new source as buffering; prepare clears its error). Android:
     // A/AudioModule.kt:509 -> A/AudioPlayer.kt:107-113 setMediaSource, prepare; iOS:
-    // I/AudioPlayer.swift:315-339 a new AVPlayerItem (I/AudioPlayer.swift:460-469).
+    // I/AudioPlayer.swift:319-343 a new AVPlayerItem (I/AudioPlayer.swift:464-473).
     this.status = {
       ...this.status,
       playbackState: 'buffering',
@@ -292,7 +292,7 @@ class AudioPlayer extends SharedObject implements FakePlayer {
   // Both platforms let go of the lock screen when the player is freed (release() is
   // C/build/ts-declarations/SharedObject.d.ts:18): Android A/BaseAudioPlayer.kt:175-189 ->
   // A/AudioPlayer.kt:320-328 releasePlayer (unregisterPlayer, then ExoPlayer.release());
-  // iOS I/AudioPlayer.swift:559-571 sharedObjectWillRelease (registry, setActivePlayer(nil),
+  // iOS I/AudioPlayer.swift:563-575 sharedObjectWillRelease (registry, setActivePlayer(nil),
   // teardownPlayer).
   release() {
     if (this.released) return;
