@@ -189,14 +189,15 @@ function fail(said: unknown) {
   reportError(said, track.url);
 }
 
-// The stream was lost without an error of the server's: the station is stopped (an ended
-// ExoPlayer or AVPlayer item does not play on by itself) and play loads it afresh. It is told
-// once, and only when the station was to play: a paused one stays paused.
-function drop(stalled: boolean) {
+// The stream was lost without an error of the server's: the station is stopped and play loads
+// it afresh. It is told once, and only when the station was to play: a paused one stays paused.
+// The player is paused too: a stalled one could resume on its own under a stopped bar, and an
+// ended one is still set to play, which on Android keeps the audio focus (a music app paused
+// for the radio would not resume) and on iOS the audio session.
+function drop() {
   const wanted = intent === 'play';
   intent = 'stop';
-  // A stalled player could resume on its own under a stopped bar.
-  if (stalled) player?.pause();
+  player?.pause();
   if (wanted) emit('stream-dropped');
 }
 
@@ -212,11 +213,18 @@ function watchStall(state: PlayerState) {
   stallTimer ??= backgroundTimer().setTimeout(() => {
     stallTimer = null;
     if (intent !== 'play' || errorReported) return;
-    if (heard) drop(true);
+    if (heard) drop();
     else fail('The stream did not start in time');
     followState(stateOf(currentStatus()));
   }, STALL_LIMIT_MS);
 }
+
+// Not playing for want of data. Android says a player that rebuffers is playing (the state it is
+// to be in) until it is paused, so not playing while its own state is 'buffering' is a pause: the
+// notification's, or a call's focus loss. iOS names only the AVPlayer's state, never 'buffering',
+// and says not playing while it waits.
+const stalled = (status: NativeStatus) =>
+  status.isBuffering && status.playbackState !== 'buffering';
 
 function onStatus(status: NativeStatus) {
   if (!track) return;
@@ -228,14 +236,14 @@ function onStatus(status: NativeStatus) {
   if (failed) {
     fail(status.error);
   } else if (ended || lost) {
-    drop(false);
+    drop();
   } else if (status.playing && !wasPlaying && intent !== 'play') {
     // The lock screen's play. Only a start counts: Android pauses later, on its main thread, so
     // a playing status sent before our own pause or stop can arrive after it. It goes on as our
     // own play does, which loads a stopped stream afresh rather than playing what was buffered.
     playFrom(requirePlayer());
-  } else if (wasPlaying && intent === 'play' && !status.playing && !status.isBuffering) {
-    // The lock screen's pause: the player has paused already.
+  } else if (wasPlaying && intent === 'play' && !status.playing && !stalled(status)) {
+    // The lock screen's pause (or a call's): the player has paused already.
     intent = 'pause';
   }
   wasPlaying = status.playing && !failed && !ended && !lost;

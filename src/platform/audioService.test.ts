@@ -329,14 +329,17 @@ describe('a dropped stream', () => {
       { failedToPlayToEnd: 'The network connection was lost.' },
     ],
   ])(
-    '%s: told once as stream-dropped, stopped, and play loads it afresh',
+    '%s: told once as stream-dropped, stopped and paused, and play loads it afresh',
     async (_c, ready, end) => {
       const player = await loaded();
       const dropped = record('stream-dropped');
       const errors = record('playback-error');
       await audioService.play();
       player.emitStatus({ playing: true, playbackState: ready });
+      player.calls.length = 0;
       player.emitStatus({ playing: false, ...end });
+      // Paused: an ended player is still set to play, and Android keeps the audio focus for it.
+      expect(player.calls).toEqual(['pause']);
       player.emitStatus({ playing: false, ...end });
       expect(dropped).toHaveLength(1);
       await expect(audioService.getState()).resolves.toBe('stopped');
@@ -413,6 +416,25 @@ describe('a dropped stream', () => {
       jest.advanceTimersByTime(STALL_LIMIT_MS * 2);
       expect(dropped).toEqual([]);
       await expect(audioService.getState()).resolves.toBe('paused');
+    });
+
+    it('is not a pause made while Android rebuffers (the notification, a call): paused, no drop', async () => {
+      const player = await loaded();
+      const dropped = record('stream-dropped');
+      await audioService.play();
+      player.emitStatus({ playing: true, playbackState: 'ready' });
+      // Android's rebuffer: still playing, as it is to be, while its state is buffering.
+      player.emitStatus({ playing: true, isBuffering: true, playbackState: 'buffering' });
+      await expect(audioService.getState()).resolves.toBe('buffering');
+      player.emitStatus({ playing: false, isBuffering: true, playbackState: 'buffering' });
+      await expect(audioService.getState()).resolves.toBe('paused');
+      jest.advanceTimersByTime(STALL_LIMIT_MS * 2);
+      expect(dropped).toEqual([]);
+      // The call is over: the module plays the player it paused, and the station goes on.
+      player.calls.length = 0;
+      player.emitStatus({ playing: true, isBuffering: false, playbackState: 'ready' });
+      expect(player.calls).toEqual(['play']);
+      await expect(audioService.getState()).resolves.toBe('playing');
     });
 
     it('of a start that never plays is a playback error, once', async () => {

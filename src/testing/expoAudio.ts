@@ -28,14 +28,14 @@
 import type { AudioMetadata, AudioStatus } from 'expo-audio';
 
 /**
- * A status as the patched module sends it: `loadSerial` on both platforms (A/AudioPlayer.kt,
- * I/AudioPlayer.swift currentStatus), and iOS's `failedToPlayToEnd`, the error text of an
- * AVPlayerItemFailedToPlayToEndTime of the loaded item.
+ * A status as the patched module sends it: `loadSerial` on both platforms (A/AudioPlayer.kt:259,
+ * I/AudioPlayer.swift:158, in currentStatus), and iOS's `failedToPlayToEnd`, the error text of an
+ * AVPlayerItemFailedToPlayToEndTime of the loaded item (I/AudioPlayer.swift:247-259).
  */
 export type NativeStatus = AudioStatus & { loadSerial?: number; failedToPlayToEnd?: string };
 
 // Each status carries the whole status, changed fields merged over it:
-// A/BaseAudioPlayer.kt:71-74 sendStatusUpdate (currentStatus() + map), I/AudioPlayer.swift:167-172
+// A/BaseAudioPlayer.kt:71-75 sendStatusUpdate (currentStatus() + map), I/AudioPlayer.swift:178-188
 // updateStatus (currentStatus() merged with dict).
 export interface FakePlayer {
   source: unknown;
@@ -73,7 +73,7 @@ export const audioModeFailures: Error[] = [];
 /** Native players not yet released, whether or not still in the registry. */
 export const livePlayers = (): FakePlayer[] => players.filter((player) => !player.released);
 
-// The fields of A/AudioPlayer.kt:198-224 and I/AudioPlayer.swift:133-155 currentStatus. Both say
+// The fields of A/AudioPlayer.kt:234-261 and I/AudioPlayer.swift:137-160 currentStatus. Both say
 // `error: null` in every status but the one that reports an error.
 const baseStatus = (): AudioStatus => ({
   id: 'player',
@@ -96,11 +96,12 @@ const baseStatus = (): AudioStatus => ({
 });
 
 // The schemes Android's module cannot make a media source of: it throws from `replace`
-// (A/AudioModule.kt:489-495 replace -> createMediaItem, :925-936 buildMediaSourceFactory's
-// `else -> throw IllegalStateException("Unsupported type: $type")`; 3 is Media3's
-// C.CONTENT_TYPE_RTSP). The rejection's wording is C/android/src/main/java/expo/modules/kotlin/
-// exception/CodedException.kt:165-171 FunctionCallException. iOS takes any address here
-// (I/AudioPlayer.swift:263-275 replaceCurrentSource) and fails later, in a status.
+// (A/AudioModule.kt:503-506 replace -> createMediaItem :875, :945-958 buildMediaSourceFactory's
+// `else -> throw IllegalStateException("Unsupported type: $type")` at :956; 3 is Media3's
+// C.CONTENT_TYPE_RTSP), before setMediaSource counts a load. The rejection's wording is
+// C/android/src/main/java/expo/modules/kotlin/exception/CodedException.kt:165-171
+// FunctionCallException. iOS takes any address here (I/AudioPlayer.swift:319-343
+// replaceCurrentSource) and fails later, in a status.
 const REFUSED = /^rtspt?:/i;
 
 const { SharedObject } = (globalThis as unknown as { expo: { SharedObject: new () => object } })
@@ -134,8 +135,10 @@ class AudioPlayer extends SharedObject implements FakePlayer {
     if (this.released) throw new Error('Cannot use a shared object that was already released');
   }
 
-  // A/AudioPlayer.kt currentStatus and I/AudioPlayer.swift currentStatus (patched) add
-  // `loadSerial`, counted in setMediaSource and replaceCurrentSource/replaceWithPreloadedItem.
+  // A/AudioPlayer.kt:259 and I/AudioPlayer.swift:158 (patched) add `loadSerial` to currentStatus,
+  // counted in setMediaSource (A/AudioPlayer.kt:107-108) and in replaceCurrentSource and
+  // replaceWithPreloadedItem (I/AudioPlayer.swift:319-320, :298-299). A player made with no
+  // source (the adapter's) starts at 0 on both.
   get currentStatus(): AudioStatus {
     this.alive();
     return {
@@ -150,16 +153,18 @@ class AudioPlayer extends SharedObject implements FakePlayer {
     (this as unknown as { emit(e: string, s: unknown): void }).emit('playbackStatusUpdate', status);
   }
 
-  // One error, one report: A/AudioPlayer.kt:162-168 onPlayerError sends a single status with
-  // `error`, I/AudioPlayer.swift:218-222 sends one when the item's status turns .failed. The
-  // native side then goes back to `error: null` (A/AudioPlayer.kt:222, I/AudioPlayer.swift:153);
+  // One error, one report: A/AudioPlayer.kt:173-179 onPlayerError sends a single status with
+  // `error`, I/AudioPlayer.swift:229-238 sends one when the item's status turns .failed (only
+  // while that item is still the loaded one). The native side then goes back to `error: null`
+  // (A/AudioPlayer.kt:258, I/AudioPlayer.swift:157);
   // the fake keeps the error in later statuses until the next load, which is harder on the app,
   // never easier.
   emitStatus(changes: Partial<NativeStatus>) {
-    // A failed ExoPlayer goes idle, and stops: Media3 moves it to STATE_IDLE, which
-    // A/AudioPlayer.kt:151-160 onPlaybackStateUpdated reports as "idle" (:245), in a status of
-    // its own that the fake folds into the error's. iOS says 'failed' itself
-    // (I/StringConversions.swift:7-8).
+    // A failed ExoPlayer goes idle, and stops: Media3 moves it to STATE_IDLE before it tells
+    // the error (ExoPlayerImpl.updatePlaybackInfo queues onPlayerError ahead of the state
+    // change), so the error's own status says "idle" already (A/AudioPlayer.kt:244 and :282),
+    // and A/AudioPlayer.kt:162-171 onPlaybackStateUpdated sends another. iOS says 'failed'
+    // itself (I/StringConversions.swift:7-8).
     const failed = changes.error
       ? { playbackState: 'idle', playing: false, isBuffering: false }
       : {};
@@ -171,15 +176,18 @@ class AudioPlayer extends SharedObject implements FakePlayer {
   }
 
   // Native events are queued to the JavaScript thread and reach it later: Android emits from
-  // its Player.Listener on the main looper (A/BaseAudioPlayer.kt:77-130), while JavaScript's
-  // calls return once that looper has run them (A/AudioModule.kt:939-940 runOnMain), so a
-  // status sent before a replace can arrive after it.
+  // its Player.Listener on the main looper (A/BaseAudioPlayer.kt:77-147), while JavaScript's
+  // calls return once that looper has run them (A/AudioModule.kt:960-961 runOnMain); iOS
+  // schedules every emit on the JavaScript runtime (C/ios/Core/SharedObjects/
+  // SharedObject.swift:102-123). So a status sent before a replace can arrive after it.
   deliverLate(status: Partial<NativeStatus>) {
     this.send({ ...baseStatus(), loadSerial: this.loadSerial - 1, ...status } as AudioStatus);
   }
 
-  // A/AudioPlayer.kt onMetadataReceived (patched): IcyInfo.rawMetadata as numbers 0-255, with
-  // the load's serial; Media3 leaves out the block's trailing NULs (IcyDataSource.readMetadata).
+  // A/AudioPlayer.kt:185-198 onMetadataReceived (patched), from Player.Listener.onMetadata
+  // (A/BaseAudioPlayer.kt:142-144) on the main looper: IcyInfo.rawMetadata as numbers 0-255,
+  // with the load's serial read as it is sent; Media3 leaves out the block's trailing NULs
+  // (IcyDataSource.readMetadata).
   emitIcyMetadata(bytes: ArrayLike<number>, loadSerial = this.loadSerial) {
     (this as unknown as { emit(e: string, s: unknown): void }).emit('icyMetadata', {
       raw: Array.from(bytes),
@@ -187,8 +195,11 @@ class AudioPlayer extends SharedObject implements FakePlayer {
     });
   }
 
-  // A/service/AudioControlsService.kt (the session player's seekToNext/seekToPrevious, the
-  // notification's actions) and I/MediaController.swift (next/previousTrackCommand), patched.
+  // A/AudioPlayer.kt:202-204 sendRemoteCommand, from A/service/AudioControlsService.kt:403-417
+  // (the session player's seekToNext/seekToPrevious and their media-item forms) and :93-94 (the
+  // notification's actions, Android 12L and older), both on the main looper; iOS
+  // I/AudioPlayer.swift:164-166, from I/MediaController.swift:297-310
+  // (next/previousTrackCommand, only with showNextPrevious).
   emitRemoteCommand(command: 'next' | 'previous') {
     (this as unknown as { emit(e: string, s: unknown): void }).emit('remoteCommand', { command });
   }
@@ -197,8 +208,11 @@ class AudioPlayer extends SharedObject implements FakePlayer {
     this.alive();
     this.calls.push('play');
   }
-  // Paused at once: Android blocks on its main thread for it (A/AudioModule.kt:483-487, runOnMain
-  // at :939-940); iOS pauses the AVPlayer in place (I/AudioModule.swift:244-249).
+  // Paused at once: Android blocks on its main thread for it (A/AudioModule.kt:497-501, runOnMain
+  // at :960-961); iOS pauses the AVPlayer in place (I/AudioModule.swift:244-249). A pause during
+  // a rebuffer says playing: false at once as well: A/BaseAudioPlayer.kt:98-108 (patched) clears
+  // intendedPlayingState, which A/AudioPlayer.kt:239 reports while buffering. The status each
+  // platform then sends (A/BaseAudioPlayer.kt:92, I/AudioPlayer.swift:274-279) is left to tests.
   pause() {
     this.alive();
     this.calls.push('pause');
@@ -216,8 +230,8 @@ class AudioPlayer extends SharedObject implements FakePlayer {
     this.loadSerial++;
     // A new load: errors and an end are gone, and it starts buffering (ExoPlayer masks the state
     // of a player given a new source as buffering; prepare clears its error). Android:
-    // A/AudioModule.kt:495 -> A/AudioPlayer.kt:97-101 setMediaSource, prepare; iOS:
-    // I/AudioPlayer.swift:263-275 a new AVPlayerItem (I/AudioPlayer.swift:407-416).
+    // A/AudioModule.kt:509 -> A/AudioPlayer.kt:107-113 setMediaSource, prepare; iOS:
+    // I/AudioPlayer.swift:319-343 a new AVPlayerItem (I/AudioPlayer.swift:464-473).
     this.status = {
       ...this.status,
       playbackState: 'buffering',
@@ -226,14 +240,14 @@ class AudioPlayer extends SharedObject implements FakePlayer {
       didJustFinish: false,
     };
   }
-  // One lock-screen player: Android A/AudioPlayer.kt:104-128 -> A/service/
-  // AudioControlsService.kt:454-494 setPlayerOptions (the same player: its media session
-  // released and built anew, :463) or :338-349 setActivePlayerInternal (another player:
-  // the previous one's isActiveForLockScreen = false); iOS I/AudioPlayer.swift:157-165 ->
-  // I/MediaController.swift:30-35 (the previous one deactivated) and :234-238
+  // One lock-screen player: Android A/AudioPlayer.kt:115-139 -> A/service/
+  // AudioControlsService.kt:537-578 setPlayerOptions (the same player: its media session
+  // released and built anew, :546) or :421-480 setActivePlayerInternal (another player:
+  // the previous one's isActiveForLockScreen = false, :432); iOS I/AudioPlayer.swift:168-176 ->
+  // I/MediaController.swift:30-35 (the previous one deactivated) and :234-335
   // enableRemoteCommands, which adds every handler again (our patch drops the earlier ones
-  // first, :235-237 and :325-332). `false` clears it: A/AudioPlayer.kt:124-127,
-  // I/AudioPlayer.swift:162-164.
+  // first, :237 -> :337-357). `false` clears it: A/AudioPlayer.kt:135-137,
+  // I/AudioPlayer.swift:173-174.
   setActiveForLockScreen(active: boolean, metadata?: AudioMetadata, options?: unknown) {
     this.alive();
     this.calls.push('setActiveForLockScreen');
@@ -251,10 +265,10 @@ class AudioPlayer extends SharedObject implements FakePlayer {
     this.alive();
     this.calls.push('updateLockScreenMetadata');
     // Ignored by both platforms for a player that is not the lock screen's:
-    // A/AudioPlayer.kt:130-131, I/AudioModule.swift:265-270 (`if player.isActiveForLockScreen`).
+    // A/AudioPlayer.kt:141-142, I/AudioModule.swift:265-270 (`if player.isActiveForLockScreen`).
     if (lockScreenPlayer === this) this.lockScreen = { ...this.lockScreen, metadata };
   }
-  // A/AudioPlayer.kt:145-148, I/AudioModule.swift:272-278: only for the lock screen's player.
+  // A/AudioPlayer.kt:156-160, I/AudioModule.swift:272-278: only for the lock screen's player.
   clearLockScreenControls() {
     this.alive();
     this.calls.push('clearLockScreenControls');
@@ -268,7 +282,7 @@ class AudioPlayer extends SharedObject implements FakePlayer {
     return Promise.resolve();
   }
   setPlaybackRate() {}
-  // Only the registry: A/AudioModule.kt:544-546 `players.remove(player.id)`,
+  // Only the registry: A/AudioModule.kt:558-559 `players.remove(player.id)`,
   // I/AudioModule.swift:251-253 `self.registry.remove(player)`; B/AudioModule.types.d.ts:186-189.
   remove() {
     this.alive();
@@ -276,9 +290,9 @@ class AudioPlayer extends SharedObject implements FakePlayer {
     this.removed = true;
   }
   // Both platforms let go of the lock screen when the player is freed (release() is
-  // C/build/ts-declarations/SharedObject.d.ts:18): Android A/BaseAudioPlayer.kt:153-166 ->
-  // A/AudioPlayer.kt:283-291 releasePlayer (unregisterPlayer, then ExoPlayer.release());
-  // iOS I/AudioPlayer.swift:506-518 sharedObjectWillRelease (registry, setActivePlayer(nil),
+  // C/build/ts-declarations/SharedObject.d.ts:18): Android A/BaseAudioPlayer.kt:175-189 ->
+  // A/AudioPlayer.kt:320-328 releasePlayer (unregisterPlayer, then ExoPlayer.release());
+  // iOS I/AudioPlayer.swift:563-575 sharedObjectWillRelease (registry, setActivePlayer(nil),
   // teardownPlayer).
   release() {
     if (this.released) return;
