@@ -13,6 +13,7 @@ const { spawn } = require('node:child_process');
 const path = require('node:path');
 
 const { settingsFromEnv, startDemoServer } = require('./server');
+const { cataloguePath } = require('../src/config/catalogueHost.json');
 const { exportArgs, exportEnv, finishWebExport } = require('../scripts/exportWeb');
 
 const ROOT = path.join(__dirname, '..');
@@ -97,7 +98,7 @@ async function main() {
   });
 
   if (!noBuild) {
-    console.log(`Building the web app against ${origin}/JSONs/orbo …`);
+    console.log(`Building the web app against ${origin}${cataloguePath} …`);
     try {
       await buildWeb(buildEnv, (child) => {
         build = child;

@@ -20,6 +20,7 @@ const { createStreamRelay, MAX_REQUEST_HEADER_BYTES } = require('./relay');
 const { streamAddresses } = require('../relay/allowlist');
 const { parseHosts } = require('../relay/addresses');
 const { buildCatalogue, serialise, ORIGIN } = require('./catalogue/make-catalogue');
+const catalogueHost = require('../src/config/catalogueHost.json');
 
 /**
  * @typedef {'stations' | 'genres'} CatalogueDoc
@@ -52,10 +53,10 @@ const { buildCatalogue, serialise, ORIGIN } = require('./catalogue/make-catalogu
 
 const CATALOGUE_DIR = path.join(__dirname, 'catalogue');
 const MEDIA_DIR = path.join(__dirname, 'media');
-const CATALOGUE_PATH = '/JSONs/orbo/';
+const CATALOGUE_PATH = `${catalogueHost.cataloguePath}/`;
 const DOC_FILES = /** @type {Record<CatalogueDoc, string>} */ ({
-  stations: 'orbo-radio-stanice.json',
-  genres: 'orbo-radio-stanice-zanrovi.json',
+  stations: catalogueHost.stationCatalogueFile,
+  genres: catalogueHost.genreCatalogueFile,
 });
 const MODES = ['normal', 'slow', 'trickle', 'fail', 'notfound', 'empty', 'invalid', 'large'];
 const DEFAULTS = { delayMs: 3000, durationMs: 3000, count: 10000 };

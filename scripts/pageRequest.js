@@ -6,15 +6,13 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const host = require('../src/config/catalogueHost.json');
+const { catalogueBaseOf } = require('../src/config/catalogueBase');
 const { META, withSourcesInPolicy } = require('./webPolicy');
 
 const MARK = 'data-page-request';
 
-/** The catalogue folder a build with `env` uses, as src/config/settings.ts reads it. */
-function catalogueBase(env) {
-  const raw = (env.EXPO_PUBLIC_CATALOGUE_BASE_URL ?? '').trim();
-  return (raw === '' ? host.productionBaseURL : raw).replace(/\/+$/, '');
-}
+/** The catalogue folder a build with `env` uses: the app's own reading of it. */
+const catalogueBase = (env) => catalogueBaseOf(env.EXPO_PUBLIC_CATALOGUE_BASE_URL);
 
 // JSON with "<" escaped, so no value can close the script element.
 const literal = (value) => JSON.stringify(value).replace(/</g, '\\u003c');

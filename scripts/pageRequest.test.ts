@@ -5,6 +5,7 @@ import vm from 'node:vm';
 
 const { catalogueBase, pageRequestScript, withPageRequest } = require('./pageRequest');
 const host = require('../src/config/catalogueHost.json');
+const { productionBaseURL } = require('../src/config/catalogueBase');
 
 const page = fs.readFileSync(path.join(__dirname, '..', 'public', 'index.html'), 'utf8');
 const base = 'http://localhost:9/JSONs/orbo';
@@ -60,8 +61,8 @@ describe("the page's own station request", () => {
   });
 
   it.each([
-    [{}, host.productionBaseURL],
-    [{ EXPO_PUBLIC_CATALOGUE_BASE_URL: '  ' }, host.productionBaseURL],
+    [{}, productionBaseURL],
+    [{ EXPO_PUBLIC_CATALOGUE_BASE_URL: '  ' }, productionBaseURL],
     [{ EXPO_PUBLIC_CATALOGUE_BASE_URL: ` ${base}// ` }, base],
   ])('reads the catalogue folder as the app does: %j', (env, expected) => {
     expect(catalogueBase(env)).toBe(expected);

@@ -14,6 +14,7 @@ const os = require('node:os');
 const path = require('node:path');
 const { chromium } = require('playwright-core');
 const { startDemoServer } = require('../demo/server');
+const { cataloguePath } = require('../src/config/catalogueHost.json');
 const { exportWebSync } = require('./exportWeb');
 const { chromiumArgs, findChromium } = require('./find-chromium');
 
@@ -26,7 +27,7 @@ const viewport = { width: 412, height: 860 };
 
 function build() {
   if (process.env.PICTURES_SKIP_BUILD) return;
-  console.log(`Building the web app against ${origin}/JSONs/orbo …`);
+  console.log(`Building the web app against ${origin}${cataloguePath} …`);
   exportWebSync(origin, dist, { stdio: ['ignore', 'ignore', 'inherit'] });
 }
 

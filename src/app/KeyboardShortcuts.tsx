@@ -17,7 +17,7 @@ import { requestSearchFocus } from '../screens/searchFocus';
 import type { DrawerParamList } from '../screens/routes';
 import { focusRingColor } from '../store/palettes';
 import { useAppSelector, useAppStore } from '../store/hooks';
-import { selectTheme } from '../store/selectors';
+import { selectCurrentStation, selectPlayerState, selectTheme } from '../store/selectors';
 
 // The root navigator is the drawer.
 const drawerOpen = (): boolean =>
@@ -80,8 +80,8 @@ export default function KeyboardShortcuts() {
   const togglePlaybackKey = useThrottled(
     useCallback(() => {
       const state = store.getState();
-      if (state.currentRadioStation.station.length === 0) return;
-      togglePlayback(state.playback.state, store.dispatch);
+      if (selectCurrentStation(state) === undefined) return;
+      togglePlayback(selectPlayerState(state), store.dispatch);
     }, [store]),
   );
 

@@ -18,10 +18,13 @@ startTitleRecorder(store, heardTitles());
 // too.
 showNowPlayingCards(store);
 
+// No warning display, not even in a development build: the "Warning: ..." messages first, then
+// all of them.
 LogBox.ignoreLogs(['Warning: ...']);
 LogBox.ignoreAllLogs();
 
 registerFontFaces();
 registerOfflineCache();
 registerRoot('VeltaRadioStanice', AppRoot);
+// The provider yields the handler with the store it dispatches into.
 audioService.registerPlaybackService(() => () => playbackService(store));

@@ -1,7 +1,5 @@
 /** @jest-environment node */
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import vm from 'node:vm';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import { thunk } from 'redux-thunk';
 import type * as AddressesModule from './addresses';
@@ -12,12 +10,7 @@ import type * as CreatorsModule from '../store/actionCreators';
 import type * as ReducersModule from '../store/reducers';
 import type { AppDispatch } from '../store/thunk';
 import type { CatalogueName, GenreCatalogue, Station } from '../store/types';
-
-// jest-expo's setup installs expo/fetch as the global fetch, on a stubbed native module
-// that never reaches the network. These tests talk to a real server, so they put back
-// Node's own fetch, taken from the main context (a test file runs in its own vm context,
-// whose globals that setup rewired).
-const nodeFetch = vm.runInThisContext('fetch') as typeof fetch;
+import { serveCatalogue } from '../testing/catalogueServer';
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 
@@ -34,29 +27,14 @@ let client: typeof ClientModule;
 let downloads: typeof DownloadsModule;
 let creators: typeof CreatorsModule;
 let reducers: typeof ReducersModule;
-const savedFetch = globalThis.fetch;
-const savedBase = process.env.EXPO_PUBLIC_CATALOGUE_BASE_URL;
 
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  base = `http://127.0.0.1:${port}/JSONs/orbo`;
-  // The settings read the variable when first loaded, so the app's modules load after it.
-  process.env.EXPO_PUBLIC_CATALOGUE_BASE_URL = base;
-  globalThis.fetch = nodeFetch;
+serveCatalogue(server, (folder) => {
+  base = folder;
   addresses = jest.requireActual('./addresses');
   client = jest.requireActual('./catalogueClient');
   downloads = jest.requireActual('./downloads');
   creators = jest.requireActual('../store/actionCreators');
   reducers = jest.requireActual('../store/reducers');
-});
-
-afterAll(async () => {
-  globalThis.fetch = savedFetch;
-  if (savedBase === undefined) delete process.env.EXPO_PUBLIC_CATALOGUE_BASE_URL;
-  else process.env.EXPO_PUBLIC_CATALOGUE_BASE_URL = savedBase;
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
 });
 
 beforeEach(() => {

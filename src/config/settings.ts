@@ -2,8 +2,7 @@
 // EXPO_PUBLIC_* variables, which Expo inlines at bundle time (they must be read by their
 // literal names for that to happen).
 import { adTestIds } from './adTestIds';
-// Also read by the web export, which starts the station catalogue's request from the page.
-import catalogueHost from './catalogueHost.json';
+import { catalogueBaseOf } from './catalogueBase';
 
 export { countries, genre } from './tables';
 
@@ -11,10 +10,7 @@ const fromEnv = (value: string | undefined, fallback: string): string =>
   value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 
 /** Catalogue folder, without a trailing slash. */
-export const baseURL: string = fromEnv(
-  process.env.EXPO_PUBLIC_CATALOGUE_BASE_URL,
-  catalogueHost.productionBaseURL,
-).replace(/\/+$/, '');
+export const baseURL: string = catalogueBaseOf(process.env.EXPO_PUBLIC_CATALOGUE_BASE_URL);
 
 /**
  * The stream relay through which the web build plays plain-HTTP streams when the page itself is

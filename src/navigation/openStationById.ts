@@ -1,6 +1,7 @@
 import { prepareStation } from '../playback/prepareStation';
 import { dialog } from '../platform/dialog';
 import type { RootState } from '../store/reducers';
+import { selectCurrentStation } from '../store/selectors';
 import type { AppDispatch } from '../store/thunk';
 
 export const stationNotFoundTitle = 'Stanica nije pronađena';
@@ -40,7 +41,7 @@ export function openStationWhenKnown(
       onUnknown();
       return true;
     }
-    const chosen = state.currentRadioStation.station.length > 0;
+    const chosen = selectCurrentStation(state) !== undefined;
     if (station.url !== '' && !(keepChosen && chosen)) {
       (store.dispatch as AppDispatch)(prepareStation(station));
     }

@@ -23,6 +23,10 @@ export type Capability = 'play' | 'pause' | 'stop';
 export interface PlayerOptions {
   stopWithApp: boolean;
   capabilities: Capability[];
+  /**
+   * For a notification's compact form. Carried, not read: expo-audio's notification has a fixed
+   * set and the Media Session no compact form.
+   */
   compactCapabilities: Capability[];
 }
 
@@ -80,7 +84,10 @@ export interface AudioService {
     event: K,
     handler: AudioEventMap[K],
   ): Subscription;
-  /** Hands the service the handler it runs in its own (background) context. */
+  /**
+   * Hands the service a provider of the handler it runs in its own (background) context; both
+   * adapters ask it once, at registration.
+   */
   registerPlaybackService(factory: () => () => Promise<void>): void;
   /** The app's screen has been closed: playback ends there if the options say `stopWithApp`. */
   appClosed(): void;

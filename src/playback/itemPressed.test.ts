@@ -7,9 +7,6 @@ jest.mock('./trackSetup', () => ({
 jest.mock('../platform/audioService', () => ({
   audioService: { destroy: () => (mockCalls.push('destroy'), Promise.resolve()) },
 }));
-jest.mock('@react-navigation/native', () => ({
-  useNavigation: () => ({ navigate: (route: string) => mockCalls.push(`navigate ${route}`) }),
-}));
 jest.mock('../platform/analytics', () => ({
   analytics: { logScreenView: () => Promise.resolve() },
 }));
@@ -25,7 +22,7 @@ const st = (id: string, url: string): Station => ({
   city: '',
   genre: '',
 });
-const navigation = { navigate: (route: string) => mockCalls.push(`navigate ${route}`) };
+const showUnavailable = () => mockCalls.push('unavailable');
 
 beforeEach(() => {
   mockCalls.length = 0;
@@ -37,7 +34,7 @@ it('a station with a stream is recorded, made current, then set up', () => {
   const un = store.subscribe(() =>
     seen.push(String(store.getState().currentRadioStation.station[0]?.id)),
   );
-  _itemPressed(st('a', 'http://h/a.mp3'), { dispatch: store.dispatch, navigation });
+  _itemPressed(st('a', 'http://h/a.mp3'), { dispatch: store.dispatch, showUnavailable });
   un();
   expect(seen).toEqual(['undefined', 'a']);
   expect(store.getState().recentStations.recentStation.at(-1).id).toBe('a');
@@ -46,10 +43,10 @@ it('a station with a stream is recorded, made current, then set up', () => {
 
 it('a station without a stream clears the current one, tears down and opens the notice', () => {
   store.dispatch(A.addCurrentRadioStation(st('playing', 'http://h/p.mp3')));
-  _itemPressed(st('b', ''), { dispatch: store.dispatch, navigation });
+  _itemPressed(st('b', ''), { dispatch: store.dispatch, showUnavailable });
   expect(store.getState().recentStations.recentStation.at(-1).id).toBe('b');
   expect(store.getState().currentRadioStation.station).toEqual([]);
-  expect(mockCalls).toEqual(['destroy', 'navigate MyModal']);
+  expect(mockCalls).toEqual(['destroy', 'unavailable']);
 });
 
 describe('useItemPressed', () => {
@@ -64,8 +61,10 @@ describe('useItemPressed', () => {
   afterEach(() => jest.useRealTimers());
 
   it('acts on a row press once per 500 ms, each screen in its own window', () => {
-    const { result, rerender } = renderHook(() => useItemPressed(() => []), { wrapper });
-    const other = renderHook(() => useItemPressed(() => []), { wrapper });
+    const { result, rerender } = renderHook(() => useItemPressed(() => [], showUnavailable), {
+      wrapper,
+    });
+    const other = renderHook(() => useItemPressed(() => [], showUnavailable), { wrapper });
     result.current(st('a', 'http://h/a.mp3'));
     result.current(st('b', 'http://h/b.mp3'));
     jest.advanceTimersByTime(499);
@@ -80,7 +79,9 @@ describe('useItemPressed', () => {
   it('a tap remembers the stations its screen shows, as they show at the tap', () => {
     const { stationBeside } = require('./chosenFrom');
     let shown = [st('a', 'http://h/a'), st('b', 'http://h/b')];
-    const { result, rerender } = renderHook(() => useItemPressed(() => shown), { wrapper });
+    const { result, rerender } = renderHook(() => useItemPressed(() => shown, showUnavailable), {
+      wrapper,
+    });
     shown = [st('c', 'http://h/c'), ...shown];
     rerender({});
     result.current(shown[1]);

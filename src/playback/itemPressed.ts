@@ -1,4 +1,3 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { audioService } from '../platform/audioService';
 import {
@@ -16,11 +15,15 @@ import { expectedError } from '../platform/ignoreError';
 
 export interface ItemPressedContext {
   dispatch: AppDispatch;
-  navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>;
+  /** Opens the station-unavailable screen: the screens know their routes, playback does not. */
+  showUnavailable: () => void;
 }
 
 /** Records the station, makes it current and plays it, or explains why it cannot. */
-export function _itemPressed(station: Station, { dispatch, navigation }: ItemPressedContext): void {
+export function _itemPressed(
+  station: Station,
+  { dispatch, showUnavailable }: ItemPressedContext,
+): void {
   if (station.url !== '') {
     chooseStation(station, dispatch);
     return;
@@ -29,17 +32,20 @@ export function _itemPressed(station: Station, { dispatch, navigation }: ItemPre
   dispatch(addCurrentRadioStation(station));
   dispatch(resetCurrentRadioStation());
   audioService.destroy().catch(expectedError('no player to tear down'));
-  navigation.navigate('MyModal');
+  showUnavailable();
 }
 
 /**
  * The row-press handler of one list screen, with that screen's own 500 ms window. `shown` gives
  * the screen's stations as they show, top to bottom, which next and previous then move
  * through; read at the tap, so the handler stays the same and the rows are not drawn again.
+ * `showUnavailable` should keep its identity, or the rows are drawn again.
  */
-export function useItemPressed(shown: () => readonly Station[]): (station: Station) => void {
+export function useItemPressed(
+  shown: () => readonly Station[],
+  showUnavailable: () => void,
+): (station: Station) => void {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const list = useRef(shown);
   useEffect(() => {
     list.current = shown;
@@ -48,9 +54,9 @@ export function useItemPressed(shown: () => readonly Station[]): (station: Stati
     useCallback(
       (station: Station) => {
         rememberChosenFrom(list.current());
-        _itemPressed(station, { dispatch, navigation });
+        _itemPressed(station, { dispatch, showUnavailable });
       },
-      [dispatch, navigation],
+      [dispatch, showUnavailable],
     ),
   );
 }

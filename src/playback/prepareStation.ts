@@ -1,10 +1,7 @@
-import { audioService } from '../platform/audioService';
 import { addCurrentRadioStation } from '../store/actionCreators';
 import type { AppThunk } from '../store/thunk';
 import type { Station } from '../store/types';
-import { playerOptions } from './playerOptions';
-import { trackFor } from './trackSetup';
-import { expectedError } from '../platform/ignoreError';
+import { TrackSetupPlayer } from './trackSetup';
 
 /**
  * Makes a station the current one, loaded and stopped, so that the player bar's play starts
@@ -14,13 +11,7 @@ import { expectedError } from '../platform/ignoreError';
  */
 export const prepareStation =
   (station: Station): AppThunk =>
-  (dispatch, getState) => {
+  (dispatch) => {
     dispatch(addCurrentRadioStation(station));
-    const track = trackFor(station);
-    audioService.setupPlayer().then(async () => {
-      await audioService.add(track);
-      await audioService.updateOptions(playerOptions(getState()));
-      // Loaded but not asked to play: stopped, which the bar's button turns into play.
-      await audioService.stop();
-    }, expectedError("the player could not be set up: the bar's play sets it up again"));
+    dispatch(TrackSetupPlayer(station, 'stop'));
   };

@@ -1,5 +1,6 @@
 // Keeps each title the bar shows for the current station, as it first arrives.
 import type { RootState } from '../store/reducers';
+import { selectCurrentChoice, selectNowPlaying } from '../store/selectors';
 import { heardTitleOf } from './nowPlaying';
 import type { HeardTitlesStore } from './heardTitlesStore';
 
@@ -17,16 +18,16 @@ export function startTitleRecorder(
   titles: HeardTitlesStore,
   now: () => number = Date.now,
 ): () => void {
-  let current = store.getState().currentRadioStation.station;
-  let record = store.getState().playbackMetadata.metadata[0];
+  let current = selectCurrentChoice(store.getState());
+  let record = selectNowPlaying(store.getState());
   let thisPlaying = new Set<string>();
   return store.subscribe(() => {
     const state = store.getState();
-    if (state.currentRadioStation.station !== current) {
-      current = state.currentRadioStation.station;
+    if (selectCurrentChoice(state) !== current) {
+      current = selectCurrentChoice(state);
       thisPlaying = new Set();
     }
-    const latest = state.playbackMetadata.metadata[0];
+    const latest = selectNowPlaying(state);
     if (latest === record) return;
     record = latest;
     const station = current[0];

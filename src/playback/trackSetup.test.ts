@@ -23,6 +23,10 @@ jest.mock('../platform/audioService', () => ({
       mockService.calls.push('play');
       return Promise.resolve();
     },
+    stop: () => {
+      mockService.calls.push('stop');
+      return Promise.resolve();
+    },
   },
 }));
 jest.mock('../platform/analytics', () => ({
@@ -30,6 +34,8 @@ jest.mock('../platform/analytics', () => ({
 }));
 
 const { TrackSetupPlayer, streamType, trackFor } = require('./trackSetup');
+const { prepareStation } = require('./prepareStation');
+const { chooseStation } = require('./chooseStation');
 const { store } = require('../app/store');
 const A = require('../store/actionCreators');
 
@@ -98,3 +104,22 @@ it('a failed set-up does nothing further', async () => {
   expect(mockService.calls).toEqual(['setupPlayer']);
   expect(store.getState().playPauseToggle.toggle).toBe(false);
 });
+
+// A link's station is readied, loaded and stopped, by the same set-up as a tap's, in the same turns.
+const tap = (id: string) => () => chooseStation(st(id), store.dispatch);
+const link = (id: string) => () => store.dispatch(prepareStation(st(id)));
+it.each([
+  ['a tap, then a link', [tap('A'), link('B')], ['add B default', 'stop']],
+  ['a link, then a tap', [link('A'), tap('B')], ['add B default', 'play']],
+])(
+  '%s: the later station is the one left, whatever set-up finishes last',
+  async (_name, asked, left) => {
+    asked.forEach((ask) => ask());
+    mockService.pending[1]!.resolve();
+    await flush();
+    mockService.pending[0]!.resolve();
+    await flush();
+    expect(mockService.calls.filter((c) => /^(add|play|stop)/.test(c))).toEqual(left);
+    expect(store.getState().currentRadioStation.station[0]?.id).toBe('B');
+  },
+);

@@ -25,13 +25,17 @@ export const trackFor = (station: Station): Track => ({
 
 let latest = 0;
 
+/** What follows the set-up: the station starts, or waits loaded and stopped for the bar's play. */
+export type AfterSetUp = 'play' | 'stop';
+
 /**
- * Loads and starts a station. Returns at once; the rest runs when the set-up completes.
- * A set-up that completes after a newer one was asked for is left alone, so the station
- * chosen last is the one left playing whatever order the set-ups finish in.
+ * Loads and starts a station (with 'stop': loads it and leaves it stopped). Returns at once;
+ * the rest runs when the set-up completes. A set-up that completes after a newer one was asked
+ * for is left alone, so the station chosen last is the one left whatever order the set-ups
+ * finish in.
  */
 export const TrackSetupPlayer =
-  (station: Station): AppThunk =>
+  (station: Station, after: AfterSetUp = 'play'): AppThunk =>
   (dispatch, getState) => {
     const turn = ++latest;
     const track = trackFor(station);
@@ -41,7 +45,11 @@ export const TrackSetupPlayer =
       const playerGone = expectedError('the player went while the station was loading');
       audioService.add(track).catch(playerGone);
       audioService.updateOptions(playerOptions(getState())).catch(playerGone);
+      if (after === 'stop') {
+        audioService.stop().catch(playerGone);
+        return;
+      }
       startPlayer().catch(expectedError('playback was cut short by a stop or a new station'));
       dispatch(playPauseToggle(true));
-    }, expectedError('the player could not be set up: the next tap tries again'));
+    }, expectedError('the player could not be set up: the next station chosen tries again'));
   };

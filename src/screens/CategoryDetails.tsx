@@ -5,7 +5,7 @@ import BackHeader from '../components/BackHeader';
 import DownloadFailedNotice from '../components/DownloadFailedNotice';
 import StationList from '../components/StationList';
 import { DETAILS_INITIAL_ROWS } from '../components/listLayout';
-import { useItemPressed } from '../playback/itemPressed';
+import { useStationPressed } from './stationPressed';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { selectScreenBackground } from '../store/selectors';
 import type { AppThunk } from '../store/thunk';
@@ -30,7 +30,7 @@ export default function CategoryDetails({ title, stations, download, testID, win
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const background = useAppSelector(selectScreenBackground);
-  const _itemPressed = useItemPressed(() => stations ?? []);
+  const _itemPressed = useStationPressed(() => stations ?? []);
   const _pressReload = useCallback(() => void dispatch(download(true)), [dispatch, download]);
 
   return (

@@ -6,7 +6,7 @@ import ReorderableList from '../components/ReorderableListLoader';
 import type { ReorderableRowParams } from '../components/reorderableList.types';
 import { ListSeparator, keyExtractor } from '../components/listLayout';
 import { useShownOnce } from '../pacing/drawLater';
-import { useItemPressed } from '../playback/itemPressed';
+import { useStationPressed } from './stationPressed';
 import { reorderFavoriteStation } from '../actions';
 import type { Station } from '../store/types';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -20,7 +20,7 @@ export default function FavoritesScreen() {
   const dispatch = useAppDispatch();
   const favorites = useAppSelector(selectFavorites);
   const background = useAppSelector(selectScreenBackground);
-  const _itemPressed = useItemPressed(() => favorites);
+  const _itemPressed = useStationPressed(() => favorites);
   const shown = useShownOnce();
 
   const _renderItem = useCallback(

@@ -1,7 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { radioStations } from '../actions';
 import CatalogueList from '../components/CatalogueList';
-import { useItemPressed } from '../playback/itemPressed';
+import { useStationPressed } from './stationPressed';
 import { hideSplash } from '../services/splash';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { selectCatalogue, selectIsLoading } from '../store/selectors';
@@ -11,7 +11,7 @@ export default function HomeScreen() {
   const dispatch = useAppDispatch();
   const stations = useAppSelector(selectCatalogue);
   const isLoading = useAppSelector(selectIsLoading);
-  const _itemPressed = useItemPressed(() => stations);
+  const _itemPressed = useStationPressed(() => stations);
 
   useEffect(() => {
     // The download (started by the root, or here) has raised the loading flag, so the splash

@@ -9,7 +9,7 @@ import {
   useListWindow,
   ListSeparator,
 } from '../components/listLayout';
-import { useItemPressed } from '../playback/itemPressed';
+import { useStationPressed } from './stationPressed';
 import { verticalPanning } from '../platform/touchPanning';
 import type { Station } from '../store/types';
 import { useAppSelector } from '../store/hooks';
@@ -25,7 +25,7 @@ export default function RecentScreen() {
   const history = useAppSelector(selectHistory);
   const background = useAppSelector(selectScreenBackground);
   // Newest first, as it shows.
-  const _itemPressed = useItemPressed(() => [...history].reverse());
+  const _itemPressed = useStationPressed(() => [...history].reverse());
   const _renderItem: ListRenderItem<Station> = useCallback(
     ({ item }) => <RecentStationRow station={item} onPress={_itemPressed} />,
     [_itemPressed],

@@ -21,7 +21,7 @@ import { getItemLayout, keyExtractor, LIST_WINDOW, ListSeparator } from '../comp
 import { Fonts } from '../config/fonts';
 import { focusTargets } from '../config/focusTargets';
 import { goToStationList } from './goToStationList';
-import { useItemPressed } from '../playback/itemPressed';
+import { useStationPressed } from './stationPressed';
 import { appWidth } from '../platform/appFrame';
 import { focusMoves } from '../platform/keyboard';
 import { accentColor } from '../store/palettes';
@@ -54,7 +54,7 @@ export default function SearchScreen() {
   const [text, setText] = useState('');
   const [{ query, data, searched }, setResults] = useState<Results>(noResults);
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const _itemPressed = useItemPressed(() => data);
+  const _itemPressed = useStationPressed(() => data);
   const input = useRef<TextInput>(null);
   // Counts what is typed, so a selection asked for before a key press is not made after it.
   const edits = useRef(0);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { radioStations } from '../actions';
 import CatalogueList from '../components/CatalogueList';
 import { drawnLater } from '../pacing/drawLater';
-import { useItemPressed } from '../playback/itemPressed';
+import { useStationPressed } from './stationPressed';
 import { recommendedStations } from './recommended';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { selectCatalogue, selectIsLoading } from '../store/selectors';
@@ -23,7 +23,7 @@ const TopList = drawnLater(function TopList() {
   const catalogue = useAppSelector(selectCatalogue);
   const isLoading = useAppSelector(selectIsLoading);
   const stations = useMemo(() => recommendedStations(catalogue), [catalogue]);
-  const _itemPressed = useItemPressed(() => stations);
+  const _itemPressed = useStationPressed(() => stations);
   const _pressReload = useCallback(() => void dispatch(radioStations(true)), [dispatch]);
   return (
     <CatalogueList

@@ -1,10 +1,11 @@
 import type { Middleware } from 'redux';
 import type { Analytics } from '../platform/analytics.types';
 import type { RootState } from '../store/reducers';
+import { selectCurrentStation } from '../store/selectors';
 import { ignoreError } from '../platform/ignoreError';
 
 const currentName = (state: RootState): string | undefined =>
-  state.currentRadioStation.station[0]?.radioStation;
+  selectCurrentStation(state)?.radioStation;
 
 /**
  * Logs a screen view named after the station whenever a different name becomes current.

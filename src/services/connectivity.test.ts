@@ -1,12 +1,8 @@
 /** @jest-environment node */
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import vm from 'node:vm';
 import NetInfo from '@react-native-community/netinfo';
 import type * as ConnectivityModule from './connectivity';
-
-// Node's own fetch (jest-expo's global one never reaches the network), from the main context.
-const nodeFetch = vm.runInThisContext('fetch') as typeof fetch;
+import { serveCatalogue } from '../testing/catalogueServer';
 
 let answer: ((res: http.ServerResponse) => void) | null = (res) => res.writeHead(503).end();
 const seen: { method: string; path: string }[] = [];
@@ -17,24 +13,10 @@ const server = http.createServer((req, res) => {
 
 let base = '';
 let connectivity: typeof ConnectivityModule;
-const savedFetch = globalThis.fetch;
-const savedBase = process.env.EXPO_PUBLIC_CATALOGUE_BASE_URL;
 
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/JSONs/orbo`;
-  // The settings read the variable when first loaded.
-  process.env.EXPO_PUBLIC_CATALOGUE_BASE_URL = base;
-  globalThis.fetch = nodeFetch;
+serveCatalogue(server, (folder) => {
+  base = folder;
   connectivity = jest.requireActual('./connectivity');
-});
-
-afterAll(async () => {
-  globalThis.fetch = savedFetch;
-  if (savedBase === undefined) delete process.env.EXPO_PUBLIC_CATALOGUE_BASE_URL;
-  else process.env.EXPO_PUBLIC_CATALOGUE_BASE_URL = savedBase;
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
 });
 
 beforeEach(() => {

@@ -22,6 +22,11 @@ export const selectHistory = (s: RootState) => s.recentStations.recentStation;
 /** The station in the player, or undefined when there is none. */
 export const selectCurrentStation = (s: RootState) => s.currentRadioStation.station[0];
 /**
+ * The current station's holder: new at each choice, the same station chosen again included,
+ * so that one playing of a station is told from the next.
+ */
+export const selectCurrentChoice = (s: RootState) => s.currentRadioStation.station;
+/**
  * Whether the station of `id` is the current one: a yes or no, so that a row redraws only
  * when it becomes current or stops being it, not at every change of station.
  */
