@@ -10,6 +10,7 @@ import type { Station } from '../store/types';
 import { useAppDispatch } from '../store/hooks';
 import { useThrottled } from './throttle';
 import { chooseStation } from './chooseStation';
+import { cancelPendingSetUp } from './trackSetup';
 import { rememberChosenFrom } from './chosenFrom';
 import { expectedError } from '../platform/ignoreError';
 
@@ -31,6 +32,8 @@ export function _itemPressed(
   dispatch(addRecentStation(station));
   dispatch(addCurrentRadioStation(station));
   dispatch(resetCurrentRadioStation());
+  // A station tapped just before may still be setting up: it must not start behind the notice.
+  cancelPendingSetUp();
   audioService.destroy().catch(expectedError('no player to tear down'));
   showUnavailable();
 }

@@ -27,6 +27,10 @@ jest.mock('../platform/audioService', () => ({
       mockService.calls.push('stop');
       return Promise.resolve();
     },
+    destroy: () => {
+      mockService.calls.push('destroy');
+      return Promise.resolve();
+    },
   },
 }));
 jest.mock('../platform/analytics', () => ({
@@ -36,6 +40,7 @@ jest.mock('../platform/analytics', () => ({
 const { TrackSetupPlayer, streamType, trackFor } = require('./trackSetup');
 const { prepareStation } = require('./prepareStation');
 const { chooseStation } = require('./chooseStation');
+const { _itemPressed } = require('./itemPressed');
 const { store } = require('../app/store');
 const A = require('../store/actionCreators');
 
@@ -123,3 +128,14 @@ it.each([
     expect(store.getState().currentRadioStation.station[0]?.id).toBe('B');
   },
 );
+
+it('a station without a stream tapped while another sets up leaves nothing to play', async () => {
+  const showUnavailable = jest.fn();
+  chooseStation(st('A'), store.dispatch);
+  _itemPressed(st('E', ''), { dispatch: store.dispatch, showUnavailable });
+  mockService.pending[0]!.resolve();
+  await flush();
+  expect(mockService.calls.filter((c) => /^(add|play)/.test(c))).toEqual([]);
+  expect(store.getState().currentRadioStation.station).toEqual([]);
+  expect(showUnavailable).toHaveBeenCalledTimes(1);
+});

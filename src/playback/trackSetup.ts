@@ -25,6 +25,11 @@ export const trackFor = (station: Station): Track => ({
 
 let latest = 0;
 
+/** A set-up still under way is left alone when it completes: nothing is to play any more. */
+export function cancelPendingSetUp(): void {
+  latest += 1;
+}
+
 /** What follows the set-up: the station starts, or waits loaded and stopped for the bar's play. */
 export type AfterSetUp = 'play' | 'stop';
 
