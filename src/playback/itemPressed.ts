@@ -9,7 +9,7 @@ import {
 import type { AppDispatch } from '../store/thunk';
 import type { Station } from '../store/types';
 import { useAppDispatch } from '../store/hooks';
-import { useThrottled } from './throttle';
+import { useThrottled, type Throttled } from './throttle';
 import { TrackSetupPlayer } from './trackSetup';
 import { expectedError } from '../platform/ignoreError';
 
@@ -32,7 +32,7 @@ export function _itemPressed(station: Station, { dispatch, navigation }: ItemPre
 }
 
 /** The row-press handler of one list screen, with that screen's own 500 ms window. */
-export function useItemPressed(): (station: Station) => void {
+export function useItemPressed(): Throttled<[Station]> {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return useThrottled(

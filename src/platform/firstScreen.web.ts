@@ -1,0 +1,31 @@
+import {
+  FIRST_SCREEN_GLOBAL,
+  FIRST_SCREEN_ID,
+  type FirstScreenApi,
+  type KeptTap,
+} from './firstScreen.types';
+
+interface PageState {
+  drawn: boolean;
+  taken?: boolean;
+  tap: KeptTap | null;
+}
+
+const pageState = (): PageState | undefined =>
+  (window as unknown as Record<string, PageState | undefined>)[FIRST_SCREEN_GLOBAL];
+
+// The export's page draws the app's header, tabs and first rows from its own catalogue request
+// while the start-up script loads; the app's own Home takes the screen over once it draws the
+// same rows, so nothing on screen moves.
+export const firstScreen: FirstScreenApi = {
+  shown: () => (pageState()?.drawn ?? false) && !pageState()?.taken,
+  takeOver: () => {
+    const state = pageState();
+    document.getElementById(FIRST_SCREEN_ID)?.remove();
+    document.getElementById(`${FIRST_SCREEN_ID}-row`)?.remove();
+    document.querySelector('style[data-first-screen]')?.remove();
+    if (!state || state.taken) return null;
+    state.taken = true;
+    return state.drawn ? state.tap : null;
+  },
+};
