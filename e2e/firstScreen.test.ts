@@ -51,3 +51,20 @@ test("the app takes the page's first screen over where it stands: the same rows,
   await page.waitForTimeout(500);
   expect(await page.screenshot()).toEqual(before);
 });
+
+test("a station's address names the station in the player bar's place before the app is there", async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  const fast = await slowPhone(page);
+  await page.goto('/stanica/3', { waitUntil: 'commit' });
+  const early = page.locator('#first-screen [data-first-screen-bar]');
+  await expect(early.getByText('Demo Zvono')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('player-bar')).toHaveCount(0);
+  await fast();
+  await expect(page.getByTestId('player-bar').getByText('Demo Zvono')).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(page.locator('#first-screen')).toHaveCount(0);
+});

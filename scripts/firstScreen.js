@@ -110,6 +110,47 @@ function takePieces(markers) {
   };
 }
 
+/**
+ * Runs in the page once the player bar shows the template station: the bar, with every box the
+ * app sizes from its column's width (the bar's slider and texts) written as that, so it fits any
+ * window as the app's own does.
+ */
+function takeBar(columnWidth) {
+  const bar = document.querySelector('[data-testid="player-bar"]');
+  const copy = bar.cloneNode(true);
+  const originals = [bar, ...bar.querySelectorAll('*')];
+  const copies = [copy, ...copy.querySelectorAll('*')];
+  const fitted = (less) => `calc(min(100vw, ${columnWidth}) - ${less}px)`;
+  originals.forEach((el, i) => {
+    const node = copies[i];
+    const width = el.getBoundingClientRect().width;
+    const less = innerWidth - width;
+    const fromWindow = less > 0 && less < innerWidth / 2 && Number.isInteger(less);
+    // A width the app set itself (the slider's, measured), or one its style sheet gives a box
+    // that neither fills its parent nor grows.
+    const own = el.style.width.endsWith('px');
+    const set =
+      width !== el.parentElement.getBoundingClientRect().width &&
+      getComputedStyle(el).flexGrow === '0';
+    if (fromWindow && (own || set)) node.style.width = fitted(less);
+    for (const attr of [...node.attributes]) {
+      if (/^(id|data-testid|tabindex|href|aria-.*|role)$/.test(attr.name)) {
+        node.removeAttribute(attr.name);
+      }
+    }
+  });
+  const faces = originals
+    .filter((n) => [...n.childNodes].some((c) => c.nodeType === 3 && c.nodeValue.trim()))
+    .map((n) => getComputedStyle(n).fontFamily.split(',')[0].trim().replace(/^"|"$/g, ''));
+  const rules = [];
+  for (const sheet of document.styleSheets) {
+    if (sheet.ownerNode && sheet.ownerNode.id === 'react-native-stylesheet') {
+      for (const rule of sheet.cssRules) rules.push(rule.cssText);
+    }
+  }
+  return { bar: copy.outerHTML, faces: [...new Set(faces)], rules };
+}
+
 /** Draws the built app in `dir` on a one-station catalogue and takes its first screen's pieces. */
 async function captureFirstScreen(dir) {
   const executablePath = findChromium();
@@ -126,7 +167,7 @@ async function captureFirstScreen(dir) {
     const station = { id: 'x', url: '', radioStation: MARKERS.name, city: MARKERS.city };
     const stations = [
       { ...station, genre: MARKERS.genre },
-      { ...station, id: 'y', genre: MARKERS.genre },
+      { ...station, id: 'y', genre: MARKERS.genre, url: 'http://127.0.0.1:9/first-screen.mp3' },
     ];
     await context.route(`**/${host.stationCatalogueFile}*`, (r) => r.fulfill({ json: stations }));
     await context.route(`**/${host.genreCatalogueFile}*`, (r) => r.fulfill({ json: {} }));
@@ -143,7 +184,21 @@ async function captureFirstScreen(dir) {
       .waitFor({ timeout: 30_000 });
     // The tab indicator comes in with an animation: taken once the screen has settled.
     await page.waitForTimeout(1000);
-    return await page.evaluate(takePieces, MARKERS);
+    const home = await page.evaluate(takePieces, MARKERS);
+    // The player bar as a station's address opens it.
+    await page.goto(`${origin}/stanica/y`);
+    await page
+      .locator('[data-testid="player-bar"]')
+      .getByText(MARKERS.name)
+      .waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+    const bar = await page.evaluate(takeBar, home.columnWidth);
+    return {
+      ...home,
+      bar: bar.bar,
+      barFaces: bar.faces.filter((f) => !home.faces.includes(f)),
+      rules: [...new Set([...home.rules, ...bar.rules])],
+    };
   } finally {
     await browser.close();
     server.close();
@@ -159,7 +214,7 @@ const literal = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
  * first rows from the template, the splash taken away; a press on a row kept for the app. Plain
  * ES5; it never throws, and without it the app starts as before.
  */
-function fillScript(rowHeight, faces, { atReply = false } = {}) {
+function fillScript(rowHeight, faces, barFaces, { atReply = false } = {}) {
   return [
     '(function(){try{',
     `var M=${literal(MARKERS)},request=window[${literal(host.pageRequestGlobal)}];`,
@@ -169,20 +224,29 @@ function fillScript(rowHeight, faces, { atReply = false } = {}) {
     'try{var kept=localStorage.getItem("persist:root");',
     'if(kept){var mode=JSON.parse(JSON.parse(kept).changeThemeMode||"{}");',
     'if(mode.theme&&mode.theme.screenBgColor!=="#000")return}}catch(e){return}',
+    // Each of the template's texts in the station's own, as text.
+    'function texts(el,s){var walk=document.createTreeWalker(el,NodeFilter.SHOW_TEXT),node;',
+    'while((node=walk.nextNode())){node.nodeValue=node.nodeValue',
+    '.split(M.name).join(String(s.radioStation==null?"":s.radioStation))',
+    '.split(M.city).join(String(s.city==null?"":s.city))',
+    '.split(M.genre).join(String(s.genre==null?"":s.genre))}}',
+    // A station's address, by the app's own rule (src/services/stationAddress.ts).
+    'function linkedId(){var m=/^\\/stanica\\/([^/?#]+)\\/?$/.exec(location.pathname);',
+    'if(m)try{return decodeURIComponent(m[1])}catch(e){}}',
     'function fill(text){',
     `var screen=document.getElementById(${literal(SCREEN_ID)});`,
     `var template=document.getElementById(${literal(`${SCREEN_ID}-row`)});`,
     'if(!screen||!template||state.taken)return;',
     'var stations=JSON.parse(text);if(!(stations instanceof Array)||stations.length===0)return;',
-    `var rows=screen.querySelector("[${MARK}-rows]");screen.style.display="flex";`,
+    'screen.style.display="flex";',
+    // The linked station in the player bar's place, as the app opens it: one with a stream.
+    'var linked=linkedId();if(linked!==undefined)for(var j=0;j<stations.length;j++){var t=stations[j];',
+    `if(t&&String(t.id)===linked){if(typeof t.url==="string"&&t.url!==""){var bar=screen.querySelector("[${MARK}-bar]");`,
+    'texts(bar,t);bar.style.display="block";state.bar=linked}break}}',
+    `var rows=screen.querySelector("[${MARK}-rows]");`,
     `var count=Math.min(stations.length,Math.ceil(rows.clientHeight/${rowHeight})+1);`,
     'for(var i=0;i<count;i++){var s=stations[i]||{};',
-    'var row=template.content.firstElementChild.cloneNode(true);',
-    'var walk=document.createTreeWalker(row,NodeFilter.SHOW_TEXT),node;',
-    'while((node=walk.nextNode())){node.nodeValue=node.nodeValue',
-    '.split(M.name).join(String(s.radioStation==null?"":s.radioStation))',
-    '.split(M.city).join(String(s.city==null?"":s.city))',
-    '.split(M.genre).join(String(s.genre==null?"":s.genre))}',
+    'var row=template.content.firstElementChild.cloneNode(true);texts(row,s);',
     'row.setAttribute("data-station",String(s.id));',
     // The last row drawn has no line under it, as the list draws none below its last.
     'if(i===stations.length-1&&row.lastElementChild&&row.children.length>1)row.removeChild(row.lastElementChild);',
@@ -205,7 +269,8 @@ function fillScript(rowHeight, faces, { atReply = false } = {}) {
     'request.radioStations.reply.then(function(r){if(r.status<200||r.status>299)return;',
     // Drawn in the app's own faces or not at all: they are "optional", and a screen laid out
     // before they came would keep the stand-in face for good, the app's rows too.
-    `var faces=${literal(faces)}.map(function(f){return document.fonts.load('16px "'+f+'"',"A")});`,
+    `var faces=${literal(faces)}.concat(linkedId()===undefined?[]:${literal(barFaces)})`,
+    '.map(function(f){return document.fonts.load(\'16px "\'+f+\'"\',"A")});',
     `var ready=parsed.then(function(){return ${atReply ? 'null' : 'scriptsIn()'}});`,
     'return Promise.all([r.body,Promise.all(faces),ready]).then(function(all){fill(all[0].text)})',
     '}).catch(function(){});',
@@ -228,14 +293,15 @@ function screenMarkup(pieces) {
   return (
     `<style ${MARK}>${pieces.rules.join('\n')}</style>` +
     `<div id="${SCREEN_ID}" aria-hidden="true" style="${box}"><div style="${column}">` +
-    `${pieces.header}${pieces.tabs}<div ${MARK}-rows style="${rows}"></div></div></div>` +
+    `${pieces.header}${pieces.tabs}<div ${MARK}-rows style="${rows}"></div>` +
+    `<div ${MARK}-bar style="display:none">${pieces.bar}</div></div></div>` +
     `<template id="${SCREEN_ID}-row">${pieces.row}</template>`
   );
 }
 
 /** `html` with the screen before the app's root and its script after the page's request. */
 function withFirstScreen(html, pieces, options = {}) {
-  const code = fillScript(pieces.rowHeight, pieces.faces, options);
+  const code = fillScript(pieces.rowHeight, pieces.faces, pieces.barFaces, options);
   const request = /<script data-page-request>[^<]*<\/script>/.exec(html);
   if (!request) throw new Error('index.html: no page request to fill the first screen from');
   const at = request.index + request[0].length;

@@ -27,6 +27,8 @@ const pieces = {
   columnShadow: 'none',
   columnWidth: '480px',
   faces: ['Montserrat-SemiBold'],
+  bar: `<div class="bar"><div>${MARKERS.name}</div><div>${MARKERS.genre}</div></div>`,
+  barFaces: ['Montserrat-Bold'],
   rules: ['.r-1 { display: flex; }'],
 };
 
@@ -38,7 +40,7 @@ const inline = scriptOf(html);
 /** Runs the page's script against `reply`, in a document made of the page's own body. */
 async function load(
   reply: { status: number; text: string },
-  fonts: () => Promise<unknown> = () => Promise.resolve(),
+  fonts: (font: string) => Promise<unknown> = () => Promise.resolve(),
   page = html,
 ) {
   document.documentElement.innerHTML = /<html[^>]*>([\s\S]*)<\/html>/.exec(page)![1]!;
@@ -93,6 +95,37 @@ describe("the page's own first screen", () => {
     expect(document.getElementById('web-splash')).toBeNull();
     expect(document.getElementById('first-screen')!.style.display).toBe('flex');
   });
+
+  it.each([
+    ['/stanica/2', 'ZvonoPop', true],
+    ['/stanica/%32/', 'ZvonoPop', true],
+    ['/stanica/3', undefined, true],
+    ['/stanica/9', undefined, true],
+    ['/stanica/%E0', undefined, false],
+    ['/stanica/2/x', undefined, false],
+    ['/', undefined, false],
+  ])(
+    "at %s, names the linked station in the player bar's place",
+    async (address, shown, linked) => {
+      history.replaceState(null, '', address);
+      const loaded: string[] = [];
+      const stations = [
+        station(1, 'Talas'),
+        station(2, 'Zvono'),
+        { ...station(3, 'Tišina'), url: '' },
+      ];
+      const { state } = await load(
+        { status: 200, text: JSON.stringify(stations.map((s) => ({ url: 'http://s/1', ...s }))) },
+        (font: string) => (loaded.push(font), Promise.resolve()),
+      );
+      history.replaceState(null, '', '/');
+      const bar = document.querySelector<HTMLElement>('[data-first-screen-bar]')!;
+      expect(state.drawn).toBe(true);
+      expect(bar.style.display === 'block' ? bar.textContent : undefined).toBe(shown);
+      // The bar's own face is waited for only at a station's address.
+      expect(loaded.some((f) => f.includes('Montserrat-Bold'))).toBe(linked);
+    },
+  );
 
   it('draws no line under the last station', async () => {
     const { rows } = await load({ status: 200, text: JSON.stringify([station(1, 'A')]) });

@@ -9,6 +9,14 @@ interface PageState {
   drawn: boolean;
   taken?: boolean;
   tap: KeptTap | null;
+  /** The linked station it shows in the player bar's place. */
+  bar?: string;
+}
+
+function remove(): void {
+  document.getElementById(FIRST_SCREEN_ID)?.remove();
+  document.getElementById(`${FIRST_SCREEN_ID}-row`)?.remove();
+  document.querySelector('style[data-first-screen]')?.remove();
 }
 
 const pageState = (): PageState | undefined =>
@@ -21,9 +29,13 @@ export const firstScreen: FirstScreenApi = {
   shown: () => (pageState()?.drawn ?? false) && !pageState()?.taken,
   takeOver: () => {
     const state = pageState();
-    document.getElementById(FIRST_SCREEN_ID)?.remove();
-    document.getElementById(`${FIRST_SCREEN_ID}-row`)?.remove();
-    document.querySelector('style[data-first-screen]')?.remove();
+    // The app's player bar draws its slider's thumb at the start for its first frame, then
+    // where the volume stands: a bar drawn by the page stays in front for those frames.
+    if (state?.bar !== undefined && !state.taken) {
+      requestAnimationFrame(() => requestAnimationFrame(remove));
+    } else {
+      remove();
+    }
     if (!state || state.taken) return null;
     state.taken = true;
     return state.drawn ? state.tap : null;
