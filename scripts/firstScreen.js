@@ -281,6 +281,18 @@ function fillScript(rowHeight, faces, barFaces, { atReply = false } = {}) {
 const scriptHash = (code) =>
   `'sha256-${crypto.createHash('sha256').update(code).digest('base64')}'`;
 
+/** The style rules the pieces use: react-native-web's sheet holds the whole app's. */
+function usedRules(pieces) {
+  const markup = [pieces.header, pieces.tabs, pieces.row, pieces.bar].join('');
+  const used = new Set(
+    [...markup.matchAll(/class="([^"]*)"/g)].flatMap((m) => m[1].split(/\s+/).filter(Boolean)),
+  );
+  return pieces.rules.filter((rule) => {
+    const classes = [...(/^[^{]*/.exec(rule)?.[0] ?? '').matchAll(/\.([\w-]+)/g)].map((m) => m[1]);
+    return classes.length === 0 || classes.some((c) => used.has(c));
+  });
+}
+
 /** The screen's markup: hidden until filled, in front of the app's root and under nothing. */
 function screenMarkup(pieces) {
   const box =
@@ -291,7 +303,7 @@ function screenMarkup(pieces) {
     `max-width:${pieces.columnWidth};box-shadow:${pieces.columnShadow};background:${pieces.columnBackground}`;
   const rows = `flex:1;overflow:hidden;background:${pieces.listBackground}`;
   return (
-    `<style ${MARK}>${pieces.rules.join('\n')}</style>` +
+    `<style ${MARK}>${usedRules(pieces).join('\n')}</style>` +
     `<div id="${SCREEN_ID}" aria-hidden="true" style="${box}"><div style="${column}">` +
     `${pieces.header}${pieces.tabs}<div ${MARK}-rows style="${rows}"></div>` +
     `<div ${MARK}-bar style="display:none">${pieces.bar}</div></div></div>` +
