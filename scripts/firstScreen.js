@@ -266,13 +266,16 @@ function fillScript(rowHeight, faces, barFaces, { atReply = false } = {}) {
     'function check(){var got=performance.getEntriesByType("resource").map(function(e){return e.name});',
     'for(var i=0;i<want.length;i++)if(got.indexOf(want[i])<0)return false;done();return true}',
     'if(!check())new PerformanceObserver(function(l,o){if(check())o.disconnect()}).observe({type:"resource"})})}',
-    'request.radioStations.reply.then(function(r){if(r.status<200||r.status>299)return;',
     // Drawn in the app's own faces or not at all: they are "optional", and a screen laid out
-    // before they came would keep the stand-in face for good, the app's rows too.
-    `var faces=${literal(faces)}.concat(linkedId()===undefined?[]:${literal(barFaces)})`,
-    '.map(function(f){return document.fonts.load(\'16px "\'+f+\'"\',"A")});',
+    // before they came would keep the stand-in face for good, the app's rows too. Asked for as
+    // soon as the page has declared them, the player bar's only at a station's address.
+    'var faces=parsed.then(function(){',
+    `return Promise.all(${literal(faces)}.concat(linkedId()===undefined?[]:${literal(barFaces)})`,
+    '.map(function(f){return document.fonts.load(\'16px "\'+f+\'"\',"A")}))});',
+    'faces.catch(function(){});',
     `var ready=parsed.then(function(){return ${atReply ? 'null' : 'scriptsIn()'}});`,
-    'return Promise.all([r.body,Promise.all(faces),ready]).then(function(all){fill(all[0].text)})',
+    'request.radioStations.reply.then(function(r){if(r.status<200||r.status>299)return;',
+    'return Promise.all([r.body,faces,ready]).then(function(all){fill(all[0].text)})',
     '}).catch(function(){});',
     '}catch(e){}})();',
   ].join('');
