@@ -52,6 +52,13 @@ async function main() {
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     await context.addInitScript(firstRowClock, name);
+    // Long tasks, for the time the main thread was blocked (each task's time past 50 ms).
+    await context.addInitScript(() => {
+      window.__long = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__long.push([e.startTime, e.duration]);
+      }).observe({ type: 'longtask', buffered: true });
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const requests = new Map();
@@ -76,11 +83,30 @@ async function main() {
     await cdp.send('Profiler.start');
     await page.goto(`${server.origin}${address}`);
     await page.waitForFunction(() => window.__first.frame > 0, null, { timeout: 60_000 });
+    // On to the app's own first rows, drawn where the page's stood (or as the first ones).
+    await page.waitForFunction(
+      () =>
+        !document.getElementById('first-screen') &&
+        document.querySelector('[data-testid="home-list"] [role="button"]'),
+      null,
+      { timeout: 60_000 },
+    );
+    const appRows = await page.evaluate(() => performance.now());
+    await page.waitForTimeout(1000);
     const { profile } = await cdp.send('Profiler.stop');
     const first = await page.evaluate(() => window.__first.frame);
+    const long = await page.evaluate(() => window.__long);
     await context.close();
 
-    console.log(`first visit of ${address}: "${name}" drawn at ${first.toFixed(0)} ms`);
+    console.log(
+      `first visit of ${address}: "${name}" drawn at ${first.toFixed(0)} ms; ` +
+        `the app's own rows by ${appRows.toFixed(0)} ms`,
+    );
+    const blocking = long.reduce((n, [, d]) => n + Math.max(0, d - 50), 0);
+    console.log(
+      `long tasks to 1 s after that: ${long.length}, blocking ${blocking.toFixed(0)} ms ` +
+        `(${long.map(([t, d]) => `${t.toFixed(0)}+${d.toFixed(0)}`).join(', ')})`,
+    );
     console.log('network (ms from the first request: start, first byte, end; bytes sent):');
     const ms = (t) => ((t - origin) * 1000).toFixed(0).padStart(5);
     for (const r of [...requests.values()].sort((a, b) => a.start - b.start)) {

@@ -296,6 +296,19 @@ function usedRules(pieces) {
   });
 }
 
+/**
+ * A rule that reaches only into the first screen, so it never touches the app's own boxes (whose
+ * classes are the same) and can stay in the page: taking a sheet away restyles every box that
+ * bears one of its classes, in the very task in which the app takes the screen over.
+ */
+function scoped(rule) {
+  if (rule.startsWith('@'))
+    return /^@(keyframes|-webkit-keyframes|font-face)\b/.test(rule) ? rule : '';
+  const brace = rule.indexOf('{');
+  const selectors = rule.slice(0, brace).split(',');
+  return `${selectors.map((s) => `#${SCREEN_ID} ${s.trim()}`).join(',')}${rule.slice(brace)}`;
+}
+
 /** The screen's markup: hidden until filled, in front of the app's root and under nothing. */
 function screenMarkup(pieces) {
   const box =
@@ -306,7 +319,7 @@ function screenMarkup(pieces) {
     `max-width:${pieces.columnWidth};box-shadow:${pieces.columnShadow};background:${pieces.columnBackground}`;
   const rows = `flex:1;overflow:hidden;background:${pieces.listBackground}`;
   return (
-    `<style ${MARK}>${usedRules(pieces).join('\n')}</style>` +
+    `<style ${MARK}>${usedRules(pieces).map(scoped).filter(Boolean).join('\n')}</style>` +
     `<div id="${SCREEN_ID}" aria-hidden="true" style="${box}"><div style="${column}">` +
     `${pieces.header}${pieces.tabs}<div ${MARK}-rows style="${rows}"></div>` +
     `<div ${MARK}-bar style="display:none">${pieces.bar}</div></div></div>` +

@@ -18,7 +18,7 @@ const page = withPageRequest(
 const pieces = {
   header: '<header>logo</header>',
   tabs: '<div>RADIO STANICE</div>',
-  row: `<div><div><div>${MARKERS.name}</div><div>${MARKERS.city} - ${MARKERS.genre}</div></div><div class="line"></div></div>`,
+  row: `<div class="r-1"><div><div>${MARKERS.name}</div><div>${MARKERS.city} - ${MARKERS.genre}</div></div><div class="line"></div></div>`,
   rowHeight: 60,
   listTop: 100,
   listBackground: 'rgb(0, 0, 0)',
@@ -29,7 +29,7 @@ const pieces = {
   faces: ['Montserrat-SemiBold'],
   bar: `<div class="bar"><div>${MARKERS.name}</div><div>${MARKERS.genre}</div></div>`,
   barFaces: ['Montserrat-Bold'],
-  rules: ['.r-1 { display: flex; }'],
+  rules: ['.r-1{ display: flex; }', '.r-2{ color: red; }', '@media (min-width: 1px){.r-1{}}'],
 };
 
 const scriptOf = (html: string) =>
@@ -68,6 +68,11 @@ const station = (id: number, name: string) => ({
 });
 
 describe("the page's own first screen", () => {
+  it('styles only its own boxes: every rule reaches no further than the screen', () => {
+    const css = /<style data-first-screen>([^<]*)<\/style>/.exec(html)![1]!;
+    expect(css).toBe('#first-screen .r-1{ display: flex; }');
+  });
+
   it('is one inline script, allowed by its hash, with the screen before the root', () => {
     expect(inline).toHaveLength(1);
     const hash = `'sha256-${crypto.createHash('sha256').update(inline[0]!).digest('base64')}'`;

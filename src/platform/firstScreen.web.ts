@@ -13,10 +13,11 @@ interface PageState {
   bar?: string;
 }
 
+// Its style rules stay: they reach only into the screen, and taking a sheet away would restyle
+// every box of the app that bears one of their classes.
 function remove(): void {
   document.getElementById(FIRST_SCREEN_ID)?.remove();
   document.getElementById(`${FIRST_SCREEN_ID}-row`)?.remove();
-  document.querySelector('style[data-first-screen]')?.remove();
 }
 
 const pageState = (): PageState | undefined =>
