@@ -30,10 +30,13 @@ export const firstScreen: FirstScreenApi = {
   shown: () => (pageState()?.drawn ?? false) && !pageState()?.taken,
   takeOver: () => {
     const state = pageState();
-    // The app's player bar draws its slider's thumb at the start for its first frame, then
-    // where the volume stands: a bar drawn by the page stays in front for those frames.
+    // The app's player bar draws its slider's thumb at the start for its first frames, then
+    // where the volume stands: a bar drawn by the page stays in front until the page is next
+    // idle (the app's start-up work done), and two frames more.
     if (state?.bar !== undefined && !state.taken) {
-      requestAnimationFrame(() => requestAnimationFrame(remove));
+      const frames = () => requestAnimationFrame(() => requestAnimationFrame(remove));
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(frames, { timeout: 500 });
+      else setTimeout(frames, 200);
     } else {
       remove();
     }
