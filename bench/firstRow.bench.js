@@ -15,7 +15,9 @@ const { buildBarePage, firstRowClock } = require('./pages');
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const port = Number(process.env.BENCH_PORT ?? 8877);
 const FIRST_STATION = 'Demo Talas';
-const GOALS = { mobile: 1.2, repeat: 1.0, desktop: 1.3 };
+// A shared link to a station far down the list, so its name first shows in the player bar.
+const SHARED = { id: '390', name: 'Žuti Kolovrat' };
+const GOALS = { mobile: 1.0, shared: 1.0, repeat: 0.7, desktop: 1.0 };
 
 const MOBILE = {
   viewport: { width: 412, height: 860 },
@@ -89,19 +91,25 @@ async function timedLoad(context, url, profile) {
   return { page, first, came };
 }
 
-async function newContext(browser, profile) {
+async function newContext(browser, profile, name = FIRST_STATION) {
   const context = await browser.newContext({ viewport: profile.viewport });
-  await context.addInitScript(firstRowClock, FIRST_STATION);
+  await context.addInitScript(firstRowClock, name);
   return context;
 }
 
-/** First visits: a fresh context (empty cache, no worker) for every load. */
-async function firstVisits(browser, sides, profile, label) {
+/**
+ * First visits: a fresh context (empty cache, no worker) for every load. With `shared`, the app
+ * opens that station's link and is timed to the station's name in its player bar; the bare page,
+ * which has no such address, to its first row, as always.
+ */
+async function firstVisits(browser, sides, profile, label, shared) {
   const times = emptyTimes(sides);
   for (let i = -1; i < runs; i++) {
     for (const side of sides) {
-      const context = await newContext(browser, profile);
-      const { first, came } = await timedLoad(context, `${side.server.origin}/`, profile);
+      const link = shared && side.name !== 'bare';
+      const context = await newContext(browser, profile, link ? shared.name : FIRST_STATION);
+      const address = link ? `/stanica/${shared.id}` : '/';
+      const { first, came } = await timedLoad(context, `${side.server.origin}${address}`, profile);
       if (i >= 0) times[side.name].push(first.frame);
       if (i === 0) console.log(`  ${side.name}: ${came.join(', ')}; row ${first.frame.toFixed(0)}`);
       await context.close();
@@ -179,6 +187,16 @@ async function main() {
       await firstVisits(browser, sides, MOBILE, 'first row, mobile profile, the demo catalogue'),
     );
     console.log(`  goal: at most ${GOALS.mobile} times the floor`);
+    results.push(
+      await firstVisits(
+        browser,
+        sides,
+        MOBILE,
+        `shared link /stanica/${SHARED.id}, mobile profile, to the station in the player bar`,
+        SHARED,
+      ),
+    );
+    console.log(`  goal: at most ${GOALS.shared} times the bare page's first row`);
     results.push(await repeatVisits(browser, sides, MOBILE));
     console.log(`  goal: at most ${GOALS.repeat} times the floor`);
     for (const s of sides) s.server.setCatalogueMode('stations', 'large', { count: 5000 });

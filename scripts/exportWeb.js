@@ -44,6 +44,7 @@ async function finishWebExport(outDir, env = process.env) {
   const { addWebSplash } = require('./webSplash');
   const { addRelayToPolicy } = require('./webPolicy');
   const { addPageRequest } = require('./pageRequest');
+  const { addFirstScreen } = require('./firstScreen');
   const { precompress } = require('./precompress');
   const dir = path.resolve(outDir);
   const { files } = await addWebFonts(dir);
@@ -58,6 +59,14 @@ async function finishWebExport(outDir, env = process.env) {
   for (const warning of relay.warnings) console.warn(`stream relay: ${warning}`);
   console.log(`stream relay: ${relay.origin ?? 'none'}`);
   console.log(`page request: ${addPageRequest(dir, env)}…`);
+  // WEB_FIRST_SCREEN_AT=reply draws it as soon as the catalogue has answered, before the
+  // start-up script has arrived (the splash then goes sooner); by default it waits for the script.
+  const drawn = await addFirstScreen(dir, { atReply: env.WEB_FIRST_SCREEN_AT === 'reply' });
+  console.log(
+    drawn === null
+      ? 'first screen: no Chromium to draw it with; the page shows the splash alone'
+      : `first screen: ${(drawn / 1024).toFixed(1)} KB in the page`,
+  );
   const { count, size } = await buildServiceWorker(dir);
   console.log(`service worker: ${count} files, ${size} bytes precached`);
   const packed = precompress(dir);

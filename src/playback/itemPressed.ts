@@ -8,7 +8,7 @@ import {
 import type { AppDispatch } from '../store/thunk';
 import type { Station } from '../store/types';
 import { useAppDispatch } from '../store/hooks';
-import { useThrottled } from './throttle';
+import { useThrottled, type Throttled } from './throttle';
 import { chooseStation } from './chooseStation';
 import { cancelPendingSetUp } from './trackSetup';
 import { rememberChosenFrom } from './chosenFrom';
@@ -47,7 +47,7 @@ export function _itemPressed(
 export function useItemPressed(
   shown: () => readonly Station[],
   showUnavailable: () => void,
-): (station: Station) => void {
+): Throttled<[Station]> {
   const dispatch = useAppDispatch();
   const list = useRef(shown);
   useEffect(() => {

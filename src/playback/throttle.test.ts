@@ -1,4 +1,5 @@
-import { throttle } from './throttle';
+import { renderHook } from '@testing-library/react-native';
+import { throttle, useThrottled } from './throttle';
 
 describe('500 ms tap throttle', () => {
   it.each([
@@ -33,5 +34,22 @@ describe('500 ms tap throttle', () => {
     tapA();
     expect(a).toHaveBeenCalledTimes(1);
     expect(b).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a press made before the handler existed', () => {
+  it('acts, and the window runs from when it was made', () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(10_000);
+    const handler = jest.fn();
+    const { result } = renderHook(() => useThrottled(handler));
+    // Pressed at 9,700 on the page's own first screen, acted on at 10,000.
+    result.current.pressedAt(9_700, 'kept');
+    result.current('too soon');
+    now.mockReturnValue(10_199);
+    result.current('still too soon');
+    now.mockReturnValue(10_200);
+    result.current('after the window');
+    expect(handler.mock.calls).toEqual([['kept'], ['after the window']]);
+    now.mockRestore();
   });
 });

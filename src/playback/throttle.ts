@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 export const tapWindowMs = 500;
 
@@ -8,12 +8,17 @@ export const tapWindowMs = 500;
  */
 export function createTapGate(windowMs: number = tapWindowMs, now: () => number = Date.now) {
   let last = -Infinity;
-  return (): boolean => {
+  const gate = (): boolean => {
     const t = now();
     if (t - last < windowMs) return false;
     last = t;
     return true;
   };
+  /** Counts an act that happened at `at` elsewhere: the window runs from it. */
+  gate.actedAt = (at: number) => {
+    last = Math.max(last, at);
+  };
+  return gate;
 }
 
 export function throttle<A extends unknown[]>(
@@ -27,16 +32,32 @@ export function throttle<A extends unknown[]>(
   };
 }
 
+export interface Throttled<A extends unknown[]> {
+  (...args: A): void;
+  /** Acts on a press that was made at `at` before the handler existed; the window runs from it. */
+  pressedAt(at: number, ...args: A): void;
+}
+
 /** One window per component instance, kept when the handler changes. */
 export function useThrottled<A extends unknown[]>(
   handler: (...args: A) => void,
   windowMs: number = tapWindowMs,
-): (...args: A) => void {
+): Throttled<A> {
   const [gate] = useState(() => createTapGate(windowMs));
-  return useCallback(
+  const throttled = useCallback(
     (...args: A) => {
       if (gate()) handler(...args);
     },
     [gate, handler],
+  );
+  return useMemo(
+    () =>
+      Object.assign(throttled, {
+        pressedAt: (at: number, ...args: A) => {
+          gate.actedAt(at);
+          handler(...args);
+        },
+      }),
+    [throttled, gate, handler],
   );
 }
