@@ -3,6 +3,7 @@ import type { Station } from '../store/types';
 const mockCalls: string[] = [];
 jest.mock('./trackSetup', () => ({
   TrackSetupPlayer: (s: { id: string }) => () => mockCalls.push(`setup ${s.id}`),
+  cancelPendingSetUp: () => mockCalls.push('cancel set-up'),
 }));
 jest.mock('../platform/audioService', () => ({
   audioService: { destroy: () => (mockCalls.push('destroy'), Promise.resolve()) },
@@ -46,7 +47,7 @@ it('a station without a stream clears the current one, tears down and opens the 
   _itemPressed(st('b', ''), { dispatch: store.dispatch, showUnavailable });
   expect(store.getState().recentStations.recentStation.at(-1).id).toBe('b');
   expect(store.getState().currentRadioStation.station).toEqual([]);
-  expect(mockCalls).toEqual(['destroy', 'unavailable']);
+  expect(mockCalls).toEqual(['cancel set-up', 'destroy', 'unavailable']);
 });
 
 describe('useItemPressed', () => {
