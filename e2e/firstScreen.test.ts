@@ -68,3 +68,23 @@ test("a station's address names the station in the player bar's place before the
   });
   await expect(page.locator('#first-screen')).toHaveCount(0);
 });
+
+test('the first screen comes with the catalogue, before the start-up script', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(firstScreenRow(page, '1')).toBeVisible();
+  await expect(page.locator('#web-splash')).toHaveCount(0);
+  await expect(page.getByTestId('app-column')).toHaveCount(0);
+  release();
+  await expect(page.getByTestId('home-list').getByText('Demo Talas')).toBeVisible();
+  await expect(page.locator('#first-screen')).toHaveCount(0);
+});

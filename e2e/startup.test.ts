@@ -26,7 +26,7 @@ test('boots with nothing stored: dark column, no page error', async ({ page, pag
   await expect(page.getByText('Nema Internet Konekcije!')).toHaveCount(0);
 });
 
-test("the phone's splash shows while the start-up script loads, and goes once Home is drawn", async ({
+test("the phone's splash shows while the start-up script and the catalogue load, and goes once Home is drawn", async ({
   page,
   pageErrors,
 }) => {
@@ -34,6 +34,11 @@ test("the phone's splash shows while the start-up script loads, and goes once Ho
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The page draws Home itself as soon as the catalogue has answered.
+  await page.route('**/JSONs/orbo/orbo-radio-stanice.json*', async (route) => {
     await held;
     await route.continue();
   });

@@ -59,9 +59,9 @@ async function finishWebExport(outDir, env = process.env) {
   for (const warning of relay.warnings) console.warn(`stream relay: ${warning}`);
   console.log(`stream relay: ${relay.origin ?? 'none'}`);
   console.log(`page request: ${addPageRequest(dir, env)}…`);
-  // WEB_FIRST_SCREEN_AT=reply draws it as soon as the catalogue has answered, before the
-  // start-up script has arrived (the splash then goes sooner); by default it waits for the script.
-  const drawn = await addFirstScreen(dir, { atReply: env.WEB_FIRST_SCREEN_AT === 'reply' });
+  // Drawn as soon as the catalogue has answered, while the start-up script is still on its way;
+  // WEB_FIRST_SCREEN_AT=script waits for the script too (the splash then stays until it is in).
+  const drawn = await addFirstScreen(dir, { atReply: env.WEB_FIRST_SCREEN_AT !== 'script' });
   console.log(
     drawn === null
       ? 'first screen: no Chromium to draw it with; the page shows the splash alone'
