@@ -2,9 +2,9 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-const run = (env: Record<string, string>) =>
+const run = (env: Record<string, string | undefined>) =>
   spawnSync(process.execPath, [path.join(__dirname, 'run.js'), '--no-build'], {
-    env: { PATH: process.env.PATH ?? '', PORT: '9791', ...env },
+    env: { ...process.env, TLS_CERT: '', TLS_KEY: '', PORT: '9791', ...env },
     encoding: 'utf8',
     timeout: 20_000,
   });
