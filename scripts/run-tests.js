@@ -160,6 +160,6 @@ function main() {
   process.exit(ok && failed === 0 ? 0 : 1);
 }
 
-module.exports = { summaryLine, run, timedOut, limits };
+module.exports = { summaryLine, run, timedOut };
 
 if (require.main === module) main();
