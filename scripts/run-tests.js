@@ -13,9 +13,10 @@ const root = path.resolve(__dirname, '..');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 // Each step's time limit, in minutes: five times or more what it took on a 15-core machine busy
-// with other test runs (lint 25 s, unit tests 40 s, each bundle check under 35 s, the browser
-// tests about 6 min). A step past its limit is ended and fails, and the last line names it: a
-// hang (a Jest worker in a loop) must not hold CI until its own time-out.
+// with other test runs (lint 25 s, unit tests 40 s to 2 min, each bundle check under 35 s, the
+// browser tests 8.5 min with their build, over HTTPS 30 s). A step past its limit is ended and
+// fails, and the last line names it: a hang (a Jest worker in a loop) must not hold CI until
+// its own time-out.
 const limits = {
   lint: 5,
   format: 3,
@@ -28,7 +29,7 @@ const limits = {
   'native projects (prebuild, android + ios)': 5,
   'build settings reach the bundle': 10,
   'each package bundled once, no test code (web)': 10,
-  'browser tests': 30,
+  'browser tests': 45,
   'browser tests over HTTPS': 10,
 };
 const timedOut = [];
