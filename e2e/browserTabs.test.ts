@@ -91,6 +91,7 @@ test('a station started in one tab stops the one playing in another, whose bar s
   await expect(barButton(first, 'Zaustavi')).toBeVisible();
   await expect(barButton(second, 'Pusti')).toBeVisible();
   await expect.poll(async () => (await lastAudio(second))!.paused).toBe(true);
-  expect((await lastAudio(first))!.paused).toBe(false);
+  // The bar's icon turns at the press; the sound comes once the stream has connected again.
+  await expectPlaying(first);
   expect(errors).toEqual([]);
 });
