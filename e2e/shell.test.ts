@@ -123,15 +123,15 @@ test('a catalogue slower than 2.5 s gives the notice at the deadline', async ({
     const w = window as unknown as { __sent: number[]; __shown: number | null };
     w.__sent = [];
     w.__shown = null;
-    const fetch = window.fetch;
-    window.fetch = function (input, init) {
+    const fetch = window.fetch.bind(window);
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
       const url = input instanceof Request ? input.url : String(input);
       const method = init?.method ?? (input instanceof Request ? input.method : 'GET');
       // A HEAD of the same address is the reachability check, no download.
       if (method === 'GET' && url.includes('/orbo-radio-stanice.json?dt=')) {
         w.__sent.push(performance.now());
       }
-      return fetch.call(this, input, init);
+      return fetch(input, init);
     };
     new MutationObserver(() => {
       if (w.__shown !== null || !document.body?.textContent?.includes(text)) return;
