@@ -59,7 +59,14 @@ async function main() {
   const settings = settingsFromEnv(process.env);
   const origin =
     process.env.DEMO_ORIGIN || `${settings.tls ? 'https' : 'http'}://localhost:${port}`;
-  // Only a page served over HTTPS needs the relay, and then on an origin of its own.
+  // Only a page served over HTTPS needs the relay, and then on an origin of its own. Over plain
+  // HTTP the build plays every stream itself: a relay asked for would be a port nothing uses.
+  if (!settings.tls && (process.env.RELAY_PORT || process.env.DEMO_RELAY_ORIGIN)) {
+    throw new Error(
+      'RELAY_PORT and DEMO_RELAY_ORIGIN need TLS_CERT and TLS_KEY: over plain HTTP the app ' +
+        'plays the streams itself and uses no relay (see demo/README.md)',
+    );
+  }
   if (settings.tls) {
     settings.relayPort = parsePort('RELAY_PORT', String(port + 1));
     settings.relayOrigin ??= `https://localhost:${settings.relayPort}`;

@@ -144,6 +144,27 @@ test('an address opened cold shows its screen; Back shows the first screen, not 
   }
 });
 
+test('a reload of an address opened cold adds no entries: Back, then Back leaves the app', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  const last = screens[0]!.steps.at(-1)!;
+  await page.goto('about:blank');
+  await page.goto(last.at);
+  await expect(last.shows(page)).toBeVisible();
+  const entries = () => page.evaluate(() => history.length);
+  const before = await entries();
+  await page.reload();
+  await expect(last.shows(page)).toBeVisible();
+  expect(path(page)).toBe(last.at);
+  expect(await entries()).toBe(before);
+  await page.goBack();
+  await expect(homeRow(page)).toBeVisible();
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
+});
+
 test('an unknown address opens the first screen', async ({ page, pageErrors }) => {
   void pageErrors;
   for (const address of ['/nema-toga', '/zemlje/atlantida', '/zanrovi/polka', '/stanica']) {

@@ -133,7 +133,10 @@ test.describe('favourites', () => {
     await openFavourites(page);
     const list = page.getByTestId('favorites-list');
     const first = page.getByTestId(`favorite-row-${favs[0]!.id}`);
-    await page.getByTestId(`favorite-row-${favs[5]!.id}`).click();
+    // Tapped where it stands once the tab has slid in. A click on a row still moving is tried
+    // again by the test runner, which on its fourth try scrolls the row to the list's top.
+    const sixth = await restingCentre(page.getByTestId(`favorite-row-${favs[5]!.id}`));
+    await page.mouse.click(sixth.x, sixth.y);
     await expect(page.getByTestId('player-bar')).toBeVisible();
     const listBox = (await list.boundingBox())!;
     await expect(list.getByText(favs[19]!.radioStation)).not.toBeInViewport();

@@ -33,7 +33,15 @@ test('the volume set before a reload is the one the next station plays at', asyn
   const slider = bar(page).getByRole('slider', { name: 'Jačina zvuka', exact: true });
   await slider.focus();
   await page.keyboard.press('Home');
-  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+  for (let i = 0; i < 2; i++) await page.keyboard.press('ArrowRight');
+  await expect.poll(async () => (await lastAudio(page))!.volume).toBeCloseTo(0.2, 5);
+  // Kept with the press itself, not a task later when the element reports it: a reload or a
+  // closed tab straight after the last press keeps that level too.
+  const keptAtOnce = await slider.evaluate((el) => {
+    el.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
+    return localStorage.getItem('mediaVolume');
+  });
+  expect(Number(keptAtOnce)).toBeCloseTo(0.3, 5);
   await expect.poll(async () => (await lastAudio(page))!.volume).toBeCloseTo(0.3, 5);
 
   await page.reload();
@@ -83,6 +91,7 @@ test('a station started in one tab stops the one playing in another, whose bar s
   await expect(barButton(first, 'Zaustavi')).toBeVisible();
   await expect(barButton(second, 'Pusti')).toBeVisible();
   await expect.poll(async () => (await lastAudio(second))!.paused).toBe(true);
-  expect((await lastAudio(first))!.paused).toBe(false);
+  // The bar's icon turns at the press; the sound comes once the stream has connected again.
+  await expectPlaying(first);
   expect(errors).toEqual([]);
 });

@@ -187,21 +187,22 @@ test('Space stops and plays the current station, never the focused row; media ke
   await page.keyboard.press('Space');
   await expect(bar(page)).toHaveCount(0);
 
+  // That Space opened no half-second window: one pressed as soon as the bar offers to stop
+  // stops. The focus is on the row just pressed; another row's focus does not change the
+  // station. A second Space inside the same half second is dropped, like a second tap on the
+  // button.
   await homeList(page).getByText('Demo Talas').click();
-  await expectAudioMoving(page);
-  // The focus is on the row just pressed; another row's focus does not change the station.
+  await expect(bar(page).getByRole('button', { name: 'Zaustavi' })).toBeVisible();
   await homeList(page)
     .getByRole('button', { name: /^Demo Zvono/ })
     .focus();
   await page.keyboard.press('Space');
+  await page.keyboard.press('Space');
   await expect(bar(page).getByRole('button', { name: 'Pusti' })).toBeVisible();
   await expect.poll(() => playing(page)).toBe(false);
-  await expect(bar(page).getByText('Demo Talas')).toBeVisible();
-
-  // A second Space inside the same half second is dropped, like a second tap on the button.
-  await page.keyboard.press('Space');
   await page.waitForTimeout(300);
-  await expect.poll(() => playing(page)).toBe(false);
+  expect(await playing(page)).toBe(false);
+  await expect(bar(page).getByText('Demo Talas')).toBeVisible();
 
   const mediaKey = (action: string) =>
     page.evaluate(

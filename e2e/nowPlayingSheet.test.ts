@@ -338,4 +338,44 @@ test.describe('sharing a station', () => {
     expect(await clipboard(page)).toBe('ranije');
     await expect(notice(page)).toHaveText('');
   });
+
+  test('a share sheet the listener closes copies nothing; one the browser refuses copies', async ({
+    page,
+    context,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await grantClipboard(context);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shared: unknown[]; __refusal: string };
+      w.__shared = [];
+      w.__refusal = 'AbortError';
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: async (data: unknown) => {
+          w.__shared.push(data);
+          throw new DOMException('share refused', w.__refusal);
+        },
+      });
+    });
+    await page.goto('/stanica/3');
+    await bar(page).getByTestId('now-playing-open').click();
+    await page.evaluate(() => navigator.clipboard.writeText('ranije'));
+    const shares = () =>
+      page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length);
+    await button(sheet(page), 'Podeli stanicu').click();
+    await expect.poll(shares).toBe(1);
+    // What a copy after the closed sheet would have shown by now.
+    await page.waitForTimeout(300);
+    expect(await clipboard(page)).toBe('ranije');
+    await expect(notice(page)).toHaveText('');
+
+    await page.evaluate(() => {
+      (window as unknown as { __refusal: string }).__refusal = 'NotAllowedError';
+    });
+    await button(sheet(page), 'Podeli stanicu').click();
+    await expect(notice(page)).toHaveText('Link je kopiran.');
+    expect(await clipboard(page)).toBe(`${origin}/stanica/3`);
+    expect(await shares()).toBe(2);
+  });
 });

@@ -117,15 +117,34 @@ test('a catalogue slower than 2.5 s gives the notice at the deadline', async ({
   // Both documents: the genre list asks for its catalogue at start too. The lists keep their
   // spinner until the last station download under way has met its deadline.
   await demo.setCatalogue('both', 'slow', { delayMs: 3000 });
-  const sent: number[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'GET' && r.url().includes('/orbo-radio-stanice.json?dt='))
-      sent.push(Date.now());
-  });
+  // Timed by the page's own clock, when each request is sent and when the notice is drawn: what
+  // the test runner sees of either comes later, and by more on a busy machine.
+  await page.addInitScript((text) => {
+    const w = window as unknown as { __sent: number[]; __shown: number | null };
+    w.__sent = [];
+    w.__shown = null;
+    const fetch = window.fetch.bind(window);
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = input instanceof Request ? input.url : String(input);
+      const method = init?.method ?? (input instanceof Request ? input.method : 'GET');
+      // A HEAD of the same address is the reachability check, no download.
+      if (method === 'GET' && url.includes('/orbo-radio-stanice.json?dt=')) {
+        w.__sent.push(performance.now());
+      }
+      return fetch(input, init);
+    };
+    new MutationObserver(() => {
+      if (w.__shown !== null || !document.body?.textContent?.includes(text)) return;
+      w.__shown = performance.now();
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  }, notice);
   await page.goto('/');
   await expect(spinner(page).first()).toBeVisible();
   await page.getByRole('button', { name: notice }).first().waitFor({ timeout: 6000 });
-  const shown = Date.now();
+  const { sent, shown } = await page.evaluate(() => {
+    const w = window as unknown as { __sent: number[]; __shown: number };
+    return { sent: w.__sent, shown: w.__shown };
+  });
   expect(sent.length).toBeGreaterThan(0);
   expect(shown - sent[0]!).toBeGreaterThan(2000);
   expect(shown - sent[sent.length - 1]!).toBeGreaterThan(2000);

@@ -83,13 +83,24 @@ describe('what the worker answers', () => {
   type Fetch = { request: object; respondWith: jest.Mock; waitUntil: jest.Mock };
   let onFetch: ((event: Fetch) => void)[];
   let onMessage: ((event: { data: unknown; waitUntil: (p: Promise<unknown>) => void }) => void)[];
+  let onActivate: ((event: { waitUntil: (p: Promise<unknown>) => void }) => void)[];
   let added: string[];
+  // The later files kept so far: an older build's beside this one's.
+  const oldLater = [
+    `/_expo/static/js/web/hls-${'0'.repeat(32)}.js`,
+    '/fonts/gone-cyrillic.0.woff2',
+  ];
+  let kept: string[];
+  let deleted: string[];
   const origin = 'http://app.test';
 
   beforeAll(() => {
     onFetch = [];
     onMessage = [];
+    onActivate = [];
     added = [];
+    kept = [...later, ...oldLater];
+    deleted = [];
     const emptyCache = {
       add: async (url: string) => void added.push(url),
       match: async () => undefined,
@@ -104,11 +115,22 @@ describe('what the worker answers', () => {
       addEventListener: (type: string, listener: (event: Fetch) => void) => {
         if (type === 'fetch') onFetch.push(listener);
         if (type === 'message') onMessage.push(listener as never);
+        if (type === 'activate') onActivate.push(listener as never);
       },
       skipWaiting: async () => {},
       clients: { claim: async () => {} },
       caches: {
-        open: async () => emptyCache,
+        open: async (name: string) =>
+          name === 'velta-later'
+            ? {
+                ...emptyCache,
+                keys: async () => kept.map((p) => new Request(origin + p)),
+                delete: async (request: Request) => {
+                  deleted.push(new URL(request.url).pathname);
+                  return true;
+                },
+              }
+            : emptyCache,
         match: async () => undefined,
         keys: async () => [],
         delete: async () => false,
@@ -175,5 +197,12 @@ describe('what the worker answers', () => {
     expect(added).toEqual([]);
     await post({ type: CACHE_LATER_MESSAGE });
     expect(added.sort()).toEqual([...later].sort());
+  });
+
+  it("drops an older build's later files when it takes over, and keeps this build's", async () => {
+    const work: Promise<unknown>[] = [];
+    for (const listener of onActivate) listener({ waitUntil: (p) => void work.push(p) });
+    await Promise.all(work);
+    expect(deleted.sort()).toEqual([...oldLater].sort());
   });
 });

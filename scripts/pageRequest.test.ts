@@ -53,6 +53,26 @@ describe("the page's own station request", () => {
     expect(fetched[0]!.signal.aborted).toBe(true);
   });
 
+  it('keeps an address holding </script> inside its own script, which still sends it', () => {
+    const hostile = 'http://cat.test/a</script><script>alert(1)</script><!--';
+    const [code, ...others] = inlineScripts(withPageRequest(page, hostile));
+    expect(others).toEqual([]);
+    const fetched: string[] = [];
+    const window: Record<string, unknown> = {};
+    const context = vm.createContext({
+      window,
+      performance: { now: () => 0 },
+      Date: { now: () => 7 },
+      AbortController,
+      fetch: (url: string) => {
+        fetched.push(url);
+        return Promise.resolve({ status: 200, text: () => Promise.resolve('[]') });
+      },
+    });
+    vm.runInContext(code!, context);
+    expect(fetched).toEqual([`${hostile}/orbo-radio-stanice.json?dt=7`]);
+  });
+
   it('throws nothing and leaves nothing where the browser lacks what it needs', () => {
     const window: Record<string, unknown> = {};
     const context = vm.createContext({ window, performance: { now: () => 0 } });

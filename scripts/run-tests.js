@@ -7,17 +7,49 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const { findChromium } = require('./find-chromium');
+const { runWithLimit } = require('./stepLimit');
 
 const root = path.resolve(__dirname, '..');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
-function run(title, command, args, env = {}) {
+// Each step's time limit, in minutes: five times or more what it took on a 15-core machine busy
+// with other test runs (lint 25 s, unit tests 40 s to 2 min, each bundle check under 35 s, the
+// browser tests 8.5 min with their build, over HTTPS 30 s). A step past its limit is ended and
+// fails, and the last line names it: a hang (a Jest worker in a loop) must not hold CI until
+// its own time-out.
+const limits = {
+  lint: 5,
+  format: 3,
+  'type-check (phone)': 5,
+  'type-check (web)': 5,
+  'native modules': 2,
+  'native patches': 2,
+  'unit tests': 10,
+  'phone bundles (android, ios)': 10,
+  'native projects (prebuild, android + ios)': 5,
+  'build settings reach the bundle': 10,
+  'each package bundled once, no test code (web)': 10,
+  'browser tests': 45,
+  'browser tests over HTTPS': 10,
+};
+const timedOut = [];
+
+/** A slower machine may stretch every limit: TEST_STEP_LIMIT_FACTOR=2 doubles them. */
+const limitSeconds = (title) =>
+  (limits[title] ?? 10) * 60 * (Number(process.env.TEST_STEP_LIMIT_FACTOR) || 1);
+
+function run(title, command, args, env = {}, seconds = limitSeconds(title)) {
   console.log(`\n▶ ${title}`);
-  const r = spawnSync(command, args, {
+  const r = runWithLimit(command, args, {
+    limitSeconds: seconds,
     cwd: root,
-    stdio: 'inherit',
     env: { ...process.env, ...env },
   });
+  if (r.timedOut) {
+    const limit = seconds >= 60 ? `${Math.round(seconds / 60)} min` : `${seconds} s`;
+    console.log(`\n▶ ${title} TIMED OUT: ended at its limit of ${limit}.`);
+    timedOut.push(title);
+  }
   return r.status === 0;
 }
 const step = (title, args, env) => run(title, npx, args, env);
@@ -30,10 +62,11 @@ const readJson = (file) => {
   }
 };
 
-/** The last line of the run: counts, then the suites left out, if any. */
-function summaryLine(passed, failed, skipped = []) {
+/** The last line of the run: counts, then the steps ended at their limit and the suites left out. */
+function summaryLine(passed, failed, skipped = [], stopped = []) {
+  const ended = stopped.length ? `, ${stopped.join(' and ')} timed out` : '';
   const left = skipped.length ? `, ${skipped.join(' and ')} skipped` : '';
-  return `test: ${passed} passed, ${failed} failed${left}`;
+  return `test: ${passed} passed, ${failed} failed${ended}${left}`;
 }
 
 function main() {
@@ -66,9 +99,7 @@ function main() {
     ['each package bundled once, no test code (web)', 'scripts/check-single-copies.js'],
   ];
   for (const [title, script] of checks) {
-    console.log(`\n▶ ${title}`);
-    const r = spawnSync(process.execPath, [script], { cwd: root, stdio: 'inherit' });
-    if (r.status === 0) passed += 1;
+    if (run(title, process.execPath, [script])) passed += 1;
     else {
       failed += 1;
       ok = false;
@@ -126,10 +157,10 @@ function main() {
     }
   }
 
-  console.log(`\n${summaryLine(passed, failed, skipped)}`);
+  console.log(`\n${summaryLine(passed, failed, skipped, timedOut)}`);
   process.exit(ok && failed === 0 ? 0 : 1);
 }
 
-module.exports = { summaryLine };
+module.exports = { summaryLine, run, timedOut };
 
 if (require.main === module) main();

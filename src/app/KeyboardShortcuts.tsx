@@ -77,13 +77,16 @@ export default function KeyboardShortcuts() {
 
   // Its own 500 ms window, like the bar's button: a key held down or struck twice at once
   // must not start and stop the stream in one go.
-  const togglePlaybackKey = useThrottled(
+  const toggleThrottled = useThrottled(
     useCallback(() => {
-      const state = store.getState();
-      if (selectCurrentStation(state) === undefined) return;
-      togglePlayback(selectPlayerState(state), store.dispatch);
+      togglePlayback(selectPlayerState(store.getState()), store.dispatch);
     }, [store]),
   );
+  // With no station there is no button to press: such a Space does nothing, so it opens no
+  // window either, or the first Space after a tap on a row would be dropped.
+  const togglePlaybackKey = useCallback(() => {
+    if (selectCurrentStation(store.getState()) !== undefined) toggleThrottled();
+  }, [store, toggleThrottled]);
 
   const openSearch = useCallback(() => {
     if (!navigationRef.isReady()) return;

@@ -86,8 +86,13 @@ describe.each(stacks)('the %s stack', (_platform, createStack) => {
     // A route without a header of its own gets the standard one: its name, and a way back.
     expect(screen.getByText('Details')).toBeVisible();
     fireEvent.press(screen.getByRole('button', { name: /back/i }));
-    // The press goes through on the pressable's own next turn.
+    // The press goes through on the pressable's own next turn, and the screen goes once the
+    // stack has played its way out: the phone's cards start and end their moves on frames of
+    // their own, which on a busy machine come after the route has changed.
     await waitFor(() => expect(top()).toBe('List'));
+    await waitFor(() =>
+      expect(screen.queryByText('details of Srbija', { includeHiddenElements: true })).toBeNull(),
+    );
   });
 
   it('draws no header at all when it is turned off', () => {

@@ -195,6 +195,69 @@ describe('the stored list', () => {
   });
 });
 
+describe('another tab of the site, and who listens', () => {
+  const entry = (title: string, at: number) => ({
+    key: `${at}-x`,
+    title,
+    stationId: '1',
+    stationName: 'Radio 1',
+    at,
+  });
+  // The storage events of other tabs, sent by hand.
+  function otherTabs() {
+    const listeners = new Map<string, (value: string | null) => void>();
+    return {
+      sync: {
+        subscribe(key: string, listener: (value: string | null) => void) {
+          listeners.set(key, listener);
+          return { remove: () => listeners.delete(key) };
+        },
+      },
+      send: (value: string | null) => listeners.get(heardTitlesKey)?.(value),
+    };
+  }
+
+  it('takes up each list another tab writes after the restore, and writes on top of it', async () => {
+    const storage = new MemoryStorage();
+    storage.data.set(heardTitlesKey, JSON.stringify([entry('Staro', 1)]));
+    const tabs = otherTabs();
+    const titles = createHeardTitlesStore({ storage, storageSync: tabs.sync });
+    await titles.restored;
+    const titlesOf = () => titles.list().map((e) => e.title);
+    expect(titlesOf()).toEqual(['Staro']);
+
+    tabs.send(JSON.stringify([entry('Drugo', 2), entry('Staro', 1)]));
+    expect(titlesOf()).toEqual(['Drugo', 'Staro']);
+    tabs.send(JSON.stringify([entry('Treće', 3), entry('Drugo', 2), entry('Staro', 1)]));
+    expect(titlesOf()).toEqual(['Treće', 'Drugo', 'Staro']);
+    // Removed or unreadable there: this tab keeps what it has.
+    tabs.send(null);
+    tabs.send('[{"title":');
+    expect(titlesOf()).toEqual(['Treće', 'Drugo', 'Staro']);
+
+    titles.remove('1-x');
+    expect(
+      JSON.parse(storage.data.get(heardTitlesKey)!).map((e: { title: string }) => e.title),
+    ).toEqual(['Treće', 'Drugo']);
+  });
+
+  it('tells each listener of every change until it unsubscribes', async () => {
+    const tabs = otherTabs();
+    const titles = createHeardTitlesStore({ storage: new MemoryStorage(), storageSync: tabs.sync });
+    await titles.restored;
+    const kept = jest.fn();
+    const gone = jest.fn();
+    titles.subscribe(kept);
+    const unsubscribe = titles.subscribe(gone);
+    tabs.send(JSON.stringify([entry('Prvo', 1)]));
+    expect([kept.mock.calls.length, gone.mock.calls.length]).toEqual([1, 1]);
+    unsubscribe();
+    tabs.send(JSON.stringify([entry('Drugo', 2), entry('Prvo', 1)]));
+    titles.clear();
+    expect([kept.mock.calls.length, gone.mock.calls.length]).toEqual([3, 1]);
+  });
+});
+
 describe('when a title was heard, in local time', () => {
   const now = new Date(2026, 2, 30, 10, 15).getTime();
   it.each([

@@ -64,6 +64,10 @@ it('shows the station and its title, and each title heard with its station and t
     'https://www.youtube.com/results?search_query=Ju%C4%8De%20%26%20sutra',
     'https://open.spotify.com/search/Ju%C4%8De%20%26%20sutra',
   ]);
+  // Taken down here, not by the clean-up after the test: the list's batched redraw (a timer of
+  // its own, set as the notice went) would otherwise fire in between, outside act, on a slow
+  // machine. Unmounting cancels it.
+  screen.unmount();
 });
 
 it("shares the station's web address with its name through the system's share sheet", async () => {

@@ -63,6 +63,9 @@ export const TITLE_CASES: TitleCase[] = [
   sent('Slovene, two letters side by side', 'Vlado Kreslin - Ščinkavec', 'windows-1250'),
   // Alone at the end it is a cut UTF-8 character too, but nothing before it is UTF-8.
   sent('one č, the last byte', 'Kovač', 'windows-1250'),
+  // Č and š side by side make a whole UTF-8 character, and č and Đ before ASCII would each be
+  // one cut short: only one may be, so this is no UTF-8.
+  sent('two characters that UTF-8 would have cut short', 'Kovač Čš i Đak', 'windows-1250'),
   sent('Serbian Cyrillic', 'Бајага и Инструктори - Моји другови', 'windows-1251'),
   sent('Serbian Cyrillic, its own letters', 'Ђорђе Марјановић - Љубав, џез и ћеф', 'windows-1251'),
   sent('Macedonian', 'Тоше Проески - Ѓурѓа, ѕвездо, ќе се вратам', 'windows-1251'),

@@ -49,8 +49,10 @@ export function setVolumeLevel(value: number): void {
   if (Number.isNaN(value)) throw new RangeError('Volume level is not a number.');
   const next = Math.min(1, Math.max(0, value));
   if (element) {
-    // The element reports the change itself (and reports nothing when nothing changed).
+    // The element reports the change itself (and reports nothing when nothing changed), but
+    // only in a later task: a reload or a closed tab before then would lose the level.
     element.volume = next;
+    storeVolume(next);
     return;
   }
   if (next === level) return;
