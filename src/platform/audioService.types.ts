@@ -41,6 +41,7 @@ export interface AudioEventMap {
   'active-track-changed': () => void;
   /** An HTTP status failure arrives as exactly "Response code: N"; anything else is non-empty. */
   'playback-error': (error: { message: string }) => void;
+  'stream-dropped': () => void;
 }
 
 export interface AudioService {

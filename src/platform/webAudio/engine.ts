@@ -21,6 +21,7 @@ import { createEventEmitter } from '../eventEmitter';
 import { audioElement, existingAudioElement, releaseAudioElement } from './audioElement';
 import {
   hlsErrorMessage,
+  interruptedMessage,
   isErrorStatus,
   mediaErrorMessage,
   responseCodeMessage,
@@ -60,6 +61,8 @@ class Session {
   failed = false;
   /** Whether the element should be playing once the stream is attached. */
   wantsPlay = true;
+  /** The stream has been heard: a later end or stall is a drop, not a station that fails. */
+  played = false;
   source: Source | null = null;
   feed: MediaSourceFeed | null = null;
   stallTimer: (() => void) | null = null;
@@ -169,16 +172,17 @@ export function createWebAudioEngine({
   }
 
   // A stream that neither plays nor fails (a server that stops sending but keeps the
-  // connection open, an element that waits for ever) must still end in an error.
+  // connection open, an element that waits for ever) must still end: in an error if it never
+  // played, as a drop if it did.
   function watchStall(next: PlayerState) {
     const s = session;
     if (!s) return;
     const waiting = next === 'loading' || next === 'buffering';
     if (waiting && !s.stallTimer) {
-      s.stallTimer = s.timeout(
-        () => fail(s, 'The stream stopped delivering audio'),
-        STALL_TIMEOUT_MS,
-      );
+      s.stallTimer = s.timeout(() => {
+        if (s.played) drop(s);
+        else fail(s, 'The stream stopped delivering audio');
+      }, STALL_TIMEOUT_MS);
     } else if (!waiting && s.stallTimer) {
       s.stallTimer();
       s.stallTimer = null;
@@ -191,6 +195,17 @@ export function createWebAudioEngine({
     endSession();
     transition('failed');
     emit('playback-error', { message });
+  }
+
+  // A live stream that ends without an error of the server's (the server restarted, its source
+  // went for a moment) was dropped: the app decides whether to connect again, and play()
+  // then starts from the live edge.
+  function drop(s: Session) {
+    if (!s.active || s.failed) return;
+    s.failed = true;
+    endSession();
+    transition('ended');
+    emit('stream-dropped');
   }
 
   /** Lets go of the running stream; the track stays loaded for a later play(). */
@@ -269,6 +284,9 @@ export function createWebAudioEngine({
   async function onElementError(s: Session, audio: HTMLAudioElement) {
     const error = audio.error;
     if (!s.active || s.failed || !error) return;
+    // Once heard, a stream the element loses went away under it (a server that restarted, a
+    // mount gone while its source is handed over): a drop, whatever the server says just now.
+    if (s.played) return drop(s);
     const details = { code: error.code, message: error.message };
     if (s.source === 'element' || s.source === 'native-hls') {
       // The element never tells the status of a failed request; ask the server once.
@@ -334,10 +352,15 @@ export function createWebAudioEngine({
           if (title) queueMetadata(s, title, at);
         },
         onFail(message) {
+          fail(s, message);
+        },
+        onEnd(error) {
           // Left paused for long, a stream server may hang up on a listener who reads nothing:
           // no fault of the station. Let the stream go quietly; play() connects again.
           if (!s.wantsPlay) endSession();
-          else fail(s, message);
+          // A connection that failed before a sound was heard is a station that fails.
+          else if (error !== undefined && !s.played) fail(s, interruptedMessage(error));
+          else drop(s);
         },
       },
     );
@@ -379,14 +402,25 @@ export function createWebAudioEngine({
         // rendition it has nothing to switch to), and the sound stops at the gap meanwhile. A
         // segment refused twice is a stream that is broken, not slow.
         const refused = new Map<number | string, number>();
+        // Once heard, a playlist or segment that fails is the stream going away under us.
+        const lost = (message: string) => (s.played ? drop(s) : fail(s, message));
         hls.on(Hls.Events.ERROR, (_event, data) => {
-          if (data.fatal) return fail(s, hlsErrorMessage(data));
+          if (data.fatal) return lost(hlsErrorMessage(data));
           const status = data.response?.code;
           if (data.details !== Hls.ErrorDetails.FRAG_LOAD_ERROR || !data.frag) return;
           if (!isErrorStatus(status) || status >= 500) return;
           const times = (refused.get(data.frag.sn) ?? 0) + 1;
           refused.set(data.frag.sn, times);
-          if (times >= 2) fail(s, hlsErrorMessage(data));
+          if (times >= 2) lost(hlsErrorMessage(data));
+        });
+        // An encoder that restarts numbers its playlist from 0 again: hls.js waits for the
+        // numbers it knows, and the sound stops once the buffer runs out. It is a new stream,
+        // which the app connects to afresh, from its live edge.
+        let lastSequence: number | null = null;
+        hls.on(Hls.Events.LEVEL_LOADED, (_event, { details }) => {
+          if (!details.live) return;
+          if (lastSequence !== null && details.endSN < lastSequence) return drop(s);
+          lastSequence = details.endSN;
         });
         hls.on(Hls.Events.FRAG_PARSING_METADATA, (_event, data) => {
           for (const sample of data.samples) {
@@ -411,6 +445,7 @@ export function createWebAudioEngine({
     const audio = audioElement();
     s.listen(audio, 'playing', () => {
       s.wantsPlay = true;
+      s.played = true;
       transition('playing');
     });
     s.listen(audio, 'waiting', () => transition('waiting'));
@@ -421,7 +456,8 @@ export function createWebAudioEngine({
       s.wantsPlay = false;
       transition('paused');
     });
-    s.listen(audio, 'ended', () => transition('ended'));
+    // A radio stream has no end: one that the element reaches is a drop.
+    s.listen(audio, 'ended', () => drop(s));
     s.listen(audio, 'error', () => void onElementError(s, audio));
     s.listen(audio, 'timeupdate', () => {
       s.feed?.onTimeUpdate();

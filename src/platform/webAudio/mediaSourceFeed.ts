@@ -5,7 +5,6 @@
 // Memory stays flat however long the stream runs: reading stops while more than a little
 // audio waits ahead of the play position (back-pressure down to the server's socket), and
 // what has been played is removed from the buffer but for a few seconds.
-import { interruptedMessage } from './errorMessages';
 import { createIcyDemuxer } from '../icy';
 import { expectedError } from '../ignoreError';
 
@@ -24,6 +23,11 @@ export interface FeedHooks {
   /** A metadata text that applies from media time `at` on. */
   onMetadata(text: string, at: number): void;
   onFail(message: string, error?: unknown): void;
+  /**
+   * The server ended the stream: its body closed (`error` absent), or a read of it failed part
+   * way. A live stream has no end of its own; what was buffered is still there to play.
+   */
+  onEnd(error?: unknown): void;
 }
 
 export interface MediaSourceFeed {
@@ -141,10 +145,10 @@ export function feedMediaSource(
         if (done) bodyDone = true;
         else demuxer.push(value);
         appendNext();
+        if (done && !stopped) hooks.onEnd();
       }
     } catch (error) {
-      // A live stream has no end of its own: a read that fails is the server going away.
-      fail(interruptedMessage(error), error);
+      if (!stopped) hooks.onEnd(error);
     } finally {
       reading = false;
     }
