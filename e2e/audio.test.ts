@@ -52,6 +52,7 @@ const EVENTS: (keyof AudioEventMap)[] = [
   'metadata-received',
   'active-track-changed',
   'playback-error',
+  'stream-dropped',
 ];
 
 const HARNESS_HTML = `<!doctype html>
@@ -338,26 +339,38 @@ test('stream failures give one error each: the status as "Response code: N", els
   expect(demo.activeResponses()).toBe(0);
 });
 
-test('a live stream that drops mid-way raises one error', async ({ page, pageErrors }) => {
+// A live stream has no end: the demo's drop cuts the connection mid-response, as a stream
+// server that falls over does. The app decides whether to connect again.
+test('a live stream that drops mid-way is one drop, let go of; play() connects again', async ({
+  page,
+  pageErrors,
+}) => {
   void pageErrors;
   await openHarness(page);
   await choose(page, track('drop.mp3', '6'));
   await expect.poll(() => elementTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
   await expect
-    .poll(async () => (await events(page, 'playback-error')).length, { timeout: 15_000 })
+    .poll(async () => (await events(page, 'stream-dropped')).length, { timeout: 15_000 })
     .toBe(1);
-  const [error] = (await events(page, 'playback-error')) as { message: string }[];
-  expect(error!.message).toMatch(/^(?!Response code).+/);
-  await page.waitForTimeout(3000);
-  expect(await events(page, 'playback-error')).toHaveLength(1);
-  expect(await page.evaluate(() => window.harness.engine.getState())).toBe('error');
+  await page.waitForTimeout(2000);
+  expect(await events(page, 'stream-dropped')).toHaveLength(1);
+  expect(await events(page, 'playback-error')).toEqual([]);
+  expect(await page.evaluate(() => window.harness.engine.getState())).toBe('ended');
+  expect(demo.activeResponses()).toBe(0);
+
+  await page.evaluate(() => window.harness.engine.play());
+  await expect.poll(() => demo.activeResponses(), { timeout: 5000 }).toBe(1);
+  await expect
+    .poll(() => page.evaluate(() => window.harness.engine.getState()), { timeout: 15_000 })
+    .toBe('playing');
 });
 
-test('a drop on a stream the element plays itself raises one error too', async ({
+test('a stream cut before the element could play any of it raises one error', async ({
   page,
   pageErrors,
 }) => {
   void pageErrors;
+  // The element waits for more than the 4 s of 64 kbps audio before it starts.
   await page.route('**/streams/drop.mp3', withoutIcy);
   await openHarness(page);
   await choose(page, track('drop.mp3', '6'));
@@ -368,6 +381,7 @@ test('a drop on a stream the element plays itself raises one error too', async (
   expect(error!.message).toMatch(/^(?!Response code).+/);
   await page.waitForTimeout(3000);
   expect(await events(page, 'playback-error')).toHaveLength(1);
+  expect(await events(page, 'stream-dropped')).toEqual([]);
   expect(demo.activeResponses()).toBe(0);
 });
 

@@ -229,21 +229,23 @@ export async function startHlsEncoder(port = hlsPort): Promise<HlsEncoder> {
   const playlist = path.join(dir, 'live.m3u8');
 
   async function startEncoder() {
-    fs.rmSync(playlist, { force: true });
+    // A restarted encoder finds its last playlist where it left it, and writes over it.
+    const before = fs.existsSync(playlist) ? fs.readFileSync(playlist, 'utf8') : '';
     encoder = spawn(
       'ffmpeg',
       [
         ...['-hide_banner', '-loglevel', 'error', '-re'],
         ...['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=44100'],
-        ...['-c:a', 'aac', '-b:a', '96k', '-f', 'hls', '-hls_time', '2', '-hls_list_size', '6'],
-        ...['-hls_flags', 'delete_segments', '-hls_segment_filename', path.join(dir, 'seg%d.ts')],
+        // The segmenter's own defaults: 2 s segments, 5 in the playlist, old files left.
+        ...['-c:a', 'aac', '-b:a', '96k', '-f', 'hls'],
+        ...['-hls_segment_filename', path.join(dir, 'seg%d.ts')],
         playlist,
       ],
       { stdio: 'ignore' },
     );
     await until('the first HLS segments', async () => {
       const text = fs.existsSync(playlist) ? fs.readFileSync(playlist, 'utf8') : '';
-      return (text.match(/#EXTINF/g) ?? []).length >= 2;
+      return text !== before && (text.match(/#EXTINF/g) ?? []).length >= 2;
     });
   }
 

@@ -7,6 +7,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const { findChromium } = require('./find-chromium');
+const { missingStreamServers } = require('./find-stream-servers');
 
 const root = path.resolve(__dirname, '..');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
@@ -107,6 +108,16 @@ function main() {
         passed += https.stats.expected + (https.stats.flaky || 0);
         failed += https.stats.unexpected;
       } else failed += 1;
+      // Those on real stream servers skip themselves without the servers: say so here too.
+      const missing = missingStreamServers();
+      if (missing.length) {
+        console.log(
+          `\n▶ browser tests on real stream servers SKIPPED: ${missing.join(' and ')} not found ` +
+            '(on Debian: apt-get install icecast2 ffmpeg).',
+        );
+        skipped.push(`browser tests on real stream servers (no ${missing.join(', ')})`);
+        if (process.env.CI) ok = false;
+      }
     } else {
       console.log(
         '\n▶ browser tests over HTTPS SKIPPED: no openssl found to make their certificate.',
