@@ -259,20 +259,39 @@ test('an ICY stream plays through Media Source and announces its titles when the
   expect(demo.activeResponses()).toBe(1);
 });
 
-test('a stream without ICY titles plays through the element itself', async ({
+test('a stream without ICY titles plays through Media Source all the same', async ({
   page,
   pageErrors,
 }) => {
   void pageErrors;
   await page.route('**/streams/zvono.mp3', withoutIcy);
   await openHarness(page);
-  const zvono = track('zvono.mp3', '3');
-  await choose(page, zvono);
+  await choose(page, track('zvono.mp3', '3'));
   await expectSoundAdvancing(page);
-  expect(await page.evaluate(() => window.harness.element()?.src)).toBe(zvono.url);
+  expect(await page.evaluate(() => window.harness.element()?.src)).toMatch(/^blob:/);
   expect(await events(page, 'metadata-received')).toEqual([]);
-  // The first look at the stream was hung up on: only the element's connection is left.
   await expect.poll(() => demo.activeResponses()).toBe(1);
+});
+
+test('a server that fails the ICY read’s preflight is read plainly, and from then on at once', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  const asked: boolean[] = [];
+  await page.route('**/streams/zvono.mp3', (route) => {
+    asked.push(Boolean(route.request().headers()['icy-metadata']));
+    return refusingIcy(route);
+  });
+  await openHarness(page);
+  await choose(page, track('zvono.mp3', '3'));
+  await expectSoundAdvancing(page);
+  expect(await page.evaluate(() => window.harness.element()?.src)).toMatch(/^blob:/);
+  expect(asked).toEqual([true, false]);
+  await choose(page, track('zvono.mp3', '3'));
+  await expectSoundAdvancing(page);
+  expect(asked).toEqual([true, false, false]);
+  expect(await events(page, 'playback-error')).toEqual([]);
 });
 
 test('HLS plays through hls.js, loaded once after set-up and kept for every HLS track', async ({
@@ -370,8 +389,11 @@ test('a stream cut before the element could play any of it raises one error', as
   pageErrors,
 }) => {
   void pageErrors;
-  // The element waits for more than the 4 s of 64 kbps audio before it starts.
-  await page.route('**/streams/drop.mp3', withoutIcy);
+  // A stream this page may not read goes to the element, which waits for more than the 4 s of
+  // 64 kbps audio before it starts.
+  await page.route('**/streams/drop.mp3', (route) =>
+    route.request().resourceType() === 'fetch' ? route.abort('failed') : route.continue(),
+  );
   await openHarness(page);
   await choose(page, track('drop.mp3', '6'));
   await expect

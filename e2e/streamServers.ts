@@ -2,7 +2,7 @@
 // temporary folder: Icecast 2 fed by ffmpeg (a sine tone, MP3 or AAC, one mount per charset),
 // and ffmpeg's own HLS segmenter. Each is one process the test starts, stops and restarts by its
 // id, as an operator (or a crash) would.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -76,7 +76,12 @@ const listening = (port: number) =>
 // must be that user's to write.
 const asRoot = process.getuid?.() === 0;
 
-function icecastConfig(dir: string, port: number, mounts: Mount[]) {
+function icecastConfig(dir: string, port: number, mounts: Mount[], cors: boolean) {
+  // What an operator adds so that pages may read the streams and the status: every reply of
+  // the server gets it (a preflight is still dropped).
+  const headers = cors
+    ? '<http-headers><header name="Access-Control-Allow-Origin" value="*"/></http-headers>'
+    : '';
   const mountsXml = mounts
     .filter((m) => m.charset)
     .map(
@@ -93,6 +98,7 @@ function icecastConfig(dir: string, port: number, mounts: Mount[]) {
   <hostname>127.0.0.1</hostname>
   <listen-socket><port>${port}</port><bind-address>127.0.0.1</bind-address></listen-socket>
   ${mountsXml}
+  ${headers}
   <fileserve>1</fileserve>
   <paths><basedir>${dir}</basedir><logdir>${dir}</logdir>
     <webroot>/usr/share/icecast2/web</webroot><adminroot>/usr/share/icecast2/admin</adminroot></paths>
@@ -116,11 +122,15 @@ export interface Icecast {
   close(): Promise<void>;
 }
 
-export async function startIcecast(mounts: Mount[], port = icecastPort): Promise<Icecast> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'icecast-'));
+export async function startIcecast(
+  mounts: Mount[],
+  port = icecastPort,
+  { cors = false } = {},
+): Promise<Icecast> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velta-icecast-'));
   if (asRoot) fs.chmodSync(dir, 0o777);
   const config = path.join(dir, 'icecast.xml');
-  fs.writeFileSync(config, icecastConfig(dir, port, mounts));
+  fs.writeFileSync(config, icecastConfig(dir, port, mounts, cors));
   const base = `http://127.0.0.1:${port}`;
   let server: ChildProcess | null = null;
   const sources = new Map<string, ChildProcess | null>();
@@ -209,7 +219,7 @@ export interface HlsEncoder {
  * a small file server serves without caching, as a web server in front of an encoder does.
  */
 export async function startHlsEncoder(port = hlsPort): Promise<HlsEncoder> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hls-'));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velta-hls-'));
   let encoder: ChildProcess | null = null;
   const server = http.createServer((req, res) => {
     const name = path.basename(new URL(req.url ?? '/', 'http://x').pathname);
@@ -333,3 +343,85 @@ export const realServerStations = () => [
     topStations: 'no',
   },
 ];
+
+export interface SimpleServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** mpd playing a tone on repeat into its `httpd` output (MP3, 128 kbps). */
+export async function startMpd(controlPort: number, streamPort: number): Promise<SimpleServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velta-mpd-'));
+  fs.mkdirSync(path.join(dir, 'music'));
+  fs.mkdirSync(path.join(dir, 'playlists'));
+  spawnSync('ffmpeg', [
+    ...['-hide_banner', '-loglevel', 'error', '-f', 'lavfi'],
+    ...['-i', 'sine=frequency=440:sample_rate=44100:duration=600', '-ac', '2'],
+    path.join(dir, 'music', 'tone.flac'),
+  ]);
+  const config = path.join(dir, 'mpd.conf');
+  fs.writeFileSync(
+    config,
+    `music_directory "${dir}/music"
+playlist_directory "${dir}/playlists"
+db_file "${dir}/db"
+state_file "${dir}/state"
+bind_to_address "127.0.0.1"
+port "${controlPort}"
+audio_output {
+  type "httpd"
+  name "stream"
+  encoder "lame"
+  bind_to_address "127.0.0.1"
+  port "${streamPort}"
+  bitrate "128"
+  format "44100:16:2"
+  always_on "yes"
+  tags "yes"
+}
+`,
+  );
+  const child = spawn('mpd', ['--no-daemon', config], { stdio: 'ignore' });
+  await until('mpd', () => listening(controlPort));
+  // Its own protocol: index the folder, then play the tone on repeat.
+  await new Promise<void>((resolve, reject) => {
+    const socket = net.connect(controlPort, '127.0.0.1');
+    socket.on('error', reject);
+    socket.once('data', () => {
+      socket.write('update\n');
+      setTimeout(() => socket.end('add tone.flac\nrepeat 1\nplay\nclose\n', () => resolve()), 1500);
+    });
+  });
+  const url = `http://127.0.0.1:${streamPort}/`;
+  await until('mpd’s stream', async () => (await get(url)) === 200);
+  return {
+    url,
+    async close() {
+      await end(child);
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** liquidsoap sending a tone to its own `output.harbor` (MP3, 128 kbps). */
+export async function startLiquidsoap(port: number): Promise<SimpleServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velta-liquidsoap-'));
+  const script = path.join(dir, 'live.liq');
+  fs.writeFileSync(
+    script,
+    `${asRoot ? 'settings.init.allow_root.set(true)\n' : ''}settings.log.level.set(2)
+settings.harbor.bind_addrs.set(["127.0.0.1"])
+output.harbor(%mp3(bitrate=128), port=${port}, mount="live", mksafe(sine(440.)))
+`,
+  );
+  const child = spawn('liquidsoap', [script], { stdio: 'ignore' });
+  const url = `http://127.0.0.1:${port}/live`;
+  await until('liquidsoap’s stream', async () => (await get(url)) === 200, 20_000);
+  return {
+    url,
+    async close() {
+      await end(child);
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

@@ -26,7 +26,8 @@ import {
   mediaErrorMessage,
   responseCodeMessage,
 } from './errorMessages';
-import { metaintOf, nowPlayingOf } from '../icy';
+import { metaintOf, nowPlayingOf, splitStreamTitle } from '../icy';
+import { icecastStatusTitle } from './icecastStatus';
 import { nowPlayingFromId3, parseId3 } from './id3';
 import {
   clearMediaSession,
@@ -45,6 +46,19 @@ const HEADERS_TIMEOUT_MS = 15_000;
 /** Loading or buffering this long without a sound is a failed stream, not a slow one. */
 const STALL_TIMEOUT_MS = 20_000;
 const PROBE_TIMEOUT_MS = 5_000;
+/** How often Icecast's status is asked for the title, where the stream carries none. */
+const STATUS_POLL_MS = 10_000;
+
+/** Origins that answer a plain read but not the ICY one: read plainly for the page's life. */
+const plainReads = new Set<string>();
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+}
 
 export interface WebAudioEngineOptions {
   /** A URI for the track's artwork (a bundler asset number or a URI), if it has one. */
@@ -301,46 +315,71 @@ export function createWebAudioEngine({
     attach(s, source);
   }
 
-  async function startPlain(s: Session, audio: HTMLAudioElement) {
-    const mime = mediaSourceType('audio/mpeg');
-    if (!mime) return playThroughElement(s, audio, 'element');
-
-    const controller = new AbortController();
-    s.own(() => controller.abort());
+  /**
+   * One read of the stream: the response, null when this page may not read it (no CORS, mixed
+   * content, a preflight the server drops) or cannot reach it, or 'timeout'.
+   */
+  async function openStream(
+    s: Session,
+    controller: AbortController,
+    askTitles: boolean,
+  ): Promise<Response | null | 'timeout'> {
     let timedOut = false;
     const cancelTimer = s.timeout(() => {
       timedOut = true;
       controller.abort();
     }, HEADERS_TIMEOUT_MS);
-
-    let response: Response;
     try {
-      response = await fetch(s.url, {
-        headers: { 'Icy-MetaData': '1' },
+      return await fetch(s.url, {
+        // The ICY header is no header a page may send unasked: it costs a preflight.
+        ...(askTitles ? { headers: { 'Icy-MetaData': '1' } } : {}),
         signal: controller.signal,
         cache: 'no-store',
       });
     } catch {
-      if (!s.active) return;
-      if (timedOut) return fail(s, 'The stream server did not answer');
-      // Not ours to read (no CORS for the ICY header, mixed content) or not reachable at all:
-      // the element may still play it, or will say why not.
-      return playThroughElement(s, audio, 'element');
+      return timedOut ? 'timeout' : null;
     } finally {
       cancelTimer();
     }
+  }
+
+  async function startPlain(s: Session, audio: HTMLAudioElement) {
+    const mime = mediaSourceType('audio/mpeg');
+    if (!mime) return playThroughElement(s, audio, 'element');
+
+    // Many servers answer no preflight (Icecast and mpd drop it, liquidsoap sends no CORS at
+    // all): the ICY read fails on them at once, and a plain read, which needs none, is tried
+    // next. A server found so is read plainly from then on, without the failed preflight.
+    const origin = originOf(s.url);
+    const askTitles = !plainReads.has(origin);
+    let controller = new AbortController();
+    s.own(() => controller.abort());
+    let response = await openStream(s, controller, askTitles);
     if (!s.active) return;
+    if (response === null && askTitles) {
+      controller = new AbortController();
+      s.own(() => controller.abort());
+      response = await openStream(s, controller, false);
+      if (!s.active) return;
+      if (response instanceof Response && response.ok && origin) plainReads.add(origin);
+    }
+    if (response === 'timeout') return fail(s, 'The stream server did not answer');
+    // Not ours to read at all, or not reachable: the element may still play it, or will say
+    // why not.
+    if (response === null) return playThroughElement(s, audio, 'element');
     if (!response.ok) {
       controller.abort();
       return fail(s, responseCodeMessage(response.status));
     }
     const metaint = metaintOf(response.headers.get('icy-metaint'));
     const type = mediaSourceType(response.headers.get('content-type'));
-    if (metaint === null || !type || !response.body) {
-      // No titles to take out: the element plays it best on its own.
+    if (!type || !response.body) {
+      // A format Media Source does not take: the element knows more of them.
       controller.abort();
       return playThroughElement(s, audio, 'element');
     }
+    // No titles in the stream: Icecast also tells them in its status, when it lets us read it.
+    if (metaint === null) void readStatusTitles(s);
 
     const feed = feedMediaSource(
       audio,
@@ -367,6 +406,42 @@ export function createWebAudioEngine({
     s.feed = feed;
     s.own(() => feed.stop());
     attach(s, 'media-source');
+  }
+
+  /**
+   * Titles from Icecast's `/status-json.xsl` beside the stream, asked again every few seconds,
+   * for as long as the server answers it to this page. Anything else there ends the asking.
+   */
+  async function readStatusTitles(s: Session) {
+    let mount: string;
+    let statusUrl: string;
+    try {
+      const url = new URL(s.url);
+      mount = url.pathname;
+      statusUrl = `${url.origin}/status-json.xsl`;
+    } catch {
+      return;
+    }
+    while (s.active) {
+      const controller = new AbortController();
+      const abort = s.own(() => controller.abort());
+      const cancelTimer = s.timeout(() => controller.abort(), PROBE_TIMEOUT_MS);
+      let title: string | null;
+      try {
+        const response = await fetch(statusUrl, { signal: controller.signal, cache: 'no-store' });
+        if (!response.ok) return;
+        title = icecastStatusTitle(await response.json(), mount);
+      } catch {
+        return; // not Icecast, or not readable here
+      } finally {
+        abort();
+        cancelTimer();
+      }
+      if (!s.active) return;
+      const audio = existingAudioElement();
+      if (title) queueMetadata(s, splitStreamTitle(title), audio?.currentTime ?? 0);
+      await new Promise<void>((resolve) => s.timeout(resolve, STATUS_POLL_MS));
+    }
   }
 
   async function startHls(s: Session, audio: HTMLAudioElement) {

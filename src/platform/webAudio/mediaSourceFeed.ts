@@ -41,7 +41,7 @@ type Queued = Uint8Array | { metadata: string };
 export function feedMediaSource(
   audio: HTMLAudioElement,
   body: ReadableStream<Uint8Array>,
-  { metaint, mime }: { metaint: number; mime: string },
+  { metaint, mime }: { metaint: number | null; mime: string },
   hooks: FeedHooks,
 ): MediaSourceFeed {
   const mediaSource = new MediaSource();
@@ -54,15 +54,20 @@ export function feedMediaSource(
   const queue: Queued[] = [];
   let queuedBytes = 0;
 
-  const demuxer = createIcyDemuxer(metaint, {
-    onAudio(bytes) {
-      queue.push(bytes);
-      queuedBytes += bytes.length;
-    },
-    onMetadata(text) {
-      queue.push({ metadata: text });
-    },
-  });
+  const onAudio = (bytes: Uint8Array) => {
+    queue.push(bytes);
+    queuedBytes += bytes.length;
+  };
+  // Without `icy-metaint` the body is audio alone.
+  const demuxer =
+    metaint === null
+      ? { push: onAudio }
+      : createIcyDemuxer(metaint, {
+          onAudio,
+          onMetadata(text) {
+            queue.push({ metadata: text });
+          },
+        });
 
   const fail = (message: string, error?: unknown) => {
     if (stopped) return;
