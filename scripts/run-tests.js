@@ -108,21 +108,21 @@ function main() {
         passed += https.stats.expected + (https.stats.flaky || 0);
         failed += https.stats.unexpected;
       } else failed += 1;
-      // Those on real stream servers skip themselves without the servers: say so here too.
-      const missing = missingStreamServers();
-      if (missing.length) {
-        console.log(
-          `\n▶ browser tests on real stream servers SKIPPED: ${missing.join(' and ')} not found ` +
-            '(on Debian: apt-get install icecast2 ffmpeg).',
-        );
-        skipped.push(`browser tests on real stream servers (no ${missing.join(', ')})`);
-        if (process.env.CI) ok = false;
-      }
     } else {
       console.log(
         '\n▶ browser tests over HTTPS SKIPPED: no openssl found to make their certificate.',
       );
       skipped.push('browser tests over HTTPS');
+      if (process.env.CI) ok = false;
+    }
+    // Those on real stream servers skip themselves without the servers: say so here too.
+    const missing = missingStreamServers();
+    if (missing.length) {
+      console.log(
+        `\n▶ browser tests on real stream servers SKIPPED: ${missing.join(' and ')} not found ` +
+          '(on Debian: apt-get install icecast2 ffmpeg).',
+      );
+      skipped.push(`browser tests on real stream servers (no ${missing.join(', ')})`);
       if (process.env.CI) ok = false;
     }
   } else {
