@@ -6,7 +6,10 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const ts = require('typescript');
-const { start, median, audioClock, root, runWhenCalled } = require('./lib');
+const { chromium } = require('playwright-core');
+const { build, median, audioClock, root, origin, dist, runWhenCalled } = require('./lib');
+const { startDemoServer } = require('../demo/server');
+const { chromiumArgs, findChromium } = require('../scripts/find-chromium');
 
 // The servers' harness is the browser tests' own, in TypeScript.
 require.extensions['.ts'] = (module, filename) => {
@@ -20,6 +23,9 @@ const servers = require('../e2e/streamServers.ts');
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const base = Number(process.env.BENCH_SERVERS_PORT ?? 8880);
+// The demo's stream relay, on a port of its own beside the app (plain HTTP here: the path is the
+// one an HTTPS page takes, without the TLS).
+const relayPort = base + 6;
 const hlsFile = fs.readFileSync(path.join(root, 'node_modules/hls.js/dist/hls.light.min.js'));
 
 const barePage = (url, hls) => `<!doctype html><meta charset="utf-8">
@@ -126,7 +132,8 @@ async function tapToAudio(browser, origin, name, url, hls) {
       : xs.some(Number.isNaN)
         ? `no sound in ${TIMEOUT_MS / 1000} s`
         : `${median(xs).toFixed(0)} ms`;
-  const line = `${name}: ours ${fmt(ours)}, bare element ${fmt(floor)}; title ${[...titles].join(' / ')} (medians of ${runs})`;
+  const each = ours.map((ms) => (Number.isNaN(ms) ? '-' : ms.toFixed(0))).join(' ');
+  const line = `${name}: ours ${fmt(ours)} [${each}], bare element ${fmt(floor)}; title ${[...titles].join(' / ')} (medians of ${runs})`;
   console.log(line);
   return { name, ours: median(ours), floor: median(floor), titles: [...titles] };
 }
@@ -147,7 +154,6 @@ async function main() {
     const mpd = await started(await servers.startMpd(base + 2, base + 3));
     const liquidsoap = await started(await servers.startLiquidsoap(base + 4));
     const hls = await started(await servers.startHlsEncoder(base + 5));
-    env = await start();
     const cases = [
       ['Icecast MP3', plain.url('/mp3')],
       ['Icecast AAC', plain.url('/aac')],
@@ -157,9 +163,35 @@ async function main() {
       ['liquidsoap harbor', liquidsoap.url],
       ['HLS (ffmpeg segmenter)', hls.url, true],
     ];
+    build();
+    await started(
+      await startDemoServer({
+        port: Number(new URL(origin).port),
+        distDir: dist,
+        relayPort,
+        relay: { allowPrivate: true },
+        // The relay allows what the catalogue lists.
+        extraStations: cases.map(([name, url]) => ({
+          id: `listed-${name}`,
+          url,
+          radioStation: `Listed ${name}`,
+          city: 'Beograd',
+          genre: 'Pop',
+          countryCode: 'sr',
+          topStations: 'no',
+        })),
+      }),
+    );
+    const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+    env = { browser, origin, close: () => browser.close() };
     const results = [];
-    for (const [name, url, isHls] of cases) {
+    const only = process.env.BENCH_ONLY;
+    for (const [name, url, isHls] of cases.filter(([n]) => !only || n === only)) {
       results.push(await tapToAudio(env.browser, env.origin, name, url, Boolean(isHls)));
+      const relayed = `http://localhost:${relayPort}/stream-relay/${url.replace('http://', '')}`;
+      results.push(
+        await tapToAudio(env.browser, env.origin, `${name}, relay`, relayed, Boolean(isHls)),
+      );
     }
     return results;
   } finally {

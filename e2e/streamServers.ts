@@ -357,6 +357,8 @@ export async function startMpd(controlPort: number, streamPort: number): Promise
   spawnSync('ffmpeg', [
     ...['-hide_banner', '-loglevel', 'error', '-f', 'lavfi'],
     ...['-i', 'sine=frequency=440:sample_rate=44100:duration=600', '-ac', '2'],
+    // mpd sends the song's tags as its ICY title.
+    ...['-metadata', 'artist=Zdravko Čolić', '-metadata', 'title=Čaša ćuti'],
     path.join(dir, 'music', 'tone.flac'),
   ]);
   const config = path.join(dir, 'mpd.conf');

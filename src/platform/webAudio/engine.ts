@@ -46,6 +46,8 @@ const HEADERS_TIMEOUT_MS = 15_000;
 /** Loading or buffering this long without a sound is a failed stream, not a slow one. */
 const STALL_TIMEOUT_MS = 20_000;
 const PROBE_TIMEOUT_MS = 5_000;
+/** The ICY read's answer, preflight included, before the plain read is tried instead. */
+const ICY_HEADERS_TIMEOUT_MS = 2_000;
 /** How often Icecast's status is asked for the title, where the stream carries none. */
 const STATUS_POLL_MS = 10_000;
 
@@ -317,18 +319,24 @@ export function createWebAudioEngine({
 
   /**
    * One read of the stream: the response, null when this page may not read it (no CORS, mixed
-   * content, a preflight the server drops) or cannot reach it, or 'timeout'.
+   * content, a preflight the server drops) or cannot reach it, 'slow' when the ICY read has no
+   * answer in its short time, 'timeout' when the plain one has none in its long one.
    */
   async function openStream(
     s: Session,
     controller: AbortController,
     askTitles: boolean,
-  ): Promise<Response | null | 'timeout'> {
+  ): Promise<Response | null | 'timeout' | 'slow'> {
     let timedOut = false;
-    const cancelTimer = s.timeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, HEADERS_TIMEOUT_MS);
+    // A preflight that a server leaves unanswered would hold the sound back for the whole
+    // wait: the ICY read gets a short one, and the plain read follows.
+    const cancelTimer = s.timeout(
+      () => {
+        timedOut = true;
+        controller.abort();
+      },
+      askTitles ? ICY_HEADERS_TIMEOUT_MS : HEADERS_TIMEOUT_MS,
+    );
     try {
       return await fetch(s.url, {
         // The ICY header is no header a page may send unasked: it costs a preflight.
@@ -337,7 +345,8 @@ export function createWebAudioEngine({
         cache: 'no-store',
       });
     } catch {
-      return timedOut ? 'timeout' : null;
+      if (!timedOut) return null;
+      return askTitles ? 'slow' : 'timeout';
     } finally {
       cancelTimer();
     }
@@ -356,14 +365,18 @@ export function createWebAudioEngine({
     s.own(() => controller.abort());
     let response = await openStream(s, controller, askTitles);
     if (!s.active) return;
-    if (response === null && askTitles) {
+    if (response === null || response === 'slow') {
+      const refused = response === null;
       controller = new AbortController();
       s.own(() => controller.abort());
       response = await openStream(s, controller, false);
       if (!s.active) return;
-      if (response instanceof Response && response.ok && origin) plainReads.add(origin);
+      // Only a refusal is the server's way; a slow answer may be a moment's.
+      if (refused && response instanceof Response && response.ok && origin) plainReads.add(origin);
     }
-    if (response === 'timeout') return fail(s, 'The stream server did not answer');
+    if (response === 'timeout' || response === 'slow') {
+      return fail(s, 'The stream server did not answer');
+    }
     // Not ours to read at all, or not reachable: the element may still play it, or will say
     // why not.
     if (response === null) return playThroughElement(s, audio, 'element');
