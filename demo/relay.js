@@ -37,7 +37,9 @@ const { listenerKey, resolvePublic } = require('../relay/addresses');
  */
 
 // Request headers a station gets from the listener; nothing of our origin (cookies) goes out.
-const REQUEST_HEADERS = ['icy-metadata', 'user-agent', 'accept', 'range'];
+// Written in their conventional spelling: some servers (liquidsoap) send titles only to an
+// exact `Icy-MetaData`.
+const REQUEST_HEADERS = ['Icy-MetaData', 'User-Agent', 'Accept', 'Range'];
 // Reply headers a listener gets from the station, with its icy-* ones: what a player needs,
 // nothing that would act on our origin (cookies, security policies, CORS, hints, trials,
 // reporting). HAProxy keeps the same list in production (relay/haproxy/stream-relay.cfg).
@@ -414,7 +416,7 @@ function createStreamRelay({
     const lines = [`${req.method} ${key.slice(target.authority.length)} HTTP/1.1`];
     lines.push(`Host: ${target.authority}`, 'Connection: close');
     for (const name of REQUEST_HEADERS) {
-      const value = req.headers[name];
+      const value = req.headers[name.toLowerCase()];
       if (typeof value === 'string') lines.push(`${name}: ${value}`);
     }
     station = net.connect({ host: address, port: target.port });

@@ -55,6 +55,7 @@ const EVENTS: (keyof AudioEventMap)[] = [
   'metadata-received',
   'active-track-changed',
   'playback-error',
+  'stream-dropped',
 ];
 
 const HARNESS_HTML = `<!doctype html>
@@ -261,20 +262,39 @@ test('an ICY stream plays through Media Source and announces its titles when the
   expect(demo.activeResponses()).toBe(1);
 });
 
-test('a stream without ICY titles plays through the element itself', async ({
+test('a stream without ICY titles plays through Media Source all the same', async ({
   page,
   pageErrors,
 }) => {
   void pageErrors;
   await page.route('**/streams/zvono.mp3', withoutIcy);
   await openHarness(page);
-  const zvono = track('zvono.mp3', '3');
-  await choose(page, zvono);
+  await choose(page, track('zvono.mp3', '3'));
   await expectSoundAdvancing(page);
-  expect(await page.evaluate(() => window.harness.element()?.src)).toBe(zvono.url);
+  expect(await page.evaluate(() => window.harness.element()?.src)).toMatch(/^blob:/);
   expect(await events(page, 'metadata-received')).toEqual([]);
-  // The first look at the stream was hung up on: only the element's connection is left.
   await expect.poll(() => demo.activeResponses()).toBe(1);
+});
+
+test('a server that fails the ICY read’s preflight is read plainly, and from then on at once', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  const asked: boolean[] = [];
+  await page.route('**/streams/zvono.mp3', (route) => {
+    asked.push(Boolean(route.request().headers()['icy-metadata']));
+    return refusingIcy(route);
+  });
+  await openHarness(page);
+  await choose(page, track('zvono.mp3', '3'));
+  await expectSoundAdvancing(page);
+  expect(await page.evaluate(() => window.harness.element()?.src)).toMatch(/^blob:/);
+  expect(asked).toEqual([true, false]);
+  await choose(page, track('zvono.mp3', '3'));
+  await expectSoundAdvancing(page);
+  expect(asked).toEqual([true, false, false]);
+  expect(await events(page, 'playback-error')).toEqual([]);
 });
 
 test('HLS plays through hls.js, loaded once after set-up and kept for every HLS track', async ({
@@ -341,27 +361,42 @@ test('stream failures give one error each: the status as "Response code: N", els
   expect(demo.activeResponses()).toBe(0);
 });
 
-test('a live stream that drops mid-way raises one error', async ({ page, pageErrors }) => {
+// A live stream has no end: the demo's drop cuts the connection mid-response, as a stream
+// server that falls over does. The app decides whether to connect again.
+test('a live stream that drops mid-way is one drop, let go of; play() connects again', async ({
+  page,
+  pageErrors,
+}) => {
   void pageErrors;
   await openHarness(page);
   await choose(page, track('drop.mp3', '6'));
   await expect.poll(() => elementTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
   await expect
-    .poll(async () => (await events(page, 'playback-error')).length, { timeout: 15_000 })
+    .poll(async () => (await events(page, 'stream-dropped')).length, { timeout: 15_000 })
     .toBe(1);
-  const [error] = (await events(page, 'playback-error')) as { message: string }[];
-  expect(error!.message).toMatch(/^(?!Response code).+/);
-  await page.waitForTimeout(3000);
-  expect(await events(page, 'playback-error')).toHaveLength(1);
-  expect(await page.evaluate(() => window.harness.engine.getState())).toBe('error');
+  await page.waitForTimeout(2000);
+  expect(await events(page, 'stream-dropped')).toHaveLength(1);
+  expect(await events(page, 'playback-error')).toEqual([]);
+  expect(await page.evaluate(() => window.harness.engine.getState())).toBe('ended');
+  expect(demo.activeResponses()).toBe(0);
+
+  await page.evaluate(() => window.harness.engine.play());
+  await expect.poll(() => demo.activeResponses(), { timeout: 5000 }).toBe(1);
+  await expect
+    .poll(() => page.evaluate(() => window.harness.engine.getState()), { timeout: 15_000 })
+    .toBe('playing');
 });
 
-test('a drop on a stream the element plays itself raises one error too', async ({
+test('a stream cut before the element could play any of it raises one error', async ({
   page,
   pageErrors,
 }) => {
   void pageErrors;
-  await page.route('**/streams/drop.mp3', withoutIcy);
+  // A stream this page may not read goes to the element, which waits for more than the 4 s of
+  // 64 kbps audio before it starts.
+  await page.route('**/streams/drop.mp3', (route) =>
+    route.request().resourceType() === 'fetch' ? route.abort('failed') : route.continue(),
+  );
   await openHarness(page);
   await choose(page, track('drop.mp3', '6'));
   await expect
@@ -371,6 +406,7 @@ test('a drop on a stream the element plays itself raises one error too', async (
   expect(error!.message).toMatch(/^(?!Response code).+/);
   await page.waitForTimeout(3000);
   expect(await events(page, 'playback-error')).toHaveLength(1);
+  expect(await events(page, 'stream-dropped')).toEqual([]);
   expect(demo.activeResponses()).toBe(0);
 });
 

@@ -85,10 +85,21 @@ test('an unreachable stream host gives the short text; after "OK" the next stati
   await expectPlaying(page);
 });
 
-test('"OK" after a drop stops the sound', async ({ page, pageErrors }) => {
+test('a station that keeps dropping is tried again, then one dialog; "OK" stops the sound', async ({
+  page,
+  pageErrors,
+}) => {
   void pageErrors;
+  test.setTimeout(60_000);
+  const streams: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/streams/drop.mp3')) streams.push(r.url());
+  });
   await row(page, 'Demo Prekid').click();
-  await expect(dialog(page)).toBeVisible({ timeout: 15_000 });
+  // Three tries after the first drop, each one more connection, the bar playing meanwhile.
+  await expect(dialog(page)).toBeVisible({ timeout: 40_000 });
+  expect(streams).toHaveLength(4);
+  await expect(dialog(page).getByText(shortText)).toBeVisible();
   await dialog(page).getByRole('button', { name: 'OK' }).click();
   await expect.poll(async () => (await lastAudio(page))?.paused ?? true).toBe(true);
   await expect(bar(page)).toHaveCount(0);

@@ -364,6 +364,11 @@ async function onOneH2Connection(base: string, paths: string[], headers = {}) {
 }
 
 /** The stations' server: what each path does, who is connected to it now and who ever asked. */
+const icyAsked = (req: http.IncomingMessage) =>
+  req.rawHeaders.some(
+    (name, i) => i % 2 === 0 && name === 'Icy-MetaData' && req.rawHeaders[i + 1] === '1',
+  );
+
 function startStation() {
   const open = new Map<string, number>();
   const received = new Map<string, number>();
@@ -381,7 +386,8 @@ function startStation() {
         'Content-Type': 'audio/mpeg',
         'icy-name': 'Test Talas',
         'icy-br': '128',
-        ...(req.headers['icy-metadata'] === '1' ? { 'icy-metaint': '8000' } : {}),
+        // Like liquidsoap, titles only for the conventional spelling of the request.
+        ...(icyAsked(req) ? { 'icy-metaint': '8000' } : {}),
         'Set-Cookie': 'station=1; Path=/',
         'Access-Control-Allow-Origin': '*',
         NEL: '{"report_to":"station","max_age":86400}',

@@ -8,6 +8,7 @@ const os = require('node:os');
 const path = require('node:path');
 const { findChromium } = require('./find-chromium');
 const { runWithLimit } = require('./stepLimit');
+const { missingStreamServers } = require('./find-stream-servers');
 
 const root = path.resolve(__dirname, '..');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
@@ -143,6 +144,16 @@ function main() {
         '\n▶ browser tests over HTTPS SKIPPED: no openssl found to make their certificate.',
       );
       skipped.push('browser tests over HTTPS');
+      if (process.env.CI) ok = false;
+    }
+    // Those on real stream servers skip themselves without the servers: say so here too.
+    const missing = missingStreamServers();
+    if (missing.length) {
+      console.log(
+        `\n▶ browser tests on real stream servers SKIPPED: ${missing.join(' and ')} not found ` +
+          '(on Debian: apt-get install icecast2 ffmpeg).',
+      );
+      skipped.push(`browser tests on real stream servers (no ${missing.join(', ')})`);
       if (process.env.CI) ok = false;
     }
   } else {

@@ -14,6 +14,7 @@ import {
   stationsPort,
 } from './env';
 import { HOSTILE_FORMS, hostileReply } from './hostileStation';
+import { realServerStations, serversHost } from '../streamServers';
 
 const { startDemoServer } = require('../../demo/server');
 const { exportWebSync } = require('../../scripts/exportWeb');
@@ -55,17 +56,21 @@ export default async function globalSetup() {
     tls: certificate(),
     relay: {
       allowPrivate: true,
-      hosts: { 'radio.test': '127.0.0.1', 'hostile.test': '127.0.0.1' },
+      hosts: { 'radio.test': '127.0.0.1', 'hostile.test': '127.0.0.1', [serversHost]: '127.0.0.1' },
     },
-    extraStations: [...HOSTILE_FORMS, 'hls/index.m3u8'].map((form, i) => ({
-      id: `hostile-${i}`,
-      url: form.endsWith('.m3u8') ? `${hostileOrigin}/${form}` : `${hostileOrigin}/${form}.mp3`,
-      radioStation: `Napadač ${form}`,
-      city: 'Niš',
-      genre: 'Pop',
-      countryCode: 'sr',
-      topStations: 'yes',
-    })),
+    extraStations: [
+      ...[...HOSTILE_FORMS, 'hls/index.m3u8'].map((form, i) => ({
+        id: `hostile-${i}`,
+        url: form.endsWith('.m3u8') ? `${hostileOrigin}/${form}` : `${hostileOrigin}/${form}.mp3`,
+        radioStation: `Napadač ${form}`,
+        city: 'Niš',
+        genre: 'Pop',
+        countryCode: 'sr',
+        topStations: 'yes',
+      })),
+      // Icecast and an HLS encoder, started by the tests that play them.
+      ...realServerStations(),
+    ],
   });
   return async () => {
     await server.close();

@@ -142,6 +142,13 @@ describe('nowPlayingOf', () => {
   it.each([
     ["StreamTitle='Bajaga - Zvezde';StreamUrl='';", { title: 'Zvezde', artist: 'Bajaga' }],
     ["StreamUrl='http://x';", null],
+    // Icecast with a mount left at its default charset and a UTF-8 source.
+    [
+      "StreamTitle='Bijelo Dugme &amp; Zdravko &#268;oli&#263; - &#268;a&#353;a &#263;uti';",
+      { title: 'Čaša ćuti', artist: 'Bijelo Dugme & Zdravko Čolić' },
+    ],
+    // A reference never makes a separator: the dash is the title's own.
+    ["StreamTitle='Jedan&#32;-&#32;dva';", { title: 'Jedan - dva', artist: null }],
   ])('%s', (text, expected) => {
     expect(nowPlayingOf(text)).toEqual(expected);
   });

@@ -3,7 +3,7 @@
 // metadata text, N bytes of audio, and so on. The demuxer below takes the body in whatever
 // chunks the network delivers (a cut may fall anywhere, the length byte and the text included)
 // and hands on the audio and the metadata texts in stream order.
-import { readTitle } from './titleText';
+import { decodeCharacterReferences, readTitle } from './titleText';
 import type { NowPlaying } from './audioService.types';
 
 export interface IcyHandlers {
@@ -89,12 +89,16 @@ export function parseStreamTitle(metadata: string): string | null {
   return lastQuote >= 0 ? rest.slice(0, lastQuote) : rest;
 }
 
-/** "Artist - Title" gives both; a text without " - " is a title alone. */
+/**
+ * "Artist - Title" gives both; a text without " - " is a title alone. Character references are
+ * read in each part after the split, so that none can make a separator.
+ */
 export function splitStreamTitle(streamTitle: string): NowPlaying {
   const text = streamTitle.trim();
   const dash = text.indexOf(' - ');
-  if (dash < 0) return { title: text, artist: null };
-  return { title: text.slice(dash + 3).trim(), artist: text.slice(0, dash).trim() };
+  const read = (part: string) => decodeCharacterReferences(part).trim();
+  if (dash < 0) return { title: read(text), artist: null };
+  return { title: read(text.slice(dash + 3)), artist: read(text.slice(0, dash)) };
 }
 
 /** The title a metadata text carries, or null when it has no StreamTitle. */

@@ -132,3 +132,40 @@ export function readTitle(bytes: Uint8Array): { text: string; encoding: TitleEnc
   const encoding = singleByteEncodingOf(bytes);
   return { text: decodeAs(encoding, bytes), encoding };
 }
+
+// Icecast writes a title's characters that its mount's charset lacks as `&#NNN;` (a mount left
+// at ISO-8859-1 while the source sends UTF-8 turns every č into `&#269;`), and some encoders
+// escape `&` or quotes the HTML way. These are the only references servers write; a full
+// HTML table would decode nothing more that a title holds.
+const NAMED: Record<string, string> = { amp: '&', quot: '"', apos: "'", lt: '<', gt: '>' };
+const REFERENCE = /&(?:#(\d{1,8})|#[xX]([0-9a-fA-F]{1,6})|(amp|quot|apos|lt|gt));/g;
+
+// What a browser makes of a numeric reference in 0x80-0x9F: the Windows-1252 character.
+const CP1252_C1 =
+  '\u20AC\u0081\u201A\u0192\u201E\u2026\u2020\u2021\u02C6\u2030\u0160\u2039\u0152\u008D\u017D\u008F' +
+  '\u0090\u2018\u2019\u201C\u201D\u2022\u2013\u2014\u02DC\u2122\u0161\u203A\u0153\u009D\u017E\u0178';
+
+function referencedCharacter(code: number): string | null {
+  if (code >= 0x80 && code <= 0x9f) {
+    const ch = CP1252_C1[code - 0x80]!;
+    return isControl(ch) ? null : ch;
+  }
+  // No title holds a control character, nor a code point that Unicode leaves without one.
+  const control = (code < 0x20 && code !== 0x09) || code === 0x7f;
+  const invalid = code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff);
+  return control || invalid ? null : String.fromCodePoint(code);
+}
+
+/**
+ * The text with its character references (`&#269;`, `&#x10D;`, `&amp;` and the like) read once,
+ * as text: `&amp;#269;` gives `&#269;`. A reference to a control character, or to none, stays as
+ * written.
+ */
+export function decodeCharacterReferences(text: string): string {
+  if (!text.includes('&')) return text;
+  return text.replace(REFERENCE, (whole, decimal?: string, hex?: string, name?: string) => {
+    if (name) return NAMED[name]!;
+    const code = decimal !== undefined ? Number(decimal) : parseInt(hex!, 16);
+    return referencedCharacter(code) ?? whole;
+  });
+}

@@ -1,3 +1,4 @@
+import '../testing/nativeModules';
 import type { AudioEventMap } from '../platform/audioService.types';
 import type { Station } from '../store/types';
 
@@ -75,6 +76,7 @@ it('subscribes the seven handlers once, in order, then next, previous and the st
     'metadata-received',
     'active-track-changed',
     'playback-error',
+    'stream-dropped',
     'remote-next',
     'remote-previous',
     'remote-stop-playing',
@@ -210,5 +212,104 @@ describe('next and previous station', () => {
     expect(mockAudio.calls).toEqual(['stop']);
     expect(current()).toBe('y');
     expect(store.getState().playPauseToggle.toggle).toBe(false);
+  });
+});
+
+describe('a stream that drops', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    emit('state-changed', 'playing');
+  });
+  afterEach(() => {
+    // The listener moves on: nothing of one case is left for the next.
+    emit('state-changed', 'stopped');
+    jest.runOnlyPendingTimers();
+    jest.useRealTimers();
+  });
+  const state = () => store.getState().playback.state;
+  const after = (ms: number) => jest.advanceTimersByTime(ms);
+
+  it('is connected again after a second, the bar loading meanwhile, and plays on', () => {
+    emit('stream-dropped');
+    expect([state(), mockAudio.calls]).toEqual(['loading', []]);
+    after(999);
+    expect(mockAudio.calls).toEqual([]);
+    after(1);
+    expect(mockAudio.calls).toEqual(['play']);
+    emit('state-changed', 'loading');
+    emit('state-changed', 'playing');
+    after(60_000);
+    expect([state(), mockAudio.calls, mockDialogs]).toEqual(['playing', ['play'], []]);
+  });
+
+  it('takes what its tries meet (a mount gone, a server starting) as failed tries, then shows one dialog with the last one’s text', () => {
+    emit('stream-dropped');
+    const tries: number[] = [];
+    for (const message of ['Response code: 404', 'Connection refused', 'Response code: 503']) {
+      jest.advanceTimersToNextTimer();
+      tries.push(Date.now());
+      emit('state-changed', 'loading');
+      emit('state-changed', 'error');
+      emit('playback-error', { message });
+      if (mockDialogs.length === 0) expect(state()).toBe('loading');
+    }
+    expect(mockAudio.calls.filter((c) => c === 'play')).toHaveLength(3);
+    expect(tries.map((t, i) => t - (tries[i - 1] ?? t))).toEqual([0, 3000, 6000]);
+    expect(mockDialogs).toEqual([expect.objectContaining({ title: 'Greška', message: longText })]);
+  });
+
+  it('ends in the dialog 20 s after the drop when a try neither plays nor fails', () => {
+    emit('stream-dropped');
+    after(1000);
+    emit('state-changed', 'loading');
+    after(18_999);
+    expect(mockDialogs).toEqual([]);
+    after(1);
+    expect(mockAudio.calls).toEqual(['play', 'stop']);
+    expect(mockDialogs).toEqual([expect.objectContaining({ message: shortText })]);
+  });
+
+  it('a station that keeps dropping gets three tries, not three each time', () => {
+    for (let drop = 0; drop < 3; drop++) {
+      emit('stream-dropped');
+      jest.advanceTimersToNextTimer();
+      emit('state-changed', 'playing');
+      after(500);
+    }
+    emit('stream-dropped');
+    expect(mockAudio.calls).toEqual(['play', 'play', 'play']);
+    expect(mockDialogs).toEqual([expect.objectContaining({ message: shortText })]);
+  });
+
+  it('gets three fresh tries once its last drop is 20 s behind', () => {
+    emit('stream-dropped');
+    after(1000);
+    emit('state-changed', 'playing');
+    after(20_000);
+    for (let drop = 0; drop < 3; drop++) {
+      emit('stream-dropped');
+      jest.advanceTimersToNextTimer();
+      emit('state-changed', 'playing');
+    }
+    expect(mockAudio.calls).toHaveLength(4);
+    expect(mockDialogs).toEqual([]);
+  });
+
+  it.each([
+    ['stops', 'stopped'],
+    ['pauses', 'paused'],
+    ['picks another station', 'none'],
+  ] as const)('is left alone when the listener %s while it waits', (_what, moved) => {
+    emit('stream-dropped');
+    emit('state-changed', moved);
+    after(30_000);
+    expect([mockAudio.calls, mockDialogs]).toEqual([[], []]);
+  });
+
+  it('while no station drops, a server’s error is never retried', () => {
+    emit('playback-error', { message: 'Response code: 404' });
+    after(30_000);
+    expect(mockAudio.calls).toEqual([]);
+    expect(mockDialogs).toHaveLength(1);
   });
 });

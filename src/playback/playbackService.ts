@@ -13,7 +13,16 @@ import { stationBeside } from './chosenFrom';
 import { throttle } from './throttle';
 import { startPlayer, stopPlayback, stopWhenAnotherTabPlays } from './togglePlayback';
 import { updatePlayback } from './updatePlayback';
+import { createReconnectRule } from './reconnect';
+import type { BackgroundTimer } from '../platform/backgroundTimer.types';
 import { expectedError } from '../platform/ignoreError';
+
+// Loaded at the first drop, not at start: the native timer module plays no part in starting up.
+// A background timer, because a phone's JS timers stand still while its app is in the back.
+const backgroundTimer = (): BackgroundTimer =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('../platform/backgroundTimer') as typeof import('../platform/backgroundTimer'))
+    .backgroundTimer;
 
 const shortText = 'Radio stanica trenutno ne emituje program.';
 const overloadedText =
@@ -62,6 +71,17 @@ function stepStation(store: StoreAccess, step: 1 | -1): void {
  * subscriptions live as long as the service does.
  */
 export async function playbackService(store: StoreAccess): Promise<void> {
+  const reconnect = createReconnectRule({
+    store,
+    timer: {
+      setTimeout: (callback, ms) => backgroundTimer().setTimeout(callback, ms),
+      clearTimeout: (handle) => backgroundTimer().clearTimeout(handle),
+    },
+    now: () => Date.now(),
+    play: startPlayer,
+    stop: () => audioService.stop(),
+    showError: (error) => handlePlaybackError(store, error),
+  });
   audioService.addEventListener('remote-play', () => {
     startPlayer().catch(expectedError('playback was cut short by a stop or a new station'));
   });
@@ -75,6 +95,7 @@ export async function playbackService(store: StoreAccess): Promise<void> {
   });
   audioService.addEventListener('state-changed', (state) => {
     void store.dispatch(updatePlayback(state));
+    reconnect.stateChanged(state);
   });
   audioService.addEventListener('metadata-received', (metadata) => {
     store.dispatch(playbackMetadata(metadata));
@@ -82,7 +103,10 @@ export async function playbackService(store: StoreAccess): Promise<void> {
   audioService.addEventListener('active-track-changed', () => {
     store.dispatch(resetPlaybackMetadata());
   });
-  audioService.addEventListener('playback-error', (error) => handlePlaybackError(store, error));
+  audioService.addEventListener('playback-error', (error) => {
+    if (!reconnect.takesError(error)) handlePlaybackError(store, error);
+  });
+  audioService.addEventListener('stream-dropped', () => reconnect.dropped());
   // Each with its own 500 ms window, like the player bar's buttons: a press acts once.
   audioService.addEventListener(
     'remote-next',

@@ -22,11 +22,13 @@ import { createEventEmitter } from '../eventEmitter';
 import { audioElement, existingAudioElement, releaseAudioElement } from './audioElement';
 import {
   hlsErrorMessage,
+  interruptedMessage,
   isErrorStatus,
   mediaErrorMessage,
   responseCodeMessage,
 } from './errorMessages';
-import { metaintOf, nowPlayingOf } from '../icy';
+import { metaintOf, nowPlayingOf, splitStreamTitle } from '../icy';
+import { icecastStatusTitle } from './icecastStatus';
 import { nowPlayingFromId3, parseId3 } from './id3';
 import {
   clearMediaSession,
@@ -45,6 +47,21 @@ const HEADERS_TIMEOUT_MS = 15_000;
 /** Loading or buffering this long without a sound is a failed stream, not a slow one. */
 const STALL_TIMEOUT_MS = 20_000;
 const PROBE_TIMEOUT_MS = 5_000;
+/** The ICY read's answer, preflight included, before the plain read is tried instead. */
+const ICY_HEADERS_TIMEOUT_MS = 2_000;
+/** How often Icecast's status is asked for the title, where the stream carries none. */
+const STATUS_POLL_MS = 10_000;
+
+/** Origins that answer a plain read but not the ICY one: read plainly for the page's life. */
+const plainReads = new Set<string>();
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+}
 
 export interface WebAudioEngineOptions {
   /** The track's artwork (a bundler asset number or a URI) in the sizes it comes in. */
@@ -61,6 +78,8 @@ class Session {
   failed = false;
   /** Whether the element should be playing once the stream is attached. */
   wantsPlay = true;
+  /** The stream has been heard: a later end or stall is a drop, not a station that fails. */
+  played = false;
   source: Source | null = null;
   feed: MediaSourceFeed | null = null;
   stallTimer: (() => void) | null = null;
@@ -170,16 +189,17 @@ export function createWebAudioEngine({
   }
 
   // A stream that neither plays nor fails (a server that stops sending but keeps the
-  // connection open, an element that waits for ever) must still end in an error.
+  // connection open, an element that waits for ever) must still end: in an error if it never
+  // played, as a drop if it did.
   function watchStall(next: PlayerState) {
     const s = session;
     if (!s) return;
     const waiting = next === 'loading' || next === 'buffering';
     if (waiting && !s.stallTimer) {
-      s.stallTimer = s.timeout(
-        () => fail(s, 'The stream stopped delivering audio'),
-        STALL_TIMEOUT_MS,
-      );
+      s.stallTimer = s.timeout(() => {
+        if (s.played) drop(s);
+        else fail(s, 'The stream stopped delivering audio');
+      }, STALL_TIMEOUT_MS);
     } else if (!waiting && s.stallTimer) {
       s.stallTimer();
       s.stallTimer = null;
@@ -192,6 +212,17 @@ export function createWebAudioEngine({
     endSession();
     transition('failed');
     emit('playback-error', { message });
+  }
+
+  // A live stream that ends without an error of the server's (the server restarted, its source
+  // went for a moment) was dropped: the app decides whether to connect again, and play()
+  // then starts from the live edge.
+  function drop(s: Session) {
+    if (!s.active || s.failed) return;
+    s.failed = true;
+    endSession();
+    transition('ended');
+    emit('stream-dropped');
   }
 
   /** Lets go of the running stream; the track stays loaded for a later play(). */
@@ -270,6 +301,9 @@ export function createWebAudioEngine({
   async function onElementError(s: Session, audio: HTMLAudioElement) {
     const error = audio.error;
     if (!s.active || s.failed || !error) return;
+    // Once heard, a stream the element loses went away under it (a server that restarted, a
+    // mount gone while its source is handed over): a drop, whatever the server says just now.
+    if (s.played) return drop(s);
     const details = { code: error.code, message: error.message };
     if (s.source === 'element' || s.source === 'native-hls') {
       // The element never tells the status of a failed request; ask the server once.
@@ -284,46 +318,82 @@ export function createWebAudioEngine({
     attach(s, source);
   }
 
-  async function startPlain(s: Session, audio: HTMLAudioElement) {
-    const mime = mediaSourceType('audio/mpeg');
-    if (!mime) return playThroughElement(s, audio, 'element');
-
-    const controller = new AbortController();
-    s.own(() => controller.abort());
+  /**
+   * One read of the stream: the response, null when this page may not read it (no CORS, mixed
+   * content, a preflight the server drops) or cannot reach it, 'slow' when the ICY read has no
+   * answer in its short time, 'timeout' when the plain one has none in its long one.
+   */
+  async function openStream(
+    s: Session,
+    controller: AbortController,
+    askTitles: boolean,
+  ): Promise<Response | null | 'timeout' | 'slow'> {
     let timedOut = false;
-    const cancelTimer = s.timeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, HEADERS_TIMEOUT_MS);
-
-    let response: Response;
+    // A preflight that a server leaves unanswered would hold the sound back for the whole
+    // wait: the ICY read gets a short one, and the plain read follows.
+    const cancelTimer = s.timeout(
+      () => {
+        timedOut = true;
+        controller.abort();
+      },
+      askTitles ? ICY_HEADERS_TIMEOUT_MS : HEADERS_TIMEOUT_MS,
+    );
     try {
-      response = await fetch(s.url, {
-        headers: { 'Icy-MetaData': '1' },
+      return await fetch(s.url, {
+        // The ICY header is no header a page may send unasked: it costs a preflight.
+        ...(askTitles ? { headers: { 'Icy-MetaData': '1' } } : {}),
         signal: controller.signal,
         cache: 'no-store',
       });
     } catch {
-      if (!s.active) return;
-      if (timedOut) return fail(s, 'The stream server did not answer');
-      // Not ours to read (no CORS for the ICY header, mixed content) or not reachable at all:
-      // the element may still play it, or will say why not.
-      return playThroughElement(s, audio, 'element');
+      if (!timedOut) return null;
+      return askTitles ? 'slow' : 'timeout';
     } finally {
       cancelTimer();
     }
+  }
+
+  async function startPlain(s: Session, audio: HTMLAudioElement) {
+    const mime = mediaSourceType('audio/mpeg');
+    if (!mime) return playThroughElement(s, audio, 'element');
+
+    // Many servers answer no preflight (Icecast and mpd drop it, liquidsoap sends no CORS at
+    // all): the ICY read fails on them at once, and a plain read, which needs none, is tried
+    // next. A server found so is read plainly from then on, without the failed preflight.
+    const origin = originOf(s.url);
+    const askTitles = !plainReads.has(origin);
+    let controller = new AbortController();
+    s.own(() => controller.abort());
+    let response = await openStream(s, controller, askTitles);
     if (!s.active) return;
+    if (response === null || response === 'slow') {
+      const refused = response === null;
+      controller = new AbortController();
+      s.own(() => controller.abort());
+      response = await openStream(s, controller, false);
+      if (!s.active) return;
+      // Only a refusal is the server's way; a slow answer may be a moment's.
+      if (refused && response instanceof Response && response.ok && origin) plainReads.add(origin);
+    }
+    if (response === 'timeout' || response === 'slow') {
+      return fail(s, 'The stream server did not answer');
+    }
+    // Not ours to read at all, or not reachable: the element may still play it, or will say
+    // why not.
+    if (response === null) return playThroughElement(s, audio, 'element');
     if (!response.ok) {
       controller.abort();
       return fail(s, responseCodeMessage(response.status));
     }
     const metaint = metaintOf(response.headers.get('icy-metaint'));
     const type = mediaSourceType(response.headers.get('content-type'));
-    if (metaint === null || !type || !response.body) {
-      // No titles to take out: the element plays it best on its own.
+    if (!type || !response.body) {
+      // A format Media Source does not take: the element knows more of them.
       controller.abort();
       return playThroughElement(s, audio, 'element');
     }
+    // No titles in the stream: Icecast also tells them in its status, when it lets us read it.
+    if (metaint === null) void readStatusTitles(s);
 
     const feed = feedMediaSource(
       audio,
@@ -335,16 +405,57 @@ export function createWebAudioEngine({
           if (title) queueMetadata(s, title, at);
         },
         onFail(message) {
+          fail(s, message);
+        },
+        onEnd(error) {
           // Left paused for long, a stream server may hang up on a listener who reads nothing:
           // no fault of the station. Let the stream go quietly; play() connects again.
           if (!s.wantsPlay) endSession();
-          else fail(s, message);
+          // A connection that failed before a sound was heard is a station that fails.
+          else if (error !== undefined && !s.played) fail(s, interruptedMessage(error));
+          else drop(s);
         },
       },
     );
     s.feed = feed;
     s.own(() => feed.stop());
     attach(s, 'media-source');
+  }
+
+  /**
+   * Titles from Icecast's `/status-json.xsl` beside the stream, asked again every few seconds,
+   * for as long as the server answers it to this page. Anything else there ends the asking.
+   */
+  async function readStatusTitles(s: Session) {
+    let mount: string;
+    let statusUrl: string;
+    try {
+      const url = new URL(s.url);
+      mount = url.pathname;
+      statusUrl = `${url.origin}/status-json.xsl`;
+    } catch {
+      return;
+    }
+    while (s.active) {
+      const controller = new AbortController();
+      const abort = s.own(() => controller.abort());
+      const cancelTimer = s.timeout(() => controller.abort(), PROBE_TIMEOUT_MS);
+      let title: string | null;
+      try {
+        const response = await fetch(statusUrl, { signal: controller.signal, cache: 'no-store' });
+        if (!response.ok) return;
+        title = icecastStatusTitle(await response.json(), mount);
+      } catch {
+        return; // not Icecast, or not readable here
+      } finally {
+        abort();
+        cancelTimer();
+      }
+      if (!s.active) return;
+      const audio = existingAudioElement();
+      if (title) queueMetadata(s, splitStreamTitle(title), audio?.currentTime ?? 0);
+      await new Promise<void>((resolve) => s.timeout(resolve, STATUS_POLL_MS));
+    }
   }
 
   async function startHls(s: Session, audio: HTMLAudioElement) {
@@ -380,14 +491,25 @@ export function createWebAudioEngine({
         // rendition it has nothing to switch to), and the sound stops at the gap meanwhile. A
         // segment refused twice is a stream that is broken, not slow.
         const refused = new Map<number | string, number>();
+        // Once heard, a playlist or segment that fails is the stream going away under us.
+        const lost = (message: string) => (s.played ? drop(s) : fail(s, message));
         hls.on(Hls.Events.ERROR, (_event, data) => {
-          if (data.fatal) return fail(s, hlsErrorMessage(data));
+          if (data.fatal) return lost(hlsErrorMessage(data));
           const status = data.response?.code;
           if (data.details !== Hls.ErrorDetails.FRAG_LOAD_ERROR || !data.frag) return;
           if (!isErrorStatus(status) || status >= 500) return;
           const times = (refused.get(data.frag.sn) ?? 0) + 1;
           refused.set(data.frag.sn, times);
-          if (times >= 2) fail(s, hlsErrorMessage(data));
+          if (times >= 2) lost(hlsErrorMessage(data));
+        });
+        // An encoder that restarts numbers its playlist from 0 again: hls.js waits for the
+        // numbers it knows, and the sound stops once the buffer runs out. It is a new stream,
+        // which the app connects to afresh, from its live edge.
+        let lastSequence: number | null = null;
+        hls.on(Hls.Events.LEVEL_LOADED, (_event, { details }) => {
+          if (!details.live) return;
+          if (lastSequence !== null && details.endSN < lastSequence) return drop(s);
+          lastSequence = details.endSN;
         });
         hls.on(Hls.Events.FRAG_PARSING_METADATA, (_event, data) => {
           for (const sample of data.samples) {
@@ -412,6 +534,7 @@ export function createWebAudioEngine({
     const audio = audioElement();
     s.listen(audio, 'playing', () => {
       s.wantsPlay = true;
+      s.played = true;
       transition('playing');
     });
     s.listen(audio, 'waiting', () => transition('waiting'));
@@ -422,7 +545,8 @@ export function createWebAudioEngine({
       s.wantsPlay = false;
       transition('paused');
     });
-    s.listen(audio, 'ended', () => transition('ended'));
+    // A radio stream has no end: one that the element reaches is a drop.
+    s.listen(audio, 'ended', () => drop(s));
     s.listen(audio, 'error', () => void onElementError(s, audio));
     s.listen(audio, 'timeupdate', () => {
       s.feed?.onTimeUpdate();

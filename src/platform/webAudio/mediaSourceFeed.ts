@@ -5,7 +5,6 @@
 // Memory stays flat however long the stream runs: reading stops while more than a little
 // audio waits ahead of the play position (back-pressure down to the server's socket), and
 // what has been played is removed from the buffer but for a few seconds.
-import { interruptedMessage } from './errorMessages';
 import { createIcyDemuxer } from '../icy';
 import { expectedError } from '../ignoreError';
 
@@ -24,6 +23,11 @@ export interface FeedHooks {
   /** A metadata text that applies from media time `at` on. */
   onMetadata(text: string, at: number): void;
   onFail(message: string, error?: unknown): void;
+  /**
+   * The server ended the stream: its body closed (`error` absent), or a read of it failed part
+   * way. A live stream has no end of its own; what was buffered is still there to play.
+   */
+  onEnd(error?: unknown): void;
 }
 
 export interface MediaSourceFeed {
@@ -37,7 +41,7 @@ type Queued = Uint8Array | { metadata: string };
 export function feedMediaSource(
   audio: HTMLAudioElement,
   body: ReadableStream<Uint8Array>,
-  { metaint, mime }: { metaint: number; mime: string },
+  { metaint, mime }: { metaint: number | null; mime: string },
   hooks: FeedHooks,
 ): MediaSourceFeed {
   const mediaSource = new MediaSource();
@@ -50,15 +54,20 @@ export function feedMediaSource(
   const queue: Queued[] = [];
   let queuedBytes = 0;
 
-  const demuxer = createIcyDemuxer(metaint, {
-    onAudio(bytes) {
-      queue.push(bytes);
-      queuedBytes += bytes.length;
-    },
-    onMetadata(text) {
-      queue.push({ metadata: text });
-    },
-  });
+  const onAudio = (bytes: Uint8Array) => {
+    queue.push(bytes);
+    queuedBytes += bytes.length;
+  };
+  // Without `icy-metaint` the body is audio alone.
+  const demuxer =
+    metaint === null
+      ? { push: onAudio }
+      : createIcyDemuxer(metaint, {
+          onAudio,
+          onMetadata(text) {
+            queue.push({ metadata: text });
+          },
+        });
 
   const fail = (message: string, error?: unknown) => {
     if (stopped) return;
@@ -141,10 +150,10 @@ export function feedMediaSource(
         if (done) bodyDone = true;
         else demuxer.push(value);
         appendNext();
+        if (done && !stopped) hooks.onEnd();
       }
     } catch (error) {
-      // A live stream has no end of its own: a read that fails is the server going away.
-      fail(interruptedMessage(error), error);
+      if (!stopped) hooks.onEnd(error);
     } finally {
       reading = false;
     }
