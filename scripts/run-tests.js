@@ -73,14 +73,22 @@ function summaryLine(passed, failed, skipped = [], stopped = []) {
 function main() {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'velta-test-'));
   const skipped = [];
-  let ok = step('lint', ['eslint', '.']) && step('format', ['prettier', '--check', '.']);
-  ok = step('type-check (phone)', ['tsc', '--noEmit', '-p', 'tsconfig.json']) && ok;
-  ok = step('type-check (web)', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']) && ok;
-  ok = run('native modules', process.execPath, ['scripts/check-native-modules.js']) && ok;
-  ok = run('native patches', process.execPath, ['scripts/check-native-patches.js']) && ok;
-
   let passed = 0;
   let failed = 0;
+  // Lint, format, the type-checks and the native checks count as one check each, so that a
+  // failed one is in the last line too, not only in the exit status.
+  const counted = (succeeded) => {
+    if (succeeded) passed += 1;
+    else failed += 1;
+    return succeeded;
+  };
+
+  let ok =
+    counted(step('lint', ['eslint', '.'])) && counted(step('format', ['prettier', '--check', '.']));
+  ok = counted(step('type-check (phone)', ['tsc', '--noEmit', '-p', 'tsconfig.json'])) && ok;
+  ok = counted(step('type-check (web)', ['tsc', '--noEmit', '-p', 'tsconfig.web.json'])) && ok;
+  ok = counted(run('native modules', process.execPath, ['scripts/check-native-modules.js'])) && ok;
+  ok = counted(run('native patches', process.execPath, ['scripts/check-native-patches.js'])) && ok;
 
   const jestOut = path.join(out, 'jest.json');
   ok = step('unit tests', ['jest', '--ci', '--json', `--outputFile=${jestOut}`]) && ok;
