@@ -5,14 +5,11 @@
 // bench serves it. Figures only.
 //
 //   node bench/firstVisit.js [address]     (BENCH_SKIP_BUILD=1 to reuse the last build)
-const fs = require('node:fs');
-const path = require('node:path');
 const { chromium } = require('playwright-core');
-const { SourceMapConsumer } = require('source-map');
 const { startDemoServer } = require('../demo/server');
 const { chromiumArgs, findChromium } = require('../scripts/find-chromium');
 const { packageOf } = require('./bundleShare');
-const { build, dist, runWhenCalled } = require('./lib');
+const { build, dist, runWhenCalled, sourceMapsOf } = require('./lib');
 const { firstRowClock } = require('./pages');
 
 const port = Number(process.env.BENCH_PORT ?? 8877);
@@ -23,17 +20,6 @@ const NETWORK = {
   downloadThroughput: (1.6e6 / 8) | 0,
   uploadThroughput: (750e3 / 8) | 0,
 };
-
-async function sourceMaps() {
-  const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
-  const out = new Map();
-  for (const f of fs.readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
-    const map = path.join(jsDir, `${f}.map`);
-    if (fs.existsSync(map))
-      out.set(f, await new SourceMapConsumer(JSON.parse(fs.readFileSync(map))));
-  }
-  return out;
-}
 
 const shortName = (url) =>
   new URL(url).pathname
@@ -47,7 +33,7 @@ async function main() {
   const address = process.argv[2] ?? '/';
   const name = address.startsWith('/stanica/') ? 'Žuti Kolovrat' : 'Demo Talas';
   const server = await startDemoServer({ port, distDir: dist });
-  const maps = await sourceMaps();
+  const maps = await sourceMapsOf();
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });

@@ -1,5 +1,6 @@
 // Shared harness of the benchmarks: builds the web app against a demo server on its own
 // port, starts the server, and drives the system Chromium. Figures are printed, never checked.
+const fs = require('node:fs');
 const path = require('node:path');
 const { chromium } = require('playwright-core');
 const { startDemoServer } = require('../demo/server');
@@ -93,4 +94,47 @@ function runWhenCalled(mod, main) {
   });
 }
 
-module.exports = { start, build, median, report, audioClock, root, origin, dist, runWhenCalled };
+// The floor of a tap-to-audio figure: a bare audio element (bare hls.js for HLS) on the stream.
+const hlsFile = fs.readFileSync(path.join(root, 'node_modules/hls.js/dist/hls.light.min.js'));
+const barePage = (url, hls) => `<!doctype html><meta charset="utf-8">
+${hls ? '<script src="/__bench/hls.js"></script>' : ''}
+<button id="go" style="width:200px;height:80px">play</button>
+<script>
+  const audio = new Audio();
+  document.getElementById('go').addEventListener('click', () => {
+    ${
+      hls
+        ? `const h = new Hls(); h.loadSource(${JSON.stringify(url)}); h.attachMedia(audio);`
+        : `audio.src = ${JSON.stringify(url)};`
+    }
+    audio.play();
+  });
+</script>`;
+
+/** The web build's source maps, by script file name: profiles are read through them. */
+async function sourceMapsOf(buildDir = dist) {
+  const { SourceMapConsumer } = require('source-map');
+  const jsDir = path.join(buildDir, '_expo', 'static', 'js', 'web');
+  const out = new Map();
+  for (const f of fs.readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
+    const map = path.join(jsDir, `${f}.map`);
+    if (fs.existsSync(map))
+      out.set(f, await new SourceMapConsumer(JSON.parse(fs.readFileSync(map))));
+  }
+  return out;
+}
+
+module.exports = {
+  start,
+  build,
+  median,
+  report,
+  audioClock,
+  root,
+  origin,
+  dist,
+  runWhenCalled,
+  hlsFile,
+  barePage,
+  sourceMapsOf,
+};

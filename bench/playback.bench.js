@@ -2,29 +2,10 @@
 // demo stream, in the same browser run: the 64 kbps mount (a bare element waits for its preroll
 // there), the 128 kbps one (whose start burst fills it) and the HLS stream. Timed inside the
 // page from the press (pointerdown) to the first frame on which the element's clock moves.
-const fs = require('node:fs');
-const path = require('node:path');
 const { MOUNTS } = require('../demo/mounts');
-const { start, report, audioClock, root, runWhenCalled } = require('./lib');
+const { start, report, audioClock, runWhenCalled, hlsFile, barePage } = require('./lib');
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
-const hlsFile = fs.readFileSync(path.join(root, 'node_modules/hls.js/dist/hls.light.min.js'));
-
-const barePage = (url, hls) => `<!doctype html><meta charset="utf-8">
-${hls ? '<script src="/__bench/hls.js"></script>' : ''}
-<button id="go" style="width:200px;height:80px">play</button>
-<script>
-  const audio = new Audio();
-  document.getElementById('go').addEventListener('click', () => {
-    ${
-      hls
-        ? `const h = new Hls(); h.loadSource(${JSON.stringify(url)}); h.attachMedia(audio);`
-        : `audio.src = ${JSON.stringify(url)};`
-    }
-    audio.play();
-  });
-</script>`;
-
 async function measure(browser, origin, setup) {
   const page = await browser.newPage();
   await page.addInitScript(audioClock);

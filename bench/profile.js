@@ -4,11 +4,8 @@
 // any bench, or built here). Figures only.
 //
 //   node bench/profile.js            (BENCH_SKIP_BUILD=1 to reuse the last build)
-const fs = require('node:fs');
-const path = require('node:path');
-const { SourceMapConsumer } = require('source-map');
 const { packageOf: packageShareOf } = require('./bundleShare');
-const { start, dist, runWhenCalled } = require('./lib');
+const { start, dist, runWhenCalled, sourceMapsOf } = require('./lib');
 const { serveDir, firstRowClock } = require('./pages');
 
 const FIRST_STATION = 'Demo Talas';
@@ -24,17 +21,6 @@ const packageOf = (source) => {
   const pkg = packageShareOf(source);
   return process.env.BENCH_PROFILE_FILES === pkg ? source.slice(source.lastIndexOf(pkg)) : pkg;
 };
-
-async function consumers() {
-  const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
-  const out = new Map();
-  for (const f of fs.readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
-    const map = path.join(jsDir, `${f}.map`);
-    if (fs.existsSync(map))
-      out.set(f, await new SourceMapConsumer(JSON.parse(fs.readFileSync(map))));
-  }
-  return out;
-}
 
 async function profileOnce(env, maps) {
   const context = await env.browser.newContext({ viewport: { width: 1280, height: 800 } });
@@ -74,7 +60,7 @@ async function profileOnce(env, maps) {
 
 async function main() {
   const env = await start();
-  const maps = await consumers();
+  const maps = await sourceMapsOf();
   try {
     const totals = new Map();
     const firsts = [];

@@ -4,10 +4,18 @@
 // (bare hls.js for HLS) on the same stream, timed inside the page from pointerdown to the first
 // frame on which the element's clock moves. Also says whether the app showed the title.
 const fs = require('node:fs');
-const path = require('node:path');
 const ts = require('typescript');
 const { chromium } = require('playwright-core');
-const { build, median, audioClock, root, origin, dist, runWhenCalled } = require('./lib');
+const {
+  build,
+  median,
+  audioClock,
+  origin,
+  dist,
+  runWhenCalled,
+  hlsFile,
+  barePage,
+} = require('./lib');
 const { startDemoServer } = require('../demo/server');
 const { chromiumArgs, findChromium } = require('../scripts/find-chromium');
 
@@ -26,23 +34,6 @@ const base = Number(process.env.BENCH_SERVERS_PORT ?? 8880);
 // The demo's stream relay, on a port of its own beside the app (plain HTTP here: the path is the
 // one an HTTPS page takes, without the TLS).
 const relayPort = base + 6;
-const hlsFile = fs.readFileSync(path.join(root, 'node_modules/hls.js/dist/hls.light.min.js'));
-
-const barePage = (url, hls) => `<!doctype html><meta charset="utf-8">
-${hls ? '<script src="/__bench/hls.js"></script>' : ''}
-<button id="go" style="width:200px;height:80px">play</button>
-<script>
-  const audio = new Audio();
-  document.getElementById('go').addEventListener('click', () => {
-    ${
-      hls
-        ? `const h = new Hls(); h.loadSource(${JSON.stringify(url)}); h.attachMedia(audio);`
-        : `audio.src = ${JSON.stringify(url)};`
-    }
-    audio.play();
-  });
-</script>`;
-
 const TIMEOUT_MS = 20_000;
 
 async function measure(browser, origin, setup, readTitle) {
