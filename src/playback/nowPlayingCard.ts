@@ -37,9 +37,14 @@ interface WatchedStore {
  * loading, with its title, never reaches the lock screen.
  */
 export function showNowPlayingCards(store: WatchedStore): () => void {
+  // Most changes of the store (lists, settings, downloads) leave the card's inputs as they were.
+  let last: unknown[] = [];
   return store.subscribe(() => {
     const state = store.getState();
     const station = selectCurrentStation(state);
+    const inputs = [station, selectNowPlaying(state), selectPlayerState(state)];
+    if (inputs.every((input, i) => input === last[i])) return;
+    last = inputs;
     if (!station) return;
     audioService.showNowPlaying(
       String(station.id),
