@@ -23,9 +23,15 @@ const resolved = (): Fn => jest.fn(() => Promise.resolve(null));
 const eventsModule = () => ({ addListener: jest.fn(), removeListeners: jest.fn() });
 
 // -- react-native-background-timer: native timers that fire back by event, as the real one.
+// A timer still pending when its test file ends fires after that file's modules are gone
+// (React Native's emitter with them), in a worker that may run the next file by then: such a
+// late one is dropped, and none keeps the worker from exiting.
 export const backgroundTimerNative = register('RNBackgroundTimer', {
   setTimeout: jest.fn((id: number, timeout: number) => {
-    setTimeout(() => emitNative('backgroundTimer.timeout', id), timeout);
+    const timer = setTimeout(() => {
+      if (DeviceEventEmitter) emitNative('backgroundTimer.timeout', id);
+    }, timeout);
+    timer.unref?.();
   }),
   ...eventsModule(),
 });
