@@ -1,5 +1,5 @@
 // The browser's key mapping, read from the web module itself: the phone side answers no keys.
-import { adjustedLevel, shortcutFor, type KeyPress } from './keyboard.web';
+import { adjustedLevel, shortcutFor, type KeyPress } from './index.web';
 
 const press = (key: string, extra: Partial<KeyPress> = {}): KeyPress => ({
   key,

@@ -5,7 +5,7 @@ import type {
   SliderKeys,
   UseHiddenOutOfTabOrder,
   UseKeyboardShortcuts,
-} from './keyboard.types';
+} from './types';
 
 // A phone has no keyboard shortcuts: its media keys reach the playback service directly.
 export const useKeyboardShortcuts = ((_handlers) => {}) satisfies UseKeyboardShortcuts;

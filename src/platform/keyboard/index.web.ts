@@ -8,7 +8,7 @@ import type {
   UseFocusRingColor,
   UseHiddenOutOfTabOrder,
   UseKeyboardShortcuts,
-} from './keyboard.types';
+} from './types';
 
 type Shortcut = keyof KeyboardShortcutHandlers;
 
