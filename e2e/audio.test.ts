@@ -9,7 +9,7 @@ import path from 'node:path';
 import ts from 'typescript';
 
 import type { Page, Route } from '@playwright/test';
-import type { AudioEventMap, PlayerOptions, Track } from '../src/platform/audioService.types';
+import type { AudioEventMap, PlayerOptions, Track } from '../src/platform/audioService/types';
 import { expect, test } from './fixtures';
 
 const { startDemoServer } = require('../demo/server');
@@ -75,9 +75,9 @@ const HARNESS_HTML = `<!doctype html>
   }
 </script>
 <script type="module">
-  import { createWebAudioEngine } from '/webAudio/engine.js';
-  import { existingAudioElement } from '/webAudio/audioElement.js';
-  import { mediaVolume } from '/mediaVolume.web.js';
+  import { createWebAudioEngine } from '/platform/audioService/webAudio/engine.js';
+  import { existingAudioElement } from '/platform/audioService/webAudio/audioElement.js';
+  import { mediaVolume } from '/platform/mediaVolume/index.web.js';
   const engine = createWebAudioEngine({
     resolveArtwork: (a) => (typeof a === 'string' ? [{ src: new URL(a, location.href).href }] : []),
   });
@@ -98,19 +98,21 @@ const HARNESS_HTML = `<!doctype html>
 
 /** Compiles the engine's modules into `dir` as browser ES modules. */
 function buildHarness(dir: string) {
-  const sources = [
-    ...fs
-      .readdirSync(path.join(root, 'src/platform/webAudio'))
+  const modules = (folder: string) =>
+    fs
+      .readdirSync(path.join(root, 'src', folder))
       .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
-      .map((f) => `webAudio/${f}`),
-    'eventEmitter.ts',
-    'ignoreError.ts',
-    'icy.ts',
-    'titleText.ts',
-    'mediaVolume.web.ts',
+      .map((f) => `${folder}/${f}`);
+  const sources = [
+    ...modules('platform/audioService/webAudio'),
+    'platform/audioService/eventEmitter.ts',
+    'platform/audioService/titles/icy.ts',
+    'platform/audioService/titles/titleText.ts',
+    'shared/ignoreError.ts',
+    'platform/mediaVolume/index.web.ts',
   ];
   for (const file of sources) {
-    const source = fs.readFileSync(path.join(root, 'src/platform', file), 'utf8');
+    const source = fs.readFileSync(path.join(root, 'src', file), 'utf8');
     const { outputText } = ts.transpileModule(source, {
       compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
       fileName: file,

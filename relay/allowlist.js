@@ -4,7 +4,7 @@
 // the plain-HTTP stream addresses that stand in the station or genre catalogue, and for an HLS
 // playlist also what lies in the playlist's own folder (its variants and segments). A relay
 // address is the relay's path followed by the stream's host[:port], path and query, exactly as
-// a browser writes them (see src/platform/webAudio/streamAddress.ts).
+// a browser writes them (see src/platform/audioService/webAudio/streamAddress.ts).
 
 const http = require('node:http');
 const https = require('node:https');

@@ -1,7 +1,7 @@
 /** @jest-environment node */
-// The app writes relay addresses (src/platform/webAudio/streamAddress.ts) and the relay reads
+// The app writes relay addresses (src/platform/audioService/webAudio/streamAddress.ts) and the relay reads
 // them (relay/allowlist.js): the two must agree on what follows the relay path.
-import { relayedAddress } from '../src/platform/webAudio/streamAddress';
+import { relayedAddress } from '../src/platform/audioService/webAudio/streamAddress';
 
 const { relayKey } = require('./allowlist');
 

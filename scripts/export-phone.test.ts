@@ -13,7 +13,7 @@ const { checkPlatform } = require('./export-phone') as {
 const HERMES = Buffer.concat([Buffer.from('c61fbc03c103191f', 'hex'), Buffer.from('junk')]);
 const nativeSources = [
   '/node_modules/@react-native/js-polyfills/console.js',
-  '/src/platform/analytics.native.ts',
+  '/src/platform/analytics/index.native.ts',
   '/src/app/store.ts',
 ];
 

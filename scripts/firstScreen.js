@@ -3,7 +3,7 @@
 // headless Chromium on a one-station catalogue, then taken out of the page with the style rules
 // react-native-web wrote for them), put into the page as a picture of Home that an inline script
 // fills with the first rows from the page's own catalogue request. The app takes the screen over
-// when its own first rows are drawn (src/platform/firstScreen.web.ts); a row tapped meanwhile is
+// when its own first rows are drawn (src/platform/firstScreen/index.web.ts); a row tapped meanwhile is
 // kept for it.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
@@ -13,7 +13,7 @@ const host = require('../src/config/catalogueHost.json');
 const { chromiumArgs, findChromium } = require('./find-chromium');
 const { META, withSourcesInPolicy } = require('./webPolicy');
 
-// Kept equal to src/platform/firstScreen.types.ts.
+// Kept equal to src/platform/firstScreen/types.ts.
 const SCREEN_ID = 'first-screen';
 const GLOBAL = '__veltaFirstScreen';
 const MARK = 'data-first-screen';

@@ -1,7 +1,7 @@
 // The station catalogue asked for by the page itself, while the start-up script is still on its
 // way: an inline script, allowed by its hash in the page's policy, sends the request the app
 // would send (src/catalogue/addresses.ts builds the same address) and leaves it for the app
-// (src/platform/pageRequest.web.ts), which applies the client's deadline and checks to it.
+// (src/platform/pageRequest/index.web.ts), which applies the client's deadline and checks to it.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');

@@ -1,14 +1,14 @@
 // The phone shows its splash (app.json's expo-splash-screen settings) from launch until the
 // Home tab lets it go; in a browser that library does nothing, and the page stays blank while
 // the start-up script loads. The export draws the same picture, at the same width on the same
-// colour, in the page itself; src/platform/splashScreen.web.ts takes it away when the app hides
+// colour, in the page itself; src/platform/splashScreen/index.web.ts takes it away when the app hides
 // the splash.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
 const root = path.join(__dirname, '..');
-// Kept equal to WEB_SPLASH_ID in src/platform/splashScreen.types.ts.
+// Kept equal to WEB_SPLASH_ID in src/platform/splashScreen/types.ts.
 const SPLASH_ID = 'web-splash';
 
 /** The splash settings the phone builds use. */

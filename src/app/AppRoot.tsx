@@ -12,7 +12,7 @@ import { removePushHandlers, startPush, type PushHandlers } from '../services/pu
 import { playerOptions } from '../playback/playerOptions';
 import { updatePlayback, resetCurrentRadioStation, resetPlaybackMetadata } from '../actions';
 import { persistor, store } from './store';
-import { expectedError } from '../platform/ignoreError';
+import { expectedError } from '../shared/ignoreError';
 
 export default class AppRoot extends Component {
   private appStateSubscription?: NativeEventSubscription;

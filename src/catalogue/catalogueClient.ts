@@ -1,4 +1,4 @@
-import type { SentRequest } from '../platform/pageRequest.types';
+import type { SentRequest } from '../platform/pageRequest/types';
 
 // The one HTTP client of the catalogue downloads. The deadline covers the whole request,
 // body included: a server that sends its headers at once and then trickles the body must

@@ -4,7 +4,7 @@ import { applyMiddleware, legacy_createStore as createStore, type Middleware } f
 import { thunk } from 'redux-thunk';
 import type * as AddressesModule from './addresses';
 import type * as ClientModule from './catalogueClient';
-import type { SentRequest } from '../platform/pageRequest.types';
+import type { SentRequest } from '../platform/pageRequest/types';
 import type * as DownloadsModule from './downloads';
 import type * as CreatorsModule from '../store/actionCreators';
 import type * as ReducersModule from '../store/reducers';

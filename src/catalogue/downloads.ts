@@ -16,7 +16,7 @@ import type { CatalogueName } from '../store/types';
 import { genreCatalogueAddress, stationCatalogueAddress } from './addresses';
 import { catalogueClient } from './catalogueClient';
 import { toGenreCatalogue, toStationList } from './documents';
-import { expectedError, ignoreError } from '../platform/ignoreError';
+import { expectedError, ignoreError } from '../shared/ignoreError';
 import { takePageRequest } from '../platform/pageRequest';
 
 interface CatalogueDocument {

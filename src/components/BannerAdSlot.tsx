@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { caAppPubAndroid } from '../config/settings';
 import { ads } from '../platform/ads';
-import type { AdRequestOptions } from '../platform/ads.types';
+import type { AdRequestOptions } from '../platform/ads/types';
 
 export const bannerRequestOptions: AdRequestOptions = { requestNonPersonalizedAdsOnly: true };
 

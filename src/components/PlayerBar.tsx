@@ -26,7 +26,7 @@ import {
   selectPlayerState,
 } from '../store/selectors';
 import Marquee from './Marquee';
-import { ignoreError } from '../platform/ignoreError';
+import { ignoreError } from '../shared/ignoreError';
 
 // Read once at start, like the rest of the bar's geometry.
 const windowWidth = appWidth();

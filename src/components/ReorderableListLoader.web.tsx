@@ -2,7 +2,7 @@ import { lazy, Suspense, useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import type ReorderableListType from './ReorderableList';
 import type { ReorderableListProps, ReorderableRowParams } from './reorderableList.types';
-import { retryingImport } from '../platform/retryingImport';
+import { retryingImport } from '../shared/retryingImport';
 
 // Asked for again until it arrives, with the rows showing meanwhile.
 const loadList = retryingImport(() => import('./ReorderableList'));

@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { retryingImport } from '../platform/retryingImport';
+import { retryingImport } from '../shared/retryingImport';
 import { useAppSelector } from '../store/hooks';
 import { selectScreenBackground } from '../store/selectors';
 

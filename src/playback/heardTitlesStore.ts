@@ -4,10 +4,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Storage } from 'redux-persist';
 import { storageSync as platformStorageSync } from '../platform/storageSync';
-import type { StorageSync } from '../platform/storageSync.types';
+import type { StorageSync } from '../platform/storageSync/types';
 import { keepBackup } from '../store/persistence';
 import { parseHeardTitles, withHearing, type HeardTitle, type Hearing } from './heardTitles';
-import { expectedError } from '../platform/ignoreError';
+import { expectedError } from '../shared/ignoreError';
 
 export const heardTitlesKey = 'heardTitles';
 export const heardTitlesBackupPrefix = `${heardTitlesKey}:backup:`;

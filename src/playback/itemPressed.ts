@@ -12,7 +12,7 @@ import { useThrottled, type Throttled } from './throttle';
 import { chooseStation } from './chooseStation';
 import { cancelPendingSetUp } from './trackSetup';
 import { rememberChosenFrom } from './chosenFrom';
-import { expectedError } from '../platform/ignoreError';
+import { expectedError } from '../shared/ignoreError';
 
 export interface ItemPressedContext {
   dispatch: AppDispatch;

@@ -5,7 +5,7 @@ import {
   resetCurrentRadioStation,
   resetPlaybackMetadata,
 } from '../store/actionCreators';
-import type { PlayerState } from '../platform/audioService.types';
+import type { PlayerState } from '../platform/audioService/types';
 import { makeStore } from '../testing/renderWithStore';
 import { nowPlayingCard, showNowPlayingCards } from './nowPlayingCard';
 

@@ -1,7 +1,7 @@
 // What the lock screen, the media notification and the browser's media controls show of the
 // current station, kept up with the store.
 import { audioService } from '../platform/audioService';
-import type { NowPlayingCard, PlayerState } from '../platform/audioService.types';
+import type { NowPlayingCard, PlayerState } from '../platform/audioService/types';
 import type { RootState } from '../store/reducers';
 import { selectCurrentStation, selectNowPlaying, selectPlayerState } from '../store/selectors';
 import type { PlaybackMetadataRecord, Station } from '../store/types';

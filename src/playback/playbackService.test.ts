@@ -1,5 +1,5 @@
 import '../testing/nativeModules';
-import type { AudioEventMap } from '../platform/audioService.types';
+import type { AudioEventMap } from '../platform/audioService/types';
 import type { Station } from '../store/types';
 
 const mockAudio = {

@@ -14,8 +14,8 @@ import { throttle } from './throttle';
 import { startPlayer, stopPlayback, stopWhenAnotherTabPlays } from './togglePlayback';
 import { updatePlayback } from './updatePlayback';
 import { createReconnectRule } from './reconnect';
-import type { BackgroundTimer } from '../platform/backgroundTimer.types';
-import { expectedError } from '../platform/ignoreError';
+import type { BackgroundTimer } from '../platform/backgroundTimer/types';
+import { expectedError } from '../shared/ignoreError';
 
 // Loaded at the first drop, not at start: the native timer module plays no part in starting up.
 // A background timer, because a phone's JS timers stand still while its app is in the back.

@@ -1,4 +1,4 @@
-import type { PlayerOptions } from '../platform/audioService.types';
+import type { PlayerOptions } from '../platform/audioService/types';
 import type { RootState } from '../store/reducers';
 
 /** Read at each call, so a new background-mode choice reaches the next set-up only. */

@@ -7,13 +7,13 @@
 // drop and never retried. Once a station has dropped, though, its tries meet exactly those for
 // a moment (a mount that is gone until the source is back, a server still starting), so within
 // the tries an error is one failed try, not the end.
-import type { BackgroundTimer, TimerHandle } from '../platform/backgroundTimer.types';
-import type { PlayerState } from '../platform/audioService.types';
+import type { BackgroundTimer, TimerHandle } from '../platform/backgroundTimer/types';
+import type { PlayerState } from '../platform/audioService/types';
 import { playbackState } from '../store/actionCreators';
 import { selectCurrentStation } from '../store/selectors';
 import type { StoreAccess } from '../store/thunk';
 import { shouldPlay } from './shouldPlay';
-import { expectedError } from '../platform/ignoreError';
+import { expectedError } from '../shared/ignoreError';
 
 /** Tries after one drop, and the time they have, counted from the drop. */
 export const RECONNECT_TRIES = 3;

@@ -1,5 +1,5 @@
 import '../testing/nativeModules';
-import type { PlayerState } from '../platform/audioService.types';
+import type { PlayerState } from '../platform/audioService/types';
 import { playbackState, playPauseToggle } from '../store/actionCreators';
 import { makeStore } from '../testing/renderWithStore';
 import { sleepTimerPressed } from './sleepTimer';

@@ -9,11 +9,11 @@
 // service keeps the process and the CPU awake, so the native timer runs; the wall-clock steps
 // catch up on any time the phone slept before the station was started.
 import { audioService } from '../platform/audioService';
-import type { BackgroundTimer, TimerHandle } from '../platform/backgroundTimer.types';
+import type { BackgroundTimer, TimerHandle } from '../platform/backgroundTimer/types';
 import { playPauseToggle, timeoutIdAction, turnOffStation } from '../store/actionCreators';
 import type { AppThunk } from '../store/thunk';
 import { shouldPlay } from './shouldPlay';
-import { expectedError } from '../platform/ignoreError';
+import { expectedError } from '../shared/ignoreError';
 
 // Loaded on the first choice, not with the screens: the native timer module then plays no part
 // in starting the app.

@@ -18,12 +18,12 @@ jest.mock('../platform/audioService', () => {
     },
   };
 });
-jest.mock('../platform/playerTabs', () => jest.requireActual('../platform/playerTabs.web'));
+jest.mock('../platform/playerTabs', () => jest.requireActual('../platform/playerTabs/index.web'));
 jest.mock('../platform/analytics', () => ({
   analytics: { logScreenView: () => Promise.resolve() },
 }));
 
-const { playerChannelName, closePlayerChannel } = require('../platform/playerTabs.web');
+const { playerChannelName, closePlayerChannel } = require('../platform/playerTabs/index.web');
 const { stopWhenAnotherTabPlays, togglePlayback } = require('./togglePlayback');
 const { TrackSetupPlayer } = require('./trackSetup');
 const { store } = require('../app/store');

@@ -4,7 +4,7 @@ import { playerTabs } from '../platform/playerTabs';
 import type { Subscription } from '../platform/types';
 import { playPauseToggle } from '../store/actionCreators';
 import { shouldPlay } from './shouldPlay';
-import { expectedError } from '../platform/ignoreError';
+import { expectedError } from '../shared/ignoreError';
 
 /** Every start of playback goes through here, so that the app's other tabs stop theirs. */
 export function startPlayer(): Promise<void> {

@@ -1,12 +1,12 @@
 import notyLogo from '../assets/images/notyLogo.png';
 import { audioService } from '../platform/audioService';
-import type { Track } from '../platform/audioService.types';
+import type { Track } from '../platform/audioService/types';
 import { playPauseToggle } from '../store/actionCreators';
 import type { AppThunk } from '../store/thunk';
 import type { Station } from '../store/types';
 import { playerOptions } from './playerOptions';
 import { startPlayer } from './togglePlayback';
-import { expectedError } from '../platform/ignoreError';
+import { expectedError } from '../shared/ignoreError';
 
 /** Case-sensitive, anywhere in the address: path or query. */
 export const streamType = (url: string): Track['type'] =>

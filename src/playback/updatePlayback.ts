@@ -1,8 +1,8 @@
 import { audioService } from '../platform/audioService';
-import type { PlayerState } from '../platform/audioService.types';
+import type { PlayerState } from '../platform/audioService/types';
 import { playbackState } from '../store/actionCreators';
 import type { AppThunk } from '../store/thunk';
-import { expectedError } from '../platform/ignoreError';
+import { expectedError } from '../shared/ignoreError';
 
 /**
  * Stores the player's state in `playback`: the one a state change reports, or, with none (back

@@ -1,6 +1,6 @@
 import { ads } from '../platform/ads';
-import type { AdRequestConfiguration } from '../platform/ads.types';
-import { ignoreError } from '../platform/ignoreError';
+import type { AdRequestConfiguration } from '../platform/ads/types';
+import { ignoreError } from '../shared/ignoreError';
 
 export const adRequestConfiguration: AdRequestConfiguration = {
   maxAdContentRating: 'PG',

@@ -3,7 +3,7 @@ import { thunk } from 'redux-thunk';
 import { createAnalyticsMiddleware } from './analytics';
 import * as A from '../store/actionCreators';
 import { rootReducer } from '../store/reducers';
-import type { ScreenView } from '../platform/analytics.types';
+import type { ScreenView } from '../platform/analytics/types';
 import type { Station } from '../store/types';
 
 const station = (id: number, name: string): Station => ({

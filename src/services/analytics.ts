@@ -1,8 +1,8 @@
 import type { Middleware } from 'redux';
-import type { Analytics } from '../platform/analytics.types';
+import type { Analytics } from '../platform/analytics/types';
 import type { RootState } from '../store/reducers';
 import { selectCurrentStation } from '../store/selectors';
-import { ignoreError } from '../platform/ignoreError';
+import { ignoreError } from '../shared/ignoreError';
 
 const currentName = (state: RootState): string | undefined =>
   selectCurrentStation(state)?.radioStation;

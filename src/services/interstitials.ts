@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ads } from '../platform/ads';
-import type { AdRequestOptions, Interstitial } from '../platform/ads.types';
+import type { AdRequestOptions, Interstitial } from '../platform/ads/types';
 import { caFullAndroid } from '../config/settings';
-import { ignoreError } from '../platform/ignoreError';
+import { ignoreError } from '../shared/ignoreError';
 
 export const interstitialRequestOptions: AdRequestOptions = {
   requestNonPersonalizedAdsOnly: true,

@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { expectedError } from '../platform/ignoreError';
+import { expectedError } from '../shared/ignoreError';
 
 /**
  * Hands the address to the phone (the browser opens it in a new tab); when nothing can open

@@ -1,7 +1,7 @@
 import { oneSignalId } from '../config/settings';
 import { push } from '../platform/push';
-import type { PushEvent, PushStartSettings } from '../platform/push.types';
-import { ignoreError } from '../platform/ignoreError';
+import type { PushEvent, PushStartSettings } from '../platform/push/types';
+import { ignoreError } from '../shared/ignoreError';
 
 export const pushStartSettings: PushStartSettings = {
   kOSSettingsKeyAutoPrompt: false,

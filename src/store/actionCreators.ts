@@ -1,6 +1,6 @@
 import * as T from './actionTypes';
-import type { PlayerState } from '../platform/audioService.types';
-import type { TimerHandle } from '../platform/backgroundTimer.types';
+import type { PlayerState } from '../platform/audioService/types';
+import type { TimerHandle } from '../platform/backgroundTimer/types';
 import type {
   CatalogueName,
   GenreCatalogue,

@@ -1,6 +1,6 @@
 import type { Middleware } from 'redux';
 import type { Storage } from 'redux-persist';
-import type { StorageSync } from '../platform/storageSync.types';
+import type { StorageSync } from '../platform/storageSync/types';
 import * as A from './actionCreators';
 import { createAppStore } from './createAppStore';
 import { darkTheme, lightTheme } from './palettes';

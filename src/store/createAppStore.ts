@@ -9,7 +9,7 @@ import {
 import { persistReducer, persistStore, type Storage } from 'redux-persist';
 import { thunk } from 'redux-thunk';
 import { storageSync as platformStorageSync } from '../platform/storageSync';
-import type { StorageSync } from '../platform/storageSync.types';
+import type { StorageSync } from '../platform/storageSync/types';
 import { connectionChange } from './network';
 import {
   createStoredStateReader,
@@ -20,7 +20,7 @@ import {
   type PersistedSlice,
 } from './persistence';
 import { rootReducer } from './reducers';
-import { expectedError } from '../platform/ignoreError';
+import { expectedError } from '../shared/ignoreError';
 
 export interface StoreDeps {
   storage?: Storage;

@@ -9,7 +9,7 @@ import { paletteKeys } from './palettes';
 import { isRecord, isStation } from './stationShape';
 import { firstOfEachId } from './storedStations';
 import type { Station, ThemePalette } from './types';
-import { expectedError } from '../platform/ignoreError';
+import { expectedError } from '../shared/ignoreError';
 
 export const persistKey = 'root';
 /** Stored slices, in the order they are written. */

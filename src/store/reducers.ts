@@ -5,8 +5,8 @@ import { darkTheme } from './palettes';
 import { catalogueDownloads } from './catalogueDownloads';
 import { networkReducer } from './network';
 import { maxRecent } from '../config/settings';
-import type { PlayerState } from '../platform/audioService.types';
-import type { TimerHandle } from '../platform/backgroundTimer.types';
+import type { PlayerState } from '../platform/audioService/types';
+import type { TimerHandle } from '../platform/backgroundTimer/types';
 import { putFavorite, withCatalogueRecords } from './storedStations';
 import type { GenreCatalogue, PlaybackMetadataRecord, Station, ThemePalette } from './types';
 

@@ -2,7 +2,7 @@
 // encoder uses, made with Node's own decoders (full ICU) so that they do not lean on our tables.
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
-import type { TitleEncoding } from '../platform/titleText';
+import type { TitleEncoding } from '../platform/audioService/titles/titleText';
 
 export type SentAs = 'utf-8' | 'windows-1250' | 'windows-1251' | 'latin-1';
 

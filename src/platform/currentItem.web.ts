@@ -1,4 +1,0 @@
-import type { CurrentItem } from './currentItem.types';
-
-// A row is a button: `aria-selected` is not allowed on one, `aria-current` is.
-export const currentItem: CurrentItem = (current) => (current ? { 'aria-current': true } : {});

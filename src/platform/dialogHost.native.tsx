@@ -1,4 +1,0 @@
-// On the phone the system draws the dialogs (dialog.native.ts): there is nothing to host.
-import type { DialogHost as Host } from './dialogHost.types';
-
-export const DialogHost = (() => null) satisfies Host;

@@ -1,5 +1,0 @@
-import type { Landmark } from './landmark.types';
-
-// react-native-web draws these roles as <header>, <main>, <nav> and a labelled <section>.
-export const landmark: Landmark = (kind, label) =>
-  label === undefined ? { role: kind } : { role: kind, 'aria-label': label };

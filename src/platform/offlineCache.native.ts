@@ -1,4 +1,0 @@
-import type { RegisterOfflineCache } from './offlineCache.types';
-
-// The phone builds carry their code and pictures inside the app: nothing to keep.
-export const registerOfflineCache = (() => {}) satisfies RegisterOfflineCache;

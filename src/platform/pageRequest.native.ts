@@ -1,4 +1,0 @@
-import type { TakePageRequest } from './pageRequest.types';
-
-// No page runs before the phone's bundle: every download is the app's own request.
-export const takePageRequest: TakePageRequest = () => undefined;

@@ -1,4 +1,0 @@
-import type { SkipLink as SkipLinkType } from './skipLink.types';
-
-// A screen reader on the phone jumps between areas by its own gestures; there is no Tab key.
-export const SkipLink: SkipLinkType = () => null;

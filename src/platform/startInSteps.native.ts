@@ -1,4 +1,0 @@
-import type { StartInSteps } from './startInSteps.types';
-
-// The phone runs the registered root right after the bundle: everything loads at once.
-export const startInSteps = ((start) => start()) satisfies StartInSteps;

@@ -1,4 +1,0 @@
-import { productionWebOrigin, webOriginSetting } from '../config/links';
-import type { WebOrigin } from './webOrigin.types';
-
-export const webOrigin = (() => webOriginSetting || productionWebOrigin) satisfies WebOrigin;
