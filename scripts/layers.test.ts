@@ -50,6 +50,50 @@ it('neighbours on one floor do not import each other', async () => {
   ).toEqual([expect.stringContaining('shares its floor with services/, catalogue/')]);
 }, 30000);
 
+it.each([
+  [
+    'a helper of every floor',
+    'src/shared/x.ts',
+    "import { dialog } from '../platform/dialog';",
+    'its imports point down',
+  ],
+  [
+    'a room others are built on',
+    'src/platform/backgroundTimer/x.ts',
+    "import { audioService } from '../audioService';",
+    'its imports point down',
+  ],
+  [
+    'a facility beside another',
+    'src/platform/push/x.ts',
+    "import { ads } from '../ads';",
+    'shares its floor with the other facilities',
+  ],
+  [
+    "a room's insides, from above platform/",
+    'src/screens/x.ts',
+    "import { createWebAudioEngine } from '../platform/audioService/webAudio/engine';",
+    'by its face',
+  ],
+])(
+  'the rooms of platform/ hold too: %s',
+  async (_name, file, code, message) => {
+    expect(await faults(file, `${code}\nexport {};\n`)).toEqual([expect.stringContaining(message)]);
+  },
+  30000,
+);
+
+it('a room is entered by its face and its types', async () => {
+  const code = [
+    "import { audioService } from '../platform/audioService';",
+    "import type { Track } from '../platform/audioService/types';",
+    "import { ignoreError } from '../shared/ignoreError';",
+    'export { audioService, ignoreError };',
+    'export type { Track };',
+  ].join('\n');
+  expect(await faults('src/playback/x.ts', code)).toEqual([]);
+}, 30000);
+
 it('imports down the floors pass', async () => {
   const code = [
     "import { audioService } from '../platform/audioService';",
