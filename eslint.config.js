@@ -35,7 +35,7 @@ module.exports = defineConfig([
   {
     files: ['src/**'],
     rules: {
-      // An error the app goes on without is named where it is dropped (src/platform/ignoreError).
+      // An error the app goes on without is named where it is dropped (src/shared/ignoreError).
       'no-restricted-syntax': [
         'error',
         {

@@ -1,5 +1,5 @@
 // react-native-web's Alert draws nothing: the browser's dialogs are our own modal, drawn by
-// DialogHost (dialogHost.web.tsx) from the queue in dialogStore.
+// DialogHost (dialogHost/index.web.tsx) from the queue in dialogStore.
 import { dialogStore } from './dialogStore';
 import type { Dialog, DialogButton } from './types';
 
