@@ -14,15 +14,8 @@ import { throttle } from './throttle';
 import { startPlayer, stopPlayback, stopWhenAnotherTabPlays } from './togglePlayback';
 import { updatePlayback } from './updatePlayback';
 import { createReconnectRule } from './reconnect';
-import type { BackgroundTimer } from '../platform/backgroundTimer/types';
+import { backgroundTimer } from '../platform/backgroundTimer';
 import { expectedError } from '../shared/ignoreError';
-
-// Loaded at the first drop, not at start: the native timer module plays no part in starting up.
-// A background timer, because a phone's JS timers stand still while its app is in the back.
-const backgroundTimer = (): BackgroundTimer =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('../platform/backgroundTimer') as typeof import('../platform/backgroundTimer'))
-    .backgroundTimer;
 
 const shortText = 'Radio stanica trenutno ne emituje program.';
 const overloadedText =
@@ -73,10 +66,8 @@ function stepStation(store: StoreAccess, step: 1 | -1): void {
 export async function playbackService(store: StoreAccess): Promise<void> {
   const reconnect = createReconnectRule({
     store,
-    timer: {
-      setTimeout: (callback, ms) => backgroundTimer().setTimeout(callback, ms),
-      clearTimeout: (handle) => backgroundTimer().clearTimeout(handle),
-    },
+    // A background timer: a phone's JS timers stand still while its app is in the back.
+    timer: backgroundTimer,
     now: () => Date.now(),
     play: startPlayer,
     stop: () => audioService.stop(),

@@ -9,18 +9,12 @@
 // service keeps the process and the CPU awake, so the native timer runs; the wall-clock steps
 // catch up on any time the phone slept before the station was started.
 import { audioService } from '../platform/audioService';
-import type { BackgroundTimer, TimerHandle } from '../platform/backgroundTimer/types';
+import { backgroundTimer } from '../platform/backgroundTimer';
+import type { TimerHandle } from '../platform/backgroundTimer/types';
 import { playPauseToggle, timeoutIdAction, turnOffStation } from '../store/actionCreators';
 import type { AppThunk } from '../store/thunk';
 import { shouldPlay } from './shouldPlay';
 import { expectedError } from '../shared/ignoreError';
-
-// Loaded on the first choice, not with the screens: the native timer module then plays no part
-// in starting the app.
-const backgroundTimer = (): BackgroundTimer =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('../platform/backgroundTimer') as typeof import('../platform/backgroundTimer'))
-    .backgroundTimer;
 
 /** When the timer fires: stop a playing station (it stays current), then show the choices. */
 export const sleepTimerExpired =
@@ -42,7 +36,7 @@ export const scheduleSleepTimer =
   (duration: number): AppThunk =>
   (dispatch, getState) => {
     if (duration === 0 || getState().turnOffStation.timeoutId != null) return;
-    const handle = backgroundTimer().setTimeout(() => {
+    const handle = backgroundTimer.setTimeout(() => {
       void dispatch(sleepTimerExpired(handle));
     }, duration);
     dispatch(timeoutIdAction(handle));
@@ -58,6 +52,6 @@ export const sleepTimerPressed =
       return;
     }
     const handle = getState().turnOffStation.timeoutId;
-    if (handle != null) backgroundTimer().clearTimeout(handle);
+    if (handle != null) backgroundTimer.clearTimeout(handle);
     dispatch(timeoutIdAction(null));
   };

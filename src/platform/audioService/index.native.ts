@@ -40,7 +40,8 @@ import {
 } from 'expo-audio';
 import { fetch as expoFetch } from 'expo/fetch';
 
-import type { BackgroundTimer, TimerHandle } from '../backgroundTimer/types';
+import { backgroundTimer } from '../backgroundTimer';
+import type { TimerHandle } from '../backgroundTimer/types';
 import { probeHttpStatus } from './httpStatusProbe';
 import { createEventEmitter } from './eventEmitter';
 import { decodeMetadata, nowPlayingOf } from './titles/icy';
@@ -98,13 +99,9 @@ let heard = false;
 let stallTimer: TimerHandle | null = null;
 
 // The stall's bound runs in the background too (JavaScript's own timers wait there on Android).
-// Loaded with the first wait, so the native timer module plays no part in starting the app.
-const backgroundTimer = (): BackgroundTimer =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('../backgroundTimer') as typeof import('../backgroundTimer')).backgroundTimer;
 
 function clearStallTimer() {
-  if (stallTimer !== null) backgroundTimer().clearTimeout(stallTimer);
+  if (stallTimer !== null) backgroundTimer.clearTimeout(stallTimer);
   stallTimer = null;
 }
 // The station sends its titles in-band: the poller is not needed for it.
@@ -210,7 +207,7 @@ function watchStall(state: PlayerState) {
     clearStallTimer();
     return;
   }
-  stallTimer ??= backgroundTimer().setTimeout(() => {
+  stallTimer ??= backgroundTimer.setTimeout(() => {
     stallTimer = null;
     if (intent !== 'play' || errorReported) return;
     if (heard) drop();

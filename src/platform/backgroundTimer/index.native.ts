@@ -5,9 +5,19 @@
 // stands still while the phone sleeps, so a long timer can come hours late. The deadline is
 // therefore kept on the wall clock and the native timer only wakes us in steps of at most a
 // minute: once the phone runs again the expiry comes within one step of being due.
-import BackgroundTimer from 'react-native-background-timer';
+import type NativeTimer from 'react-native-background-timer';
 
 import type { BackgroundTimer as BackgroundTimerApi, TimerHandle } from './types';
+
+// Loaded with the first wait, not at start: the native timer module plays no part in starting
+// the app, and every user of the timer shares this one load.
+let nativeTimer: typeof NativeTimer | null = null;
+function native(): typeof NativeTimer {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const load = () => require('react-native-background-timer') as { default: typeof NativeTimer };
+  nativeTimer ??= load().default;
+  return nativeTimer;
+}
 
 const STEP_MS = 60_000;
 
@@ -24,14 +34,14 @@ export const backgroundTimer = {
       if (!armed.has(handle)) return;
       const left = deadline - Date.now();
       if (left > 0) {
-        armed.set(handle, BackgroundTimer.setTimeout(check, Math.min(left, STEP_MS)));
+        armed.set(handle, native().setTimeout(check, Math.min(left, STEP_MS)));
         return;
       }
       armed.delete(handle);
       callback();
     };
 
-    armed.set(handle, BackgroundTimer.setTimeout(check, Math.min(Math.max(0, ms), STEP_MS)));
+    armed.set(handle, native().setTimeout(check, Math.min(Math.max(0, ms), STEP_MS)));
     return handle;
   },
 
@@ -39,6 +49,6 @@ export const backgroundTimer = {
     const nativeId = armed.get(handle);
     if (nativeId === undefined) return;
     armed.delete(handle);
-    BackgroundTimer.clearTimeout(nativeId);
+    native().clearTimeout(nativeId);
   },
 } satisfies BackgroundTimerApi;
