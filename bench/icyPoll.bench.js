@@ -20,16 +20,17 @@ function loadPoller() {
   const modules = {};
   const load = (name) => {
     if (modules[name]) return modules[name].exports;
-    const source = fs.readFileSync(path.join(root, 'src/platform', `${name}.ts`), 'utf8');
+    const source = fs.readFileSync(path.join(root, 'src', `${name}.ts`), 'utf8');
     const { outputText } = ts.transpileModule(source, {
       compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
     });
     const module = (modules[name] = { exports: {} });
-    const local = (id) => (id.startsWith('./') ? load(id.slice(2)) : require(id));
+    const local = (id) =>
+      id.startsWith('.') ? load(path.posix.join(path.posix.dirname(name), id)) : require(id);
     new Function('module', 'exports', 'require', outputText)(module, module.exports, local);
     return module.exports;
   };
-  return load('icyPoller');
+  return load('platform/audioService/titles/icyPoller');
 }
 
 // Node's HTTP client as the streaming fetch, counting what each poll took off the wire.

@@ -17,8 +17,8 @@ const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
 // and the packages that exist for the browser alone.
 const webOnly = [
   /^\/?src\/.*\.web\.[jt]sx?$/,
-  /^\/?src\/platform\/webAudio\//,
-  /^\/?src\/platform\/firebaseWebAnalytics\.ts$/,
+  /^\/?src\/platform\/audioService\/webAudio\//,
+  /^\/?src\/platform\/analytics\/firebaseWebAnalytics\.ts$/,
   /\/node_modules\/(react-native-web|react-dom|hls\.js|firebase)\//,
 ];
 
