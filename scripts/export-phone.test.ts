@@ -41,6 +41,19 @@ it.each([
     ],
   ],
   [
+    "the browser engine's parts, which are no .web files",
+    HERMES,
+    [
+      ...nativeSources,
+      '/src/platform/audioService/webAudio/engine.ts',
+      '/src/platform/analytics/firebaseWebAnalytics.ts',
+    ],
+    [
+      'android: the bundle holds web-only /src/platform/audioService/webAudio/engine.ts',
+      'android: the bundle holds web-only /src/platform/analytics/firebaseWebAnalytics.ts',
+    ],
+  ],
+  [
     'a test fake or test tool in the map',
     HERMES,
     [
