@@ -4,8 +4,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { chromium } = require('playwright-core');
 const { startDemoServer } = require('../demo/server');
-const { chromiumArgs, findChromium } = require('../scripts/find-chromium');
-const { exportWebSync } = require('../scripts/exportWeb');
+const { chromiumArgs, findChromium } = require('../scripts/findChromium');
+const { exportWebSync } = require('../scripts/export/exportWeb');
 
 const root = path.join(__dirname, '..');
 const port = Number(process.env.BENCH_PORT ?? 8877);

@@ -17,7 +17,7 @@ const {
   barePage,
 } = require('./lib');
 const { startDemoServer } = require('../demo/server');
-const { chromiumArgs, findChromium } = require('../scripts/find-chromium');
+const { chromiumArgs, findChromium } = require('../scripts/findChromium');
 
 // The servers' harness is the browser tests' own, in TypeScript.
 require.extensions['.ts'] = (module, filename) => {

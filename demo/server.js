@@ -16,7 +16,7 @@ const path = require('node:path');
 
 const { cacheControlFor, createCompressor } = require('./compress');
 const { MOUNTS } = require('./mounts');
-const { createStreamRelay, MAX_REQUEST_HEADER_BYTES } = require('./relay');
+const { createStreamRelay, MAX_REQUEST_HEADER_BYTES } = require('../relay/nodeRelay');
 const { streamAddresses } = require('../relay/allowlist');
 const { parseHosts } = require('../relay/addresses');
 const { buildCatalogue, serialise, ORIGIN } = require('./catalogue/make-catalogue');
@@ -36,7 +36,7 @@ const catalogueHost = require('../src/config/catalogueHost.json');
  *   catalogueMode?: string, titleIntervalSeconds?: number, burstSeconds?: number,
  *   streamOrigin?: string, streamPort?: number, tls?: { cert: string | Buffer, key: string | Buffer },
  *   relayPort?: number, relayOrigin?: string,
- *   relay?: false | Omit<import('./relay').RelayOptions, 'loadStreams' | 'appOrigin'>,
+ *   relay?: false | Omit<import('../relay/nodeRelay').RelayOptions, 'loadStreams' | 'appOrigin'>,
  *   extraStations?: Record<string, unknown>[],
  * }} DemoServerOptions
  * @typedef {{

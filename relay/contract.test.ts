@@ -15,7 +15,7 @@ const {
   startNginxRelay,
   LISTENER_HEADER,
 } = require('./harness');
-const { REPLY_HEADERS } = require('../demo/relay');
+const { REPLY_HEADERS } = require('./nodeRelay');
 
 type Relay = { base: string; h2?: string; refresh(): Promise<void>; close(): Promise<void> };
 type Setup = {

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 // Loading the runner must not start a run: only its summary and its steps are under test here.
-const { summaryLine, run, timedOut } = require('./run-tests') as {
+const { summaryLine, run, timedOut } = require('./run') as {
   summaryLine: (passed: number, failed: number, skipped?: string[], stopped?: string[]) => string;
   run: (
     title: string,

@@ -1,5 +1,5 @@
 // What the export adds to the page's Content Security Policy: the hash of its own inline script
-// (scripts/pageRequest.js), and the stream relay. The relay has an origin of its own, which only
+// (scripts/export/pageRequest.js), and the stream relay. The relay has an origin of its own, which only
 // the build's settings know, so the export writes it into public/index.html's policy: in
 // `media-src` (the audio element) and `connect-src` (our own stream reader, hls.js), nowhere
 // else.

@@ -7,7 +7,7 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const root = path.join(__dirname, '..');
+const root = path.join(__dirname, '..', '..');
 // Kept equal to WEB_SPLASH_ID in src/platform/splashScreen.types.ts.
 const SPLASH_ID = 'web-splash';
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { bundledTwice } from './check-single-copies';
+import { bundledTwice } from './singleCopies';
 
 type Package = { manifest: Record<string, unknown>; files?: Record<string, string> };
 

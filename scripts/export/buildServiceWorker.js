@@ -7,7 +7,7 @@
 // idle and cheap. It answers nothing else: catalogue documents, the reachability probe, streams,
 // playlists and any relay path always go to the network as if no worker were there.
 //
-//   node scripts/buildServiceWorker.js <export dir>
+//   node scripts/export/buildServiceWorker.js <export dir>
 
 const fs = require('node:fs');
 const path = require('node:path');
@@ -23,7 +23,7 @@ const LATER = [
 ];
 const LATER_CACHE = 'velta-later';
 /** What the page posts to the worker when it may fetch the later files ahead of use. */
-const CACHE_LATER_MESSAGE = require('../src/config/offlineWorker.json').cacheLaterMessage;
+const CACHE_LATER_MESSAGE = require('../../src/config/offlineWorker.json').cacheLaterMessage;
 
 /** The export's files wanted later, as paths from its root. */
 function laterFiles(dir, rel = '') {
@@ -117,7 +117,7 @@ module.exports = { buildServiceWorker, CACHE_LATER_MESSAGE, LATER_CACHE };
 if (require.main === module) {
   const dir = process.argv[2];
   if (!dir) {
-    console.error('usage: node scripts/buildServiceWorker.js <export dir>');
+    console.error('usage: node scripts/export/buildServiceWorker.js <export dir>');
     process.exit(2);
   }
   buildServiceWorker(dir).then(

@@ -5,8 +5,8 @@
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
-const host = require('../src/config/catalogueHost.json');
-const { catalogueBaseOf } = require('../src/config/catalogueBase');
+const host = require('../../src/config/catalogueHost.json');
+const { catalogueBaseOf } = require('../../src/config/catalogueBase');
 const { META, withSourcesInPolicy } = require('./webPolicy');
 
 const MARK = 'data-page-request';

@@ -7,10 +7,10 @@ import path from 'node:path';
 
 const { withFirstScreen, MARKERS } = require('./firstScreen');
 const { withPageRequest } = require('./pageRequest');
-const host = require('../src/config/catalogueHost.json');
+const host = require('../../src/config/catalogueHost.json');
 
 const page = withPageRequest(
-  fs.readFileSync(path.join(__dirname, '..', 'public', 'index.html'), 'utf8'),
+  fs.readFileSync(path.join(__dirname, '..', '..', 'public', 'index.html'), 'utf8'),
   'http://localhost:9/JSONs/orbo',
 ).replace('<div id="root"></div>', '<div id="web-splash"></div><div id="root"></div>');
 

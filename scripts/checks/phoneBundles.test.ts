@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const { checkPlatform } = require('./export-phone') as {
+const { checkPlatform } = require('./phoneBundles') as {
   checkPlatform: (dir: string, platform: string) => string[];
 };
 

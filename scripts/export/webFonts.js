@@ -8,7 +8,7 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const root = path.join(__dirname, '..');
+const root = path.join(__dirname, '..', '..');
 
 /** Code point ranges, inclusive. */
 const LATIN = [
@@ -84,7 +84,7 @@ const ICON_FAMILY = 'material';
 const iconFont = () =>
   require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 /** The glyphs the app draws, by name, with their code points in the icon font. */
-const iconGlyphs = () => require('../src/config/iconGlyphs.json');
+const iconGlyphs = () => require('../../src/config/iconGlyphs.json');
 
 function writeHashed(outDir, base, data) {
   const hash = crypto.createHash('md5').update(data).digest('hex');
@@ -164,7 +164,7 @@ module.exports = { addWebFonts, makeWebFonts, complement, unicodeRange, SUBSETS 
 
 if (require.main === module) {
   const dist = process.argv[2];
-  if (!dist) throw new Error('usage: node scripts/webFonts.js <export dir>');
+  if (!dist) throw new Error('usage: node scripts/export/webFonts.js <export dir>');
   addWebFonts(path.resolve(dist)).then(
     ({ files }) => {
       const total = files.reduce((n, f) => n + f.bytes, 0);

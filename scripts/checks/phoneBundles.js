@@ -7,9 +7,9 @@ const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
-const { testOnlySources } = require('./layers');
+const { testOnlySources } = require('../layers');
 
-const root = path.join(__dirname, '..');
+const root = path.join(__dirname, '..', '..');
 const platforms = ['android', 'ios'];
 const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
 

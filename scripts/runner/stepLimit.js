@@ -1,7 +1,7 @@
 // One step of `npm test` with a time limit. The step runs in a process group of its own, so that
 // at the limit the whole of it ends: a Jest worker spinning in a loop never reads the message
 // that its parent has gone, and `testTimeout` cannot stop a loop either.
-//   node scripts/stepLimit.js <limit in seconds> <command> [args...]
+//   node scripts/runner/stepLimit.js <limit in seconds> <command> [args...]
 // exits with the command's own status, or with `timedOutStatus` once the limit has ended it.
 const { spawn, spawnSync } = require('node:child_process');
 
@@ -29,7 +29,7 @@ const minutes = (seconds) =>
 function main([limit, command, ...args]) {
   const limitSeconds = Number(limit);
   if (!(limitSeconds > 0) || !command) {
-    console.error('usage: node scripts/stepLimit.js <limit in seconds> <command> [args...]');
+    console.error('usage: node scripts/runner/stepLimit.js <limit in seconds> <command> [args...]');
     process.exit(2);
   }
   const child = spawn(command, args, { stdio: 'inherit', detached: true });

@@ -2,7 +2,7 @@
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
-const { checkNativePatches, syntaxFaults } = require('./check-native-patches');
+const { checkNativePatches, syntaxFaults } = require('./nativePatches');
 
 // A package of two native files and a patch-package patch adding one line to each.
 const KOTLIN = ['package demo', '', 'class Player {', '  fun play() {}', '}', ''];
@@ -170,7 +170,7 @@ describe('syntax', () => {
 
 describe("the app's own patches", () => {
   it('are applied to node_modules and parse', async () => {
-    const result = await checkNativePatches(path.resolve(__dirname, '..'));
+    const result = await checkNativePatches(path.resolve(__dirname, '..', '..'));
     expect(result.faults).toEqual([]);
     expect(result.patches).toContain('expo-audio+56.0.13.patch');
     expect(result.parsed).toEqual(

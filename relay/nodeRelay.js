@@ -17,8 +17,8 @@
 
 const net = require('node:net');
 
-const { buildRules, matchKey } = require('../relay/allowlist');
-const { listenerKey, resolvePublic } = require('../relay/addresses');
+const { buildRules, matchKey } = require('./allowlist');
+const { listenerKey, resolvePublic } = require('./addresses');
 
 /**
  * @typedef {{

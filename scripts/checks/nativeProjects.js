@@ -14,8 +14,8 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const root = path.join(__dirname, '..');
-const { stationLinkOrigin } = require('../plugins/stationLinks');
+const root = path.join(__dirname, '..', '..');
+const { stationLinkOrigin } = require('../../plugins/stationLinks');
 const resolveIn = (request) => require.resolve(request, { paths: [root] });
 const packageDir = (name) => path.dirname(resolveIn(`${name}/package.json`));
 

@@ -19,7 +19,7 @@
 //   followed by a reject block, as its last two arguments (:148-166); constantsToExport, or
 //   getConstants when there is none (:240-254), returns a dictionary or nil, as anything else
 //   fails the first read of the module (:284-293, converted at :597-618).
-// `node scripts/check-native-modules.js` exits non-zero naming each module and method at fault.
+// `node scripts/checks/nativeModules.js` exits non-zero naming each module and method at fault.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -931,7 +931,7 @@ function checkPackage(pkg) {
 }
 
 function main() {
-  const root = path.resolve(__dirname, '..');
+  const root = path.resolve(__dirname, '..', '..');
   const results = linkedPackages(root).map(checkPackage);
   let failed = 0;
   for (const r of results) {

@@ -6,7 +6,7 @@
 // - every Kotlin or Swift file the patch touches parses without ERROR or MISSING nodes
 //   (tree-sitter's grammars, run as WebAssembly), so a broken hunk shows here, not in a phone
 //   build.
-// `node scripts/check-native-patches.js` exits non-zero with one line for each fault.
+// `node scripts/checks/nativePatches.js` exits non-zero with one line for each fault.
 const fs = require('node:fs');
 const path = require('node:path');
 const { getPatchFiles } = require('patch-package/dist/patchFs');
@@ -188,7 +188,7 @@ async function checkNativePatches(root) {
 module.exports = { checkNativePatches, checkPatch, syntaxFaults };
 
 if (require.main === module) {
-  checkNativePatches(path.resolve(__dirname, '..')).then(
+  checkNativePatches(path.resolve(__dirname, '..', '..')).then(
     ({ patches, faults, parsed }) => {
       for (const fault of faults) console.error(`✖ ${fault}`);
       console.log(

@@ -13,10 +13,10 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const { chromium } = require('playwright-core');
-const { startDemoServer } = require('../demo/server');
+const { startDemoServer } = require('./server');
 const { cataloguePath } = require('../src/config/catalogueHost.json');
-const { exportWebSync } = require('./exportWeb');
-const { chromiumArgs, findChromium } = require('./find-chromium');
+const { exportWebSync } = require('../scripts/export/exportWeb');
+const { chromiumArgs, findChromium } = require('../scripts/findChromium');
 
 const root = path.join(__dirname, '..');
 const port = Number(process.env.PICTURES_PORT ?? 8899);

@@ -4,10 +4,10 @@ import path from 'node:path';
 import vm from 'node:vm';
 
 const { catalogueBase, pageRequestScript, withPageRequest } = require('./pageRequest');
-const host = require('../src/config/catalogueHost.json');
-const { productionBaseURL } = require('../src/config/catalogueBase');
+const host = require('../../src/config/catalogueHost.json');
+const { productionBaseURL } = require('../../src/config/catalogueBase');
 
-const page = fs.readFileSync(path.join(__dirname, '..', 'public', 'index.html'), 'utf8');
+const page = fs.readFileSync(path.join(__dirname, '..', '..', 'public', 'index.html'), 'utf8');
 const base = 'http://localhost:9/JSONs/orbo';
 
 const inlineScripts = (html: string) =>

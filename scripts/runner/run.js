@@ -6,11 +6,11 @@ const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
-const { findChromium } = require('./find-chromium');
+const { findChromium } = require('../findChromium');
 const { runWithLimit } = require('./stepLimit');
-const { missingStreamServers } = require('./find-stream-servers');
+const { missingStreamServers } = require('./findStreamServers');
 
-const root = path.resolve(__dirname, '..');
+const root = path.resolve(__dirname, '..', '..');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 // Each step's time limit, in minutes: five times or more what it took on a 15-core machine busy
@@ -87,8 +87,8 @@ function main() {
     counted(step('lint', ['eslint', '.'])) && counted(step('format', ['prettier', '--check', '.']));
   ok = counted(step('type-check (phone)', ['tsc', '--noEmit', '-p', 'tsconfig.json'])) && ok;
   ok = counted(step('type-check (web)', ['tsc', '--noEmit', '-p', 'tsconfig.web.json'])) && ok;
-  ok = counted(run('native modules', process.execPath, ['scripts/check-native-modules.js'])) && ok;
-  ok = counted(run('native patches', process.execPath, ['scripts/check-native-patches.js'])) && ok;
+  ok = counted(run('native modules', process.execPath, ['scripts/checks/nativeModules.js'])) && ok;
+  ok = counted(run('native patches', process.execPath, ['scripts/checks/nativePatches.js'])) && ok;
 
   const jestOut = path.join(out, 'jest.json');
   ok = step('unit tests', ['jest', '--ci', '--json', `--outputFile=${jestOut}`]) && ok;
@@ -102,10 +102,10 @@ function main() {
   // different settings, and one package build per package in the web bundle: each is a check of
   // its own, counted as one test.
   const checks = [
-    ['phone bundles (android, ios)', 'scripts/export-phone.js'],
-    ['native projects (prebuild, android + ios)', 'scripts/check-native-projects.js'],
-    ['build settings reach the bundle', 'scripts/check-build-settings.js'],
-    ['each package bundled once, no test code (web)', 'scripts/check-single-copies.js'],
+    ['phone bundles (android, ios)', 'scripts/checks/phoneBundles.js'],
+    ['native projects (prebuild, android + ios)', 'scripts/checks/nativeProjects.js'],
+    ['build settings reach the bundle', 'scripts/checks/buildSettings.js'],
+    ['each package bundled once, no test code (web)', 'scripts/checks/singleCopies.js'],
   ];
   for (const [title, script] of checks) {
     if (run(title, process.execPath, [script])) passed += 1;

@@ -9,8 +9,8 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
-const host = require('../src/config/catalogueHost.json');
-const { chromiumArgs, findChromium } = require('./find-chromium');
+const host = require('../../src/config/catalogueHost.json');
+const { chromiumArgs, findChromium } = require('../findChromium');
 const { META, withSourcesInPolicy } = require('./webPolicy');
 
 // Kept equal to src/platform/firstScreen.types.ts.

@@ -41,7 +41,7 @@ describe('web font subsets', () => {
   });
 
   it("draws each glyph of the app's icon table from the icon font's own code point", () => {
-    const ours: Record<string, number> = require('../src/config/iconGlyphs.json');
+    const ours: Record<string, number> = require('../../src/config/iconGlyphs.json');
     const library: Record<
       string,
       number

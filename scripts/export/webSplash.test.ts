@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { WEB_SPLASH_ID } from '../src/platform/splashScreen.types';
+import { WEB_SPLASH_ID } from '../../src/platform/splashScreen.types';
 
 const { addWebSplash, splashSettings, SPLASH_ID } = require('./webSplash');
 const { isHashedName } = require('./hashedName');

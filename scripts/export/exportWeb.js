@@ -6,7 +6,7 @@
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
-const root = path.join(__dirname, '..');
+const root = path.join(__dirname, '..', '..');
 
 /** `npx` arguments of the export into `outDir`. */
 function exportArgs(outDir, { sourceMaps = false } = {}) {

@@ -11,9 +11,9 @@ const {
   checkStationLinks,
   firebaseRequirement,
   readPodfile,
-} = require('./check-native-projects');
+} = require('./nativeProjects');
 
-const modules = path.join(__dirname, '..', 'node_modules');
+const modules = path.join(__dirname, '..', '..', 'node_modules');
 const FIREBASE_SPM = fs.readFileSync(
   path.join(modules, '@react-native-firebase/app/firebase_spm.rb'),
   'utf8',
@@ -381,7 +381,7 @@ describe('station links', () => {
 });
 
 describe('the station links of app.config.js', () => {
-  const { stationLinkSettings } = require('../plugins/stationLinks');
+  const { stationLinkSettings } = require('../../plugins/stationLinks');
   it.each([
     ['unset: the production site', {}, 'www.veltaradio.rs'],
     [

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 const { addRelayToPolicy, relaySetting, withRelayInPolicy } = require('./webPolicy');
 
-const page = fs.readFileSync(path.join(__dirname, '..', 'public', 'index.html'), 'utf8');
+const page = fs.readFileSync(path.join(__dirname, '..', '..', 'public', 'index.html'), 'utf8');
 const relay = 'https://relay.example-relay.test';
 
 /** The directives of the page's policy, by name. */

@@ -4,7 +4,7 @@ const {
   checkAndroidSources,
   checkObjCSource,
   checkSwiftSource,
-} = require('./check-native-modules');
+} = require('./nativeModules');
 
 // The shape of a coroutine-based player module: promise methods whose bodies are launched on a
 // scope, so each one returns the coroutine's Job.

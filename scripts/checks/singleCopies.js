@@ -17,10 +17,10 @@
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
-const { exportWebSync } = require('./exportWeb');
-const { testOnlySources } = require('./layers');
+const { exportWebSync } = require('../export/exportWeb');
+const { testOnlySources } = require('../layers');
 
-const root = path.resolve(__dirname, '..');
+const root = path.resolve(__dirname, '..', '..');
 
 // Seen twice in our bundle through other packages' deep imports, and harmless: pure
 // functions with no state of their own, so a second copy costs bytes only.
