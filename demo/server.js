@@ -14,7 +14,7 @@ const http = require('node:http');
 const https = require('node:https');
 const path = require('node:path');
 
-const { cacheControlFor, createCompressor } = require('./compress');
+const { cacheControlFor, createCompressor } = require('./serve/compress');
 const { MOUNTS } = require('./mounts');
 const { createStreamRelay, MAX_REQUEST_HEADER_BYTES } = require('../relay/nodeRelay');
 const { streamAddresses } = require('../relay/allowlist');

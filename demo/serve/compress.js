@@ -7,7 +7,7 @@
 const { Buffer } = require('node:buffer');
 const zlib = require('node:zlib');
 
-const { isHashedName } = require('../scripts/export/hashedName');
+const { isHashedName } = require('../../scripts/export/hashedName');
 
 const COMPRESSIBLE =
   /^(text\/|application\/(json|javascript|manifest\+json|xml)|image\/svg\+xml|font\/(ttf|otf))/;
