@@ -11,7 +11,6 @@ const path = require('node:path');
 const { STREAM_CORS } = require('./reply');
 
 const HLS_DIR = path.join(__dirname, '..', 'media', 'hls');
-const PLAYLIST = 'application/vnd.apple.mpegurl';
 
 /** @param {string} text */
 function parseHlsPlaylist(text) {
@@ -38,6 +37,21 @@ function brokenPlaylist(segments) {
   });
   lines.push('#EXT-X-ENDLIST');
   return lines.join('\n') + '\n';
+}
+
+/**
+ * @param {import('node:http').ServerResponse} res
+ * @param {string} body
+ * @param {import('node:http').OutgoingHttpHeaders} [extra]
+ */
+function sendPlaylist(res, body, extra = {}) {
+  res.writeHead(200, {
+    ...STREAM_CORS,
+    'Content-Type': 'application/vnd.apple.mpegurl',
+    ...extra,
+    'Content-Length': Buffer.byteLength(body),
+  });
+  res.end(body);
 }
 
 /** @param {{ startedAt: number }} options */
@@ -77,14 +91,7 @@ function createHls({ startedAt }) {
       const seg = segs[n % k];
       lines.push(`#EXTINF:${seg.duration.toFixed(6)},`, seg.uri);
     }
-    const body = lines.join('\n') + '\n';
-    res.writeHead(200, {
-      ...STREAM_CORS,
-      'Content-Type': PLAYLIST,
-      'Cache-Control': 'no-cache, no-store',
-      'Content-Length': Buffer.byteLength(body),
-    });
-    res.end(body);
+    sendPlaylist(res, lines.join('\n') + '\n', { 'Cache-Control': 'no-cache, no-store' });
   }
 
   /**
@@ -100,23 +107,11 @@ function createHls({ startedAt }) {
       return true;
     }
     if (name === 'hls/vod.m3u8') {
-      res.writeHead(200, {
-        ...STREAM_CORS,
-        'Content-Type': PLAYLIST,
-        'Content-Length': Buffer.byteLength(vod),
-      });
-      res.end(vod);
+      sendPlaylist(res, vod);
       return true;
     }
     if (name === 'hls/broken.m3u8') {
-      const body = brokenPlaylist(segments);
-      res.writeHead(200, {
-        ...STREAM_CORS,
-        'Content-Type': PLAYLIST,
-        'Cache-Control': 'no-cache, no-store',
-        'Content-Length': Buffer.byteLength(body),
-      });
-      res.end(body);
+      sendPlaylist(res, brokenPlaylist(segments), { 'Cache-Control': 'no-cache, no-store' });
       return true;
     }
     const segment = name.startsWith('hls/') && segmentData.get(name.slice(4));
