@@ -4,6 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const eslintPluginPrettierRecommended = require('eslint-plugin-prettier/recommended');
 const globals = require('globals');
 const { layerZones } = require('./scripts/layers');
+const { toolingZones } = require('./scripts/toolingFloors');
 
 module.exports = defineConfig([
   expoConfig,
@@ -25,6 +26,15 @@ module.exports = defineConfig([
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones(`${__dirname}/src`) }],
+    },
+  },
+  {
+    // The tooling beside src/ stands on floors of its own (scripts/toolingFloors.js); tests are
+    // left out here too.
+    files: ['bench/**', 'e2e/**', 'demo/**', 'scripts/**', 'relay/**', 'plugins/**'],
+    ignores: ['**/*.test.{js,ts}'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: toolingZones(__dirname) }],
     },
   },
   {

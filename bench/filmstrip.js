@@ -9,7 +9,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { chromium } = require('playwright-core');
 const { startDemoServer } = require('../demo/server');
-const { chromiumArgs, findChromium } = require('../scripts/find-chromium');
+const { chromiumArgs, findChromium } = require('../scripts/findChromium');
 const { build, dist, runWhenCalled } = require('./lib');
 
 const port = Number(process.env.BENCH_PORT ?? 8877);

@@ -8,7 +8,7 @@ const path = require('node:path');
 const zlib = require('node:zlib');
 const { chromium } = require('playwright-core');
 const { startDemoServer } = require('../demo/server');
-const { chromiumArgs, findChromium } = require('../scripts/find-chromium');
+const { chromiumArgs, findChromium } = require('../scripts/findChromium');
 const { build, dist, median, report, runWhenCalled } = require('./lib');
 const { buildBarePage, firstRowClock } = require('./pages');
 

@@ -7,7 +7,7 @@
 //   node bench/firstVisit.js [address]     (BENCH_SKIP_BUILD=1 to reuse the last build)
 const { chromium } = require('playwright-core');
 const { startDemoServer } = require('../demo/server');
-const { chromiumArgs, findChromium } = require('../scripts/find-chromium');
+const { chromiumArgs, findChromium } = require('../scripts/findChromium');
 const { packageOf } = require('./bundleShare');
 const { build, dist, runWhenCalled, sourceMapsOf } = require('./lib');
 const { firstRowClock } = require('./pages');

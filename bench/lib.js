@@ -4,8 +4,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { chromium } = require('playwright-core');
 const { startDemoServer } = require('../demo/server');
-const { chromiumArgs, findChromium } = require('../scripts/find-chromium');
-const { exportWebSync } = require('../scripts/exportWeb');
+const { chromiumArgs, findChromium } = require('../scripts/findChromium');
+const { exportWebSync } = require('../scripts/export/exportWeb');
 
 const root = path.join(__dirname, '..');
 const port = Number(process.env.BENCH_PORT ?? 8877);
@@ -111,6 +111,18 @@ ${hls ? '<script src="/__bench/hls.js"></script>' : ''}
   });
 </script>`;
 
+/** Serves the bare page (`?url=`, `&hls` for bare hls.js) and hls.js under the origin's /__bench/. */
+const routeBarePage = (page, at) =>
+  page.route(`${at}/__bench/**`, (route) => {
+    const u = new URL(route.request().url());
+    if (u.pathname === '/__bench/hls.js')
+      return route.fulfill({ body: hlsFile, contentType: 'text/javascript' });
+    return route.fulfill({
+      body: barePage(u.searchParams.get('url'), u.searchParams.has('hls')),
+      contentType: 'text/html',
+    });
+  });
+
 /** The web build's source maps, by script file name: profiles are read through them. */
 async function sourceMapsOf(buildDir = dist) {
   const { SourceMapConsumer } = require('source-map');
@@ -134,7 +146,6 @@ module.exports = {
   origin,
   dist,
   runWhenCalled,
-  hlsFile,
-  barePage,
+  routeBarePage,
   sourceMapsOf,
 };

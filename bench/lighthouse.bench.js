@@ -4,7 +4,7 @@
 // each page takes over the wire before its first row, counted in a real browser. Figures only.
 const { chromium } = require('playwright-core');
 const { startDemoServer } = require('../demo/server');
-const { chromiumArgs, findChromium } = require('../scripts/find-chromium');
+const { chromiumArgs, findChromium } = require('../scripts/findChromium');
 const { build, dist, median, runWhenCalled } = require('./lib');
 const { buildBarePage, firstRowClock, kb } = require('./pages');
 

@@ -3,21 +3,13 @@
 // there), the 128 kbps one (whose start burst fills it) and the HLS stream. Timed inside the
 // page from the press (pointerdown) to the first frame on which the element's clock moves.
 const { MOUNTS } = require('../demo/mounts');
-const { start, report, audioClock, runWhenCalled, hlsFile, barePage } = require('./lib');
+const { start, report, audioClock, runWhenCalled, routeBarePage } = require('./lib');
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 async function measure(browser, origin, setup) {
   const page = await browser.newPage();
   await page.addInitScript(audioClock);
-  await page.route(`${origin}/__bench/**`, (route) => {
-    const u = new URL(route.request().url());
-    if (u.pathname === '/__bench/hls.js')
-      return route.fulfill({ body: hlsFile, contentType: 'text/javascript' });
-    return route.fulfill({
-      body: barePage(u.searchParams.get('url'), u.searchParams.has('hls')),
-      contentType: 'text/html',
-    });
-  });
+  await routeBarePage(page, origin);
   await setup(page);
   await page.waitForFunction(() => window.__bench.firstAudio > 0, null, { timeout: 20_000 });
   const ms = await page.evaluate(() => window.__bench.firstAudio - window.__bench.press);

@@ -6,18 +6,9 @@
 const fs = require('node:fs');
 const ts = require('typescript');
 const { chromium } = require('playwright-core');
-const {
-  build,
-  median,
-  audioClock,
-  origin,
-  dist,
-  runWhenCalled,
-  hlsFile,
-  barePage,
-} = require('./lib');
+const { build, median, audioClock, origin, dist, runWhenCalled, routeBarePage } = require('./lib');
 const { startDemoServer } = require('../demo/server');
-const { chromiumArgs, findChromium } = require('../scripts/find-chromium');
+const { chromiumArgs, findChromium } = require('../scripts/findChromium');
 
 // The servers' harness is the browser tests' own, in TypeScript.
 require.extensions['.ts'] = (module, filename) => {
@@ -39,15 +30,7 @@ const TIMEOUT_MS = 20_000;
 async function measure(browser, origin, setup, readTitle) {
   const page = await browser.newPage();
   await page.addInitScript(audioClock);
-  await page.route(`${origin}/__bench/**`, (route) => {
-    const u = new URL(route.request().url());
-    if (u.pathname === '/__bench/hls.js')
-      return route.fulfill({ body: hlsFile, contentType: 'text/javascript' });
-    return route.fulfill({
-      body: barePage(u.searchParams.get('url'), u.searchParams.has('hls')),
-      contentType: 'text/html',
-    });
-  });
+  await routeBarePage(page, origin);
   await setup(page);
   let ms = NaN;
   try {

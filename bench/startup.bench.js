@@ -15,7 +15,7 @@ const {
   kb,
 } = require('./pages');
 const { packageShares } = require('./bundleShare');
-const { startupScripts } = require('../scripts/compileHints');
+const { startupScripts } = require('../scripts/export/compileHints');
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const heapRuns = Number(process.env.BENCH_HEAP_RUNS ?? 3);

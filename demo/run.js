@@ -14,7 +14,7 @@ const path = require('node:path');
 
 const { settingsFromEnv, startDemoServer } = require('./server');
 const { cataloguePath } = require('../src/config/catalogueHost.json');
-const { exportArgs, exportEnv, finishWebExport } = require('../scripts/exportWeb');
+const { exportArgs, exportEnv, finishWebExport } = require('../scripts/export/exportWeb');
 
 const ROOT = path.join(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');

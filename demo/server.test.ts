@@ -99,7 +99,7 @@ const isMp3FrameStart = (b: Buffer) => b[0] === 0xff && (b[1]! & 0xe0) === 0xe0;
 let demo: Demo;
 let tmp: string;
 const bigScript = 'function row(i) { return "Stanica " + i; }\n'.repeat(200);
-// Named as scripts/webFonts.js and Metro write them.
+// Named as scripts/export/webFonts.js and Metro write them.
 const font = `fonts/Montserrat-Regular-latin.${'0123456789abcdef'.repeat(2)}.woff2`;
 const icon2x = `assets/node_modules/x/close-icon.${'cd34'.repeat(8)}@2x.png`;
 

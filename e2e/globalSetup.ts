@@ -1,7 +1,7 @@
 import { e2eDist, e2ePort } from './env';
 
 const { startDemoServer } = require('../demo/server');
-const { exportWebSync } = require('../scripts/exportWeb');
+const { exportWebSync } = require('../scripts/export/exportWeb');
 
 // Builds the web app against the demo server and serves both for the whole run.
 export default async function globalSetup() {

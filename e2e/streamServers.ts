@@ -9,7 +9,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-const { missingStreamServers } = require('../scripts/find-stream-servers');
+const { missingStreamServers } = require('../scripts/runner/findStreamServers');
 
 export const icecastPort = Number(process.env.E2E_ICECAST_PORT ?? 8770);
 export const hlsPort = Number(process.env.E2E_HLS_PORT ?? 8771);

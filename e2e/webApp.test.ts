@@ -45,7 +45,7 @@ const cachedUrls = (page: Page) =>
 const retry = (page: Page) =>
   page.getByRole('button', { name: retryName }).filter({ visible: true });
 
-const { chromiumArgs, findChromium } = require('../scripts/find-chromium');
+const { chromiumArgs, findChromium } = require('../scripts/findChromium');
 
 // Playwright hands fixtures only through a destructured first argument.
 // eslint-disable-next-line no-empty-pattern

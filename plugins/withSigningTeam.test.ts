@@ -7,7 +7,7 @@ const xcode = require('xcode');
 const { IOSConfig, withPlugins } = require('expo/config-plugins');
 const appConfig = require('../app.config');
 const appJson = require('../app.json');
-const { checkExtensionTarget } = require('../scripts/check-native-projects');
+const { checkExtensionTarget } = require('../scripts/checks/nativeProjects');
 
 const root = path.join(__dirname, '..');
 const TEAM = 'AB12CD34EF';

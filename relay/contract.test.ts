@@ -15,7 +15,7 @@ const {
   startNginxRelay,
   LISTENER_HEADER,
 } = require('./harness');
-const { REPLY_HEADERS } = require('../demo/relay');
+const { REPLY_HEADERS } = require('./nodeRelay');
 
 type Relay = { base: string; h2?: string; refresh(): Promise<void>; close(): Promise<void> };
 type Setup = {
@@ -567,11 +567,14 @@ function get(
 }
 
 /** A listener that stays: resolves once the reply has begun, and hangs up on `hangUp()`. */
-function listen(base: string, path: string, from?: string) {
+function listen(base: string, path: string, from?: string, headers?: http.OutgoingHttpHeaders) {
   const { hostname, port } = new URL(base);
   let req!: http.ClientRequest;
   const reply = new Promise<http.IncomingMessage>((resolve, reject) => {
-    req = http.request({ hostname, port, path, localAddress: from, agent: false }, resolve);
+    req = http.request(
+      { hostname, port, path, localAddress: from, headers, agent: false },
+      resolve,
+    );
     req.on('error', reject);
     req.end();
   });
@@ -1078,28 +1081,12 @@ describe.each(relays)('%s', (relayName, start) => {
       });
     });
     afterAll(() => roomy?.close());
+    /** A listener of another address, holding its stream open until it hangs up. */
+    const hold = (address: string) =>
+      listen(roomy.base, at('/live'), undefined, { [LISTENER_HEADER]: address });
 
     it('counts an IPv6 listener by its /64, an IPv4 one by its address', async () => {
-      const from = (address: string) => {
-        const { hostname, port } = new URL(roomy.base);
-        let req!: http.ClientRequest;
-        const reply = new Promise<http.IncomingMessage>((resolve, reject) => {
-          req = http.request(
-            {
-              hostname,
-              port,
-              path: at('/live'),
-              headers: { [LISTENER_HEADER]: address },
-              agent: false,
-            },
-            resolve,
-          );
-          req.on('error', reject);
-          req.end();
-        });
-        return { reply, hangUp: () => req.destroy() };
-      };
-      const held = [from('2001:db8:1:2::1'), from('2001:db8:1:2:ffff::2')];
+      const held = [hold('2001:db8:1:2::1'), hold('2001:db8:1:2:ffff::2')];
       for (const l of held) expect((await l.reply).statusCode).toBe(200);
       const statuses: [string, number][] = [];
       const more = [
@@ -1108,7 +1095,7 @@ describe.each(relays)('%s', (relayName, start) => {
         '::ffff:198.51.100.1',
         '::ffff:198.51.100.2',
         '::ffff:198.51.100.3',
-      ].map((address) => [address, from(address)] as const);
+      ].map((address) => [address, hold(address)] as const);
       for (const [address, l] of more) statuses.push([address, (await l.reply).statusCode ?? 0]);
       expect(statuses).toEqual([
         ['2001:db8:1:2::3', 503],
@@ -1124,25 +1111,6 @@ describe.each(relays)('%s', (relayName, start) => {
     it('counts an IPv4 listener once, by either form of its address', async () => {
       const from = (address: string) =>
         get(roomy.base, at('/gone'), { headers: { [LISTENER_HEADER]: address } });
-      const { hostname, port } = new URL(roomy.base);
-      const hold = (address: string) => {
-        let req!: http.ClientRequest;
-        const reply = new Promise<http.IncomingMessage>((resolve, reject) => {
-          req = http.request(
-            {
-              hostname,
-              port,
-              path: at('/live'),
-              headers: { [LISTENER_HEADER]: address },
-              agent: false,
-            },
-            resolve,
-          );
-          req.on('error', reject);
-          req.end();
-        });
-        return { reply, hangUp: () => req.destroy() };
-      };
       const held = [hold('192.0.2.7'), hold('::ffff:192.0.2.7')];
       for (const l of held) expect((await l.reply).statusCode).toBe(200);
       expect([(await from('192.0.2.7')).status, (await from('::ffff:192.0.2.7')).status]).toEqual([

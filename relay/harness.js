@@ -12,7 +12,7 @@ const os = require('node:os');
 const path = require('node:path');
 const { promisify } = require('node:util');
 
-const { createStreamRelay, MAX_REQUEST_HEADER_BYTES } = require('../demo/relay');
+const { createStreamRelay, MAX_REQUEST_HEADER_BYTES } = require('./nodeRelay');
 const { fetchCatalogueStreams } = require('./allowlist');
 
 const NGINX_DIR = path.join(__dirname, 'nginx');

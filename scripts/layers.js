@@ -35,8 +35,8 @@ const faceFiles = ['index', 'types'].flatMap((name) =>
 );
 
 // What only tests load. App code never imports it (the rule below), and the bundle checks
-// find none of it in the phone or web builds (scripts/export-phone.js,
-// scripts/check-single-copies.js).
+// find none of it in the phone or web builds (scripts/checks/phoneBundles.js,
+// scripts/checks/singleCopies.js).
 const testingFolder = 'testing';
 
 // Sources of a bundle that only tests may hold: the test fakes, test files, and the test

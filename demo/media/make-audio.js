@@ -14,20 +14,10 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { mulberry32 } = require('../seededRandom');
+
 const RATE = 44100;
 const OUT_DIR = __dirname;
-
-/** @param {number} seed */
-function mulberry32(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** @param {number} midi */
 const freq = (midi) => 440 * Math.pow(2, (midi - 69) / 12);
@@ -136,30 +126,31 @@ const ffmpeg = (args) =>
     stdio: 'inherit',
   });
 
-/** @param {string} wavFile @param {string} bitrate @param {string} out */
-const encodeLoop = (wavFile, bitrate, out) =>
+/**
+ * Mono, without tags or metadata and bit-exact, so that the same tune always makes the same
+ * files.
+ *
+ * @param {string} wavFile @param {string} codec @param {string} bitrate
+ * @param {string[]} codecOptions @param {string[]} output
+ */
+const encode = (wavFile, codec, bitrate, codecOptions, output) =>
   ffmpeg([
     '-i',
     wavFile,
     '-ac',
     '1',
     '-c:a',
-    'libmp3lame',
+    codec,
     '-b:a',
     bitrate,
-    '-reservoir',
-    '0',
-    '-write_xing',
-    '0',
-    '-id3v2_version',
-    '0',
+    ...codecOptions,
     '-map_metadata',
     '-1',
     '-fflags',
     '+bitexact',
     '-flags:a',
     '+bitexact',
-    out,
+    ...output,
   ]);
 
 function main() {
@@ -191,7 +182,8 @@ function main() {
       ['64k', 'loop.mp3'],
       ['128k', 'loop-128.mp3'],
     ]) {
-      encodeLoop(loopWav, rate, path.join(OUT_DIR, file));
+      const frameByFrame = ['-reservoir', '0', '-write_xing', '0', '-id3v2_version', '0'];
+      encode(loopWav, 'libmp3lame', rate, frameByFrame, [path.join(OUT_DIR, file)]);
     }
 
     // A different tune for the HLS station, so the two are easy to tell apart: G major, 100 bpm,
@@ -218,21 +210,7 @@ function main() {
     const hlsDir = path.join(OUT_DIR, 'hls');
     fs.rmSync(hlsDir, { recursive: true, force: true });
     fs.mkdirSync(hlsDir);
-    ffmpeg([
-      '-i',
-      hlsWav,
-      '-ac',
-      '1',
-      '-c:a',
-      'aac',
-      '-b:a',
-      '64k',
-      '-map_metadata',
-      '-1',
-      '-fflags',
-      '+bitexact',
-      '-flags:a',
-      '+bitexact',
+    encode(hlsWav, 'aac', '64k', [], [
       '-f',
       'hls',
       '-t',

@@ -17,7 +17,7 @@ import { HOSTILE_FORMS, hostileReply } from './hostileStation';
 import { realServerStations, serversHost } from '../streamServers';
 
 const { startDemoServer } = require('../../demo/server');
-const { exportWebSync } = require('../../scripts/exportWeb');
+const { exportWebSync } = require('../../scripts/export/exportWeb');
 
 /** The hostile station: raw bytes, not HTTP as Node would write it. */
 function startHostileStation(): Promise<net.Server> {

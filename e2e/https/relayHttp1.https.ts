@@ -7,7 +7,7 @@ import { type Browser, type BrowserContext, chromium, expect, test } from '@play
 import { certificate, spkiHash } from './certificate';
 import { appOrigin, relayPath, tlsDir } from './env';
 
-const { findChromium, chromiumArgs } = require('../../scripts/find-chromium');
+const { findChromium, chromiumArgs } = require('../../scripts/findChromium');
 const { findHaproxy, findNginx, startNginxRelay } = require('../../relay/harness');
 
 // The production relay (nginx with HAProxy, as committed) over HTTPS on an origin of its own,

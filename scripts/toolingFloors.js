@@ -1,0 +1,21 @@
+// The floors of the tooling beside src/, top to bottom: the benchmarks stand on the browser
+// tests, which stand on the demo server, which stands on the build scripts and the stream relay
+// (and the config plugins that the native checks read). A folder imports nothing of a floor
+// above its own; a test, as in src/, may put together whatever it exercises. Held by the lint
+// rule of eslint.config.js (tried in toolingFloors.test.ts); src/'s own floors are in layers.js.
+const toolingFloors = [['bench'], ['e2e'], ['demo'], ['scripts'], ['relay', 'plugins']];
+
+/** Zones for eslint-plugin-import's no-restricted-paths, under the project's `root`. */
+function toolingZones(root) {
+  return toolingFloors.flatMap((floor, level) => {
+    const above = toolingFloors.slice(0, level).flat();
+    if (above.length === 0) return [];
+    return floor.map((folder) => ({
+      target: `${root}/${folder}`,
+      from: above.map((other) => `${root}/${other}`),
+      message: `${folder}/ stands below ${above.join('/, ')}/: its imports point down (scripts/toolingFloors.js).`,
+    }));
+  });
+}
+
+module.exports = { toolingFloors, toolingZones };
