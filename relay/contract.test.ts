@@ -17,7 +17,13 @@ const {
 } = require('./harness');
 const { REPLY_HEADERS } = require('./nodeRelay');
 
-type Relay = { base: string; h2?: string; refresh(): Promise<void>; close(): Promise<void> };
+type Relay = {
+  base: string;
+  h2?: string;
+  refresh(): Promise<void>;
+  close(): Promise<void>;
+  log?: () => string;
+};
 type Setup = {
   catalogue: string;
   allowPrivate?: boolean;
@@ -973,9 +979,11 @@ describe.each(relays)('%s', (relayName, start) => {
 
   it('relays a body sent in 1-byte chunks in chunks of its own size', async () => {
     const [reply] = await onOneConnection(relay.base, [atRaw('/one-byte-chunks')]);
-    expect(reply?.body.length).toBe(ONE_BYTE_CHUNKS);
+    // Seen once on a loaded machine, a reply cut short: what the relay logged says why.
+    if (!reply) throw new Error(`the relay's reply was cut short; it logged: ${relay.log?.()}`);
+    expect(reply.body.length).toBe(ONE_BYTE_CHUNKS);
     // Written as it was read, not a write (and its framing) for every byte.
-    expect(reply!.chunks).toBeLessThan(ONE_BYTE_CHUNKS / 64);
+    expect(reply.chunks).toBeLessThan(ONE_BYTE_CHUNKS / 64);
     if (relay.h2) {
       const [h2] = await onOneH2Connection(relay.h2, [atRaw('/one-byte-chunks')]);
       expect('body' in h2! && h2.body.length).toBe(ONE_BYTE_CHUNKS);

@@ -26,7 +26,7 @@ const SCRIPT = path.join(__dirname, 'make-nginx-allowlist.js');
  *   workers?: number, appOrigin?: string, tls?: { cert: string, key: string },
  * }} RelaySetup
  * @typedef {{ base: string, h2?: string, refresh: () => Promise<void>,
- *   close: () => Promise<void>, pids?: number[] }} RunningRelay
+ *   close: () => Promise<void>, pids?: number[], log?: () => string }} RunningRelay
  */
 
 // The tests speak for listeners of other addresses (IPv6 ones among them) from loopback with
@@ -277,6 +277,8 @@ async function startNginxRelay(setup) {
     base: `${scheme}://127.0.0.1:${port}`,
     h2: `${scheme}://127.0.0.1:${h2}`,
     pids: [/** @type {number} */ (child.pid), /** @type {number} */ (haproxy.pid)],
+    // What nginx logged at error level, for a test that failed on a reply cut short.
+    log: () => errors,
     async refresh() {
       await promisify(execFile)(process.execPath, [
         ...allowlist,
