@@ -61,7 +61,10 @@ async function finishWebExport(outDir, env = process.env) {
   console.log(`page request: ${addPageRequest(dir, env)}…`);
   // Drawn as soon as the catalogue has answered, while the start-up script is still on its way;
   // WEB_FIRST_SCREEN_AT=script waits for the script too (the splash then stays until it is in).
-  const drawn = await addFirstScreen(dir, { atReply: env.WEB_FIRST_SCREEN_AT !== 'script' });
+  const drawn = await addFirstScreen(dir, {
+    atReply: env.WEB_FIRST_SCREEN_AT !== 'script',
+    preloadBar: env.WEB_FIRST_SCREEN_BAR_FACE !== 'late',
+  });
   console.log(
     drawn === null
       ? 'first screen: no Chromium to draw it with; the page shows the splash alone'

@@ -4,4 +4,5 @@ import type { FirstScreenApi } from './firstScreen.types';
 export const firstScreen: FirstScreenApi = {
   shown: () => false,
   takeOver: () => null,
+  onBarPress: () => () => {},
 };
