@@ -55,7 +55,7 @@ function serve(dir) {
 }
 
 /** Runs in the page once Home shows the template row: the pieces and their style rules. */
-function takePieces(markers) {
+function takePieces({ markers, rowIndex = 0 }) {
   const strip = (el) => {
     const copy = el.cloneNode(true);
     for (const node of [copy, ...copy.querySelectorAll('*')]) {
@@ -81,7 +81,9 @@ function takePieces(markers) {
   const header = document.querySelector('header');
   const tabs = whole(document.querySelector('[role="tablist"]'));
   const list = document.querySelector('[data-testid="home-list"]');
-  const name = [...list.querySelectorAll('div')].find((d) => d.textContent === markers.name);
+  const name = [...list.querySelectorAll('div')].filter((d) => d.textContent === markers.name)[
+    rowIndex
+  ];
   let cell = name.closest('[role="button"]');
   while (cell.parentElement && cell.parentElement.getBoundingClientRect().height <= 61) {
     cell = cell.parentElement;
@@ -183,6 +185,7 @@ async function capturePalette(browser, origin, theme) {
     const stations = [
       { ...station, genre: MARKERS.genre },
       { ...station, id: 'y', genre: MARKERS.genre, url: 'http://127.0.0.1:9/first-screen.mp3' },
+      { ...station, id: 'z', genre: MARKERS.genre },
     ];
     await context.route(`**/${host.stationCatalogueFile}*`, (r) => r.fulfill({ json: stations }));
     await context.route(`**/${host.genreCatalogueFile}*`, (r) => r.fulfill({ json: {} }));
@@ -199,13 +202,15 @@ async function capturePalette(browser, origin, theme) {
       .waitFor({ timeout: 30_000 });
     // The tab indicator comes in with an animation: taken once the screen has settled.
     await page.waitForTimeout(1000);
-    const home = await page.evaluate(takePieces, MARKERS);
+    const home = await page.evaluate(takePieces, { markers: MARKERS });
     // The player bar as a station's address opens it.
     await page.goto(`${origin}/stanica/y`);
     const shown = page.locator('[data-testid="player-bar"]');
     await shown.getByText(MARKERS.name).waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
     const bar = await page.evaluate(takeBar, home.columnWidth);
+    // The linked station's row, drawn as the current station's.
+    const { row: currentRow } = await page.evaluate(takePieces, { markers: MARKERS, rowIndex: 1 });
     // The favourite button's colour once the station is a favourite.
     const favorite = shown.getByTestId('favorite');
     const off = await favorite.evaluate((el) => el.style.backgroundColor);
@@ -215,6 +220,7 @@ async function capturePalette(browser, origin, theme) {
     return {
       ...home,
       bar: bar.bar,
+      currentRow,
       barFaces: bar.faces.filter((f) => !home.faces.includes(f)),
       favoriteColors: { off, on },
       rules: [...new Set([...home.rules, ...bar.rules])],
@@ -325,7 +331,8 @@ function fillScript(
     `var rows=screen.querySelector("[${MARK}-rows]");`,
     `var count=Math.min(stations.length,Math.ceil(rows.clientHeight/${rowHeight})+1);`,
     'for(var i=0;i<count;i++){var s=stations[i]||{};',
-    'var row=template.content.firstElementChild.cloneNode(true);texts(row,s);',
+    // The linked station's row as the list draws the current station's, when there is one.
+    'var row=(String(s.id)===state.bar&&template.content.children[1]||template.content.firstElementChild).cloneNode(true);texts(row,s);',
     'row.setAttribute("data-station",String(s.id));',
     // The last row drawn has no line under it, as the list draws none below its last.
     'if(i===stations.length-1&&row.lastElementChild&&row.children.length>1)row.removeChild(row.lastElementChild);',
@@ -365,7 +372,7 @@ const scriptHash = (code) =>
 
 /** The style rules the pieces use: react-native-web's sheet holds the whole app's. */
 function usedRules(pieces) {
-  const markup = [pieces.header, pieces.tabs, pieces.row, pieces.bar].join('');
+  const markup = [pieces.header, pieces.tabs, pieces.row, pieces.currentRow, pieces.bar].join('');
   const used = new Set(
     [...markup.matchAll(/class="([^"]*)"/g)].flatMap((m) => m[1].split(/\s+/).filter(Boolean)),
   );
@@ -401,7 +408,7 @@ function screenMarkup(pieces) {
     `<div id="${SCREEN_ID}" aria-hidden="true" style="${box}"><div style="${column}">` +
     `${pieces.header}${pieces.tabs}<div ${MARK}-rows style="${rows}"></div>` +
     `<div ${MARK}-bar style="display:none">${pieces.bar}</div></div></div>` +
-    `<template id="${SCREEN_ID}-row">${pieces.row}</template>`
+    `<template id="${SCREEN_ID}-row">${pieces.row}${pieces.currentRow ?? ''}</template>`
   );
 }
 
