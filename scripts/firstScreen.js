@@ -466,4 +466,12 @@ async function addFirstScreen(dir, options = {}) {
   return Buffer.byteLength(after) - Buffer.byteLength(before);
 }
 
-module.exports = { addFirstScreen, fillScript, withFirstScreen, MARKERS, SCREEN_ID, GLOBAL };
+module.exports = {
+  addFirstScreen,
+  fillScript,
+  withFirstScreen,
+  palette,
+  MARKERS,
+  SCREEN_ID,
+  GLOBAL,
+};
