@@ -33,6 +33,34 @@ function remove(): void {
   }
 }
 
+/**
+ * The app's first frames differ from what it settles on in two places: the tab indicator, which
+ * fades in (150 ms) once the tabs are measured, and a linked station's bar, whose slider draws
+ * its thumb at the start until the volume is read. The page's tab strip and bar stay in front
+ * of the app's until the page is next idle (the app's start-up work done), 250 ms and two frames
+ * more; the rest of the screen goes at once, where the app draws the same. Meanwhile only that
+ * bar takes presses (kept for the app's, onBarPress); the rest reach the app's own boxes beneath.
+ */
+function standWhileAppSettles(screen: HTMLElement): void {
+  const column = screen.firstElementChild as HTMLElement | null;
+  screen.style.pointerEvents = 'none';
+  screen.style.background = 'transparent';
+  if (column) {
+    column.style.background = 'transparent';
+    column.style.boxShadow = 'none';
+    // The header, the tab strip, the rows and the bar's place, in that order.
+    [...column.children].forEach((child, i) => {
+      const el = child as HTMLElement;
+      if (el.hasAttribute(FIRST_SCREEN_BAR)) el.style.pointerEvents = 'auto';
+      else if (i !== 1) el.style.visibility = 'hidden';
+    });
+  }
+  const frames = () => requestAnimationFrame(() => requestAnimationFrame(remove));
+  const later = () => setTimeout(frames, 250);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(later, { timeout: 500 });
+  else setTimeout(later, 200);
+}
+
 // The export's page draws the app's header, tabs and first rows from its own catalogue request
 // while the start-up script loads; the app's own Home takes the screen over once it draws the
 // same rows, so nothing on screen moves.
@@ -40,20 +68,9 @@ export const firstScreen: FirstScreenApi = {
   shown: () => (pageState()?.drawn ?? false) && !pageState()?.taken,
   takeOver: () => {
     const state = pageState();
-    // The app's player bar draws its slider's thumb at the start for its first frames, then
-    // where the volume stands: a bar drawn by the page stays in front until the page is next
-    // idle (the app's start-up work done), and two frames more. Meanwhile only that bar takes
-    // presses (kept for the app's, onBarPress); the rest reach the app's own boxes beneath.
-    if (state?.bar !== undefined && !state.taken) {
-      const screen = document.getElementById(FIRST_SCREEN_ID);
-      const bar = screen?.querySelector<HTMLElement>(`[${FIRST_SCREEN_BAR}]`);
-      if (screen && bar) {
-        screen.style.pointerEvents = 'none';
-        bar.style.pointerEvents = 'auto';
-      }
-      const frames = () => requestAnimationFrame(() => requestAnimationFrame(remove));
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(frames, { timeout: 500 });
-      else setTimeout(frames, 200);
+    const screen = document.getElementById(FIRST_SCREEN_ID);
+    if (state && !state.taken && screen) {
+      standWhileAppSettles(screen);
     } else {
       remove();
     }
