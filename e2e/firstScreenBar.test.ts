@@ -94,3 +94,31 @@ test('the other palette, stored: the first screen is drawn in it, and the app ta
   await page.waitForTimeout(500);
   expect(await page.screenshot()).toEqual(before);
 });
+
+test("no frame between the page's first screen and the settled app differs from either", async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  const release = await holdStartup(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('#first-screen [data-station="1"]')).toBeVisible();
+  const before = await page.screenshot();
+  release();
+  // Screenshots as fast as they come, through the takeover and a while after it: the tab
+  // indicator fading in, or a picture drawn late, would show in one of them.
+  const differing: number[] = [];
+  let goneAt: number | undefined;
+  const started = Date.now();
+  while (goneAt === undefined || Date.now() - goneAt < 1000) {
+    if (!differing.length && !(await page.screenshot()).equals(before)) {
+      differing.push(Date.now() - started);
+    }
+    if (goneAt === undefined && (await page.locator('#first-screen').count()) === 0) {
+      goneAt = Date.now();
+    }
+    expect(Date.now() - started).toBeLessThan(30_000);
+  }
+  expect(differing).toEqual([]);
+  await expect(page.getByTestId('home-list').getByText('Demo Talas')).toBeVisible();
+});
