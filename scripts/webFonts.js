@@ -11,18 +11,8 @@ const path = require('node:path');
 const root = path.join(__dirname, '..');
 
 /** Code point ranges, inclusive. */
-// The first subset holds what nearly every name and every label of the app is written in, and
-// no more: it comes with the page, before the first screen can be drawn, and each glyph of the
-// rest of Latin-1 and Latin Extended-A would add to it (about a third of its bytes).
 const LATIN = [
-  [0x0000, 0x007f], // Basic Latin
-  [0x00a0, 0x00a0], // no-break space
-  [0x00b7, 0x00b7], // middle dot, between a city and a genre
-  [0x0106, 0x0107], // Ć ć
-  [0x010c, 0x010d], // Č č
-  [0x0110, 0x0111], // Đ đ
-  [0x0160, 0x0161], // Š š
-  [0x017d, 0x017e], // Ž ž
+  [0x0000, 0x017f], // Basic Latin, Latin-1, Latin Extended-A (č ć đ š ž)
   [0x2000, 0x206f], // general punctuation: dashes, quotes, ellipsis
   [0x20ac, 0x20ac],
   [0x2122, 0x2122],
@@ -30,11 +20,6 @@ const LATIN = [
   [0xfeff, 0xfeff],
   [0xfffd, 0xfffd],
 ];
-/** The rest of Latin-1 and Latin Extended-A: é ü ö ő ł ř…, asked for when a text holds one. */
-const LATIN_EXT = complement(
-  LATIN.filter(([from]) => from <= 0x017f),
-  0x017f,
-).filter(([from]) => from >= 0x0080);
 const CYRILLIC = [
   [0x0400, 0x052f],
   [0x1c80, 0x1c8f],
@@ -57,9 +42,8 @@ function complement(taken, max = 0x10ffff) {
 
 const SUBSETS = [
   { name: 'latin', ranges: LATIN },
-  { name: 'latin-ext', ranges: LATIN_EXT },
   { name: 'cyrillic', ranges: CYRILLIC },
-  { name: 'other', ranges: complement([...LATIN, ...LATIN_EXT, ...CYRILLIC]) },
+  { name: 'other', ranges: complement([...LATIN, ...CYRILLIC]) },
 ];
 
 const hex = (n) => n.toString(16).toUpperCase();
