@@ -28,7 +28,8 @@ const pageState = (): PageState | undefined =>
 function remove(): void {
   const state = pageState();
   if (state) state.gone = true;
-  for (const id of [FIRST_SCREEN_ID, `${FIRST_SCREEN_ID}-row`, `${FIRST_SCREEN_ID}-light`]) {
+  const ids = ['', '-row', '-light'].map((suffix) => `${FIRST_SCREEN_ID}${suffix}`);
+  for (const id of ids) {
     document.getElementById(id)?.remove();
   }
 }
@@ -36,10 +37,10 @@ function remove(): void {
 /**
  * The app's first frames differ from what it settles on in two places: the tab indicator, which
  * fades in (150 ms) once the tabs are measured, and a linked station's bar, whose slider draws
- * its thumb at the start until the volume is read. The page's tab strip and bar stay in front
- * of the app's until the page is next idle (the app's start-up work done), 250 ms and two frames
- * more; the rest of the screen goes at once, where the app draws the same. Meanwhile only that
- * bar takes presses (kept for the app's, onBarPress); the rest reach the app's own boxes beneath.
+ * its thumb at the start until the volume is read. The page's tab strip and bar stay in front of
+ * the app's until the page is next idle (the app's start-up work done), 250 ms and two frames
+ * more; its rows go at once, and the rest stands unseen, where the app draws the same. Meanwhile
+ * only that bar takes presses (kept for the app's, onBarPress); the rest reach the app beneath.
  */
 function standWhileAppSettles(screen: HTMLElement): void {
   const column = screen.firstElementChild as HTMLElement | null;
@@ -51,8 +52,12 @@ function standWhileAppSettles(screen: HTMLElement): void {
     // The header, the tab strip, the rows and the bar's place, in that order.
     [...column.children].forEach((child, i) => {
       const el = child as HTMLElement;
-      if (el.hasAttribute(FIRST_SCREEN_BAR)) el.style.pointerEvents = 'auto';
-      else if (i !== 1) el.style.visibility = 'hidden';
+      if (el.hasAttribute(FIRST_SCREEN_BAR)) {
+        el.style.pointerEvents = 'auto';
+      } else if (i !== 1) {
+        el.style.visibility = 'hidden';
+        if (i === 2) el.replaceChildren();
+      }
     });
   }
   const frames = () => requestAnimationFrame(() => requestAnimationFrame(remove));
