@@ -267,13 +267,7 @@ function fillScript(
   rowHeight,
   faces,
   barFaces,
-  {
-    atReply = false,
-    barFiles = [],
-    light = null,
-    favoriteColors = null,
-    pictures = { first: [], light: [] },
-  } = {},
+  { atReply = false, barFiles = [], light = null, favoriteColors = null, lightPictures = [] } = {},
 ) {
   return [
     '(function(){try{',
@@ -291,9 +285,10 @@ function fillScript(
     'var theme=kept&&JSON.parse(kept.changeThemeMode||"{}").theme;',
     'if(theme&&theme.screenBgColor!=="#000"){if(!LIGHT)return;',
     'for(var k in LIGHT)if(theme[k]!==LIGHT[k])return;lit=true}}catch(e){return}',
-    // The palette's pictures (the logo) asked for now: the other palette's screen is a template,
-    // whose pictures the page would ask for only once it is drawn, and draw a moment after it.
-    `var P=${literal(pictures)};(lit?P.light:P.first).forEach(function(src){new Image().src=src});`,
+    // The other palette's pictures (its logo) asked for now: its screen is a template, whose
+    // pictures the page would ask for only once it is drawn, and draw a moment after it. The
+    // first palette's come as its screen is parsed, in time, and are not put before the faces.
+    `if(lit)${literal(lightPictures)}.forEach(function(src){new Image().src=src});`,
     // The favourites the bar's button is drawn for, by the app's own test: every field the same.
     'function favoured(s){try{var list=JSON.parse(kept.favoriteStations).favoriteStation;',
     'for(var i=0;i<list.length;i++){var same=true;for(var k in s)if(list[i][k]!==s[k])same=false;',
@@ -458,7 +453,7 @@ function withFirstScreen(html, pieces, options = {}) {
     barFiles: options.preloadBar === false ? [] : faceFiles(html, pieces.barFaces),
     light: pieces.light?.theme ?? null,
     favoriteColors: pieces.favoriteColors ?? null,
-    pictures: { first: picturesOf(pieces), light: pieces.light ? picturesOf(pieces.light) : [] },
+    lightPictures: pieces.light ? picturesOf(pieces.light) : [],
   });
   const request = /<script data-page-request>[^<]*<\/script>/.exec(html);
   if (!request) throw new Error('index.html: no page request to fill the first screen from');
