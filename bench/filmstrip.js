@@ -3,13 +3,15 @@
 // contact sheet, to look at for a flash or a jump. Also sums the page's layout shifts. Figures
 // and pictures only.
 //
-//   node bench/filmstrip.js [address] [out dir]     (BENCH_SKIP_BUILD=1 to reuse the last build)
+//   node bench/filmstrip.js [address] [out dir]     (BENCH_SKIP_BUILD=1 to reuse the last build;
+//                                                    BENCH_PALETTE=light: the other palette stored)
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 const { chromium } = require('playwright-core');
 const { startDemoServer } = require('../demo/server');
 const { chromiumArgs, findChromium } = require('../scripts/findChromium');
+const { palette } = require('../scripts/export/firstScreen');
 const { build, dist, runWhenCalled } = require('./lib');
 
 const port = Number(process.env.BENCH_PORT ?? 8877);
@@ -26,6 +28,13 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    if (process.env.BENCH_PALETTE === 'light') {
+      const stored = JSON.stringify({
+        changeThemeMode: JSON.stringify({ theme: palette('lightTheme') }),
+        _persist: JSON.stringify({ version: -1, rehydrated: true }),
+      });
+      await context.addInitScript((value) => localStorage.setItem('persist:root', value), stored);
+    }
     await context.addInitScript(() => {
       window.__shift = 0;
       new PerformanceObserver((l) => {

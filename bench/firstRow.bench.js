@@ -18,6 +18,9 @@ const FIRST_STATION = 'Demo Talas';
 // A shared link to a station far down the list, so its name first shows in the player bar.
 const SHARED = { id: '390', name: 'Žuti Kolovrat' };
 const GOALS = { mobile: 1.0, shared: 1.0, repeat: 0.7, desktop: 1.0 };
+// BENCH_ONLY=shared,mobile (any of the goals' names) times those cases alone.
+const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
+const timed = (name) => only.length === 0 || only.includes(name);
 
 const MOBILE = {
   viewport: { width: 412, height: 860 },
@@ -183,27 +186,35 @@ async function main() {
   try {
     const results = [];
     for (const s of sides) s.server.setCatalogueMode('stations', 'normal');
-    results.push(
-      await firstVisits(browser, sides, MOBILE, 'first row, mobile profile, the demo catalogue'),
-    );
-    console.log(`  goal: at most ${GOALS.mobile} times the floor`);
-    results.push(
-      await firstVisits(
-        browser,
-        sides,
-        MOBILE,
-        `shared link /stanica/${SHARED.id}, mobile profile, to the station in the player bar`,
-        SHARED,
-      ),
-    );
-    console.log(`  goal: at most ${GOALS.shared} times the bare page's first row`);
-    results.push(await repeatVisits(browser, sides, MOBILE));
-    console.log(`  goal: at most ${GOALS.repeat} times the floor`);
-    for (const s of sides) s.server.setCatalogueMode('stations', 'large', { count: 5000 });
-    results.push(
-      await firstVisits(browser, sides, DESKTOP, 'first row, desktop, 5,000 stations, 420x860'),
-    );
-    console.log(`  goal: at most ${GOALS.desktop} times the floor`);
+    if (timed('mobile')) {
+      results.push(
+        await firstVisits(browser, sides, MOBILE, 'first row, mobile profile, the demo catalogue'),
+      );
+      console.log(`  goal: at most ${GOALS.mobile} times the floor`);
+    }
+    if (timed('shared')) {
+      results.push(
+        await firstVisits(
+          browser,
+          sides,
+          MOBILE,
+          `shared link /stanica/${SHARED.id}, mobile profile, to the station in the player bar`,
+          SHARED,
+        ),
+      );
+      console.log(`  goal: at most ${GOALS.shared} times the bare page's first row`);
+    }
+    if (timed('repeat')) {
+      results.push(await repeatVisits(browser, sides, MOBILE));
+      console.log(`  goal: at most ${GOALS.repeat} times the floor`);
+    }
+    if (timed('desktop')) {
+      for (const s of sides) s.server.setCatalogueMode('stations', 'large', { count: 5000 });
+      results.push(
+        await firstVisits(browser, sides, DESKTOP, 'first row, desktop, 5,000 stations, 420x860'),
+      );
+      console.log(`  goal: at most ${GOALS.desktop} times the floor`);
+    }
     return results;
   } finally {
     await browser.close();

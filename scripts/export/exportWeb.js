@@ -2,7 +2,7 @@
 // metro.config.js keys it on the EXPO_PUBLIC_* values, so a build pointed at another host
 // never reuses code that holds an earlier one.
 //
-//   node scripts/exportWeb.js <export dir>     finishes an export made by `expo export`
+//   node scripts/export/exportWeb.js <export dir>     finishes an export made by `expo export`
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
@@ -27,13 +27,13 @@ const exportEnv = (origin, { streamRelayOrigin = '', streamRelayPath = '' } = {}
 });
 
 /**
- * What every web export needs after the bundler: the app's own fonts (scripts/webFonts.js),
- * declared in its page, the splash in the page (scripts/webSplash.js), the start-up script cut
- * into parts (scripts/splitStartup.js) and the compile hint on each (scripts/compileHints.js), the stream relay in its policy
- * (scripts/webPolicy.js, from the same settings as the build in `env`), the station catalogue's
- * request sent by the page itself (scripts/pageRequest.js), then the service worker, so that it
+ * What every web export needs after the bundler: the app's own fonts (scripts/export/webFonts.js),
+ * declared in its page, the splash in the page (scripts/export/webSplash.js), the start-up script cut
+ * into parts (scripts/export/splitStartup.js) and the compile hint on each (scripts/export/compileHints.js), the stream relay in its policy
+ * (scripts/export/webPolicy.js, from the same settings as the build in `env`), the station catalogue's
+ * request sent by the page itself (scripts/export/pageRequest.js), then the service worker, so that it
  * precaches the files as they are served, and last their brotli and gzip copies
- * (scripts/precompress.js).
+ * (scripts/export/precompress.js).
  */
 async function finishWebExport(outDir, env = process.env) {
   // Required here: the other helpers are loaded by tests that never finish an export.
@@ -61,7 +61,12 @@ async function finishWebExport(outDir, env = process.env) {
   console.log(`page request: ${addPageRequest(dir, env)}…`);
   // Drawn as soon as the catalogue has answered, while the start-up script is still on its way;
   // WEB_FIRST_SCREEN_AT=script waits for the script too (the splash then stays until it is in).
-  const drawn = await addFirstScreen(dir, { atReply: env.WEB_FIRST_SCREEN_AT !== 'script' });
+  // WEB_FIRST_SCREEN_BAR_FACE=late asks for a linked station's bar face with the other faces
+  // (both switches build the earlier shapes, to time them beside this one).
+  const drawn = await addFirstScreen(dir, {
+    atReply: env.WEB_FIRST_SCREEN_AT !== 'script',
+    preloadBar: env.WEB_FIRST_SCREEN_BAR_FACE !== 'late',
+  });
   console.log(
     drawn === null
       ? 'first screen: no Chromium to draw it with; the page shows the splash alone'
@@ -92,7 +97,7 @@ module.exports = { exportArgs, exportEnv, exportWebSync, finishWebExport };
 if (require.main === module) {
   const dir = process.argv[2];
   if (!dir) {
-    console.error('usage: node scripts/exportWeb.js <export dir>');
+    console.error('usage: node scripts/export/exportWeb.js <export dir>');
     process.exit(2);
   }
   finishWebExport(dir).catch((e) => {

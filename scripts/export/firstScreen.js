@@ -17,6 +17,17 @@ const { META, withSourcesInPolicy } = require('./webPolicy');
 const SCREEN_ID = 'first-screen';
 const GLOBAL = '__veltaFirstScreen';
 const MARK = 'data-first-screen';
+const glyphs = require('../../src/config/iconGlyphs.json');
+
+/** A palette of src/store/palettes.ts, read from its source. */
+function palette(name, file = path.join(__dirname, '..', 'src', 'store', 'palettes.ts')) {
+  const body = new RegExp(`export const ${name}\\b[^=]*=\\s*\\{([^}]*)\\}`).exec(
+    fs.readFileSync(file, 'utf8'),
+  );
+  if (!body) throw new Error(`${file}: no ${name}`);
+  return Object.fromEntries([...body[1].matchAll(/(\w+):\s*'([^']*)'/g)].map((m) => [m[1], m[2]]));
+}
+
 // What the template row is drawn with, replaced by each station's own texts.
 const MARKERS = { name: '\u2060@N@\u2060', city: '\u2060@C@\u2060', genre: '\u2060@G@\u2060' };
 
@@ -44,7 +55,7 @@ function serve(dir) {
 }
 
 /** Runs in the page once Home shows the template row: the pieces and their style rules. */
-function takePieces(markers) {
+function takePieces({ markers, rowIndex = 0 }) {
   const strip = (el) => {
     const copy = el.cloneNode(true);
     for (const node of [copy, ...copy.querySelectorAll('*')]) {
@@ -70,7 +81,9 @@ function takePieces(markers) {
   const header = document.querySelector('header');
   const tabs = whole(document.querySelector('[role="tablist"]'));
   const list = document.querySelector('[data-testid="home-list"]');
-  const name = [...list.querySelectorAll('div')].find((d) => d.textContent === markers.name);
+  const name = [...list.querySelectorAll('div')].filter((d) => d.textContent === markers.name)[
+    rowIndex
+  ];
   let cell = name.closest('[role="button"]');
   while (cell.parentElement && cell.parentElement.getBoundingClientRect().height <= 61) {
     cell = cell.parentElement;
@@ -133,6 +146,9 @@ function takeBar(columnWidth) {
       width !== el.parentElement.getBoundingClientRect().width &&
       getComputedStyle(el).flexGrow === '0';
     if (fromWindow && (own || set)) node.style.width = fitted(less);
+    // The bar's two buttons, whose presses are kept for the app.
+    const press = { 'play-stop': 'play', favorite: 'favorite' }[el.getAttribute('data-testid')];
+    if (press) node.setAttribute('data-first-screen-press', press);
     for (const attr of [...node.attributes]) {
       if (/^(id|data-testid|tabindex|href|aria-.*|role)$/.test(attr.name)) {
         node.removeAttribute(attr.name);
@@ -151,23 +167,25 @@ function takeBar(columnWidth) {
   return { bar: copy.outerHTML, faces: [...new Set(faces)], rules };
 }
 
-/** Draws the built app in `dir` on a one-station catalogue and takes its first screen's pieces. */
-async function captureFirstScreen(dir) {
-  const executablePath = findChromium();
-  if (!executablePath) return null;
-  const { chromium } = require('playwright-core');
-  const server = await serve(dir);
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+/** The pieces of the first screen as the app draws them in the palette stored as `theme`. */
+async function capturePalette(browser, origin, theme) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    serviceWorkers: 'block',
+  });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 860 },
-      serviceWorkers: 'block',
-    });
-    const origin = `http://127.0.0.1:${server.address().port}`;
+    if (theme) {
+      const stored = JSON.stringify({
+        changeThemeMode: JSON.stringify({ theme }),
+        _persist: JSON.stringify({ version: -1, rehydrated: true }),
+      });
+      await context.addInitScript((value) => localStorage.setItem('persist:root', value), stored);
+    }
     const station = { id: 'x', url: '', radioStation: MARKERS.name, city: MARKERS.city };
     const stations = [
       { ...station, genre: MARKERS.genre },
       { ...station, id: 'y', genre: MARKERS.genre, url: 'http://127.0.0.1:9/first-screen.mp3' },
+      { ...station, id: 'z', genre: MARKERS.genre },
     ];
     await context.route(`**/${host.stationCatalogueFile}*`, (r) => r.fulfill({ json: stations }));
     await context.route(`**/${host.genreCatalogueFile}*`, (r) => r.fulfill({ json: {} }));
@@ -184,21 +202,50 @@ async function captureFirstScreen(dir) {
       .waitFor({ timeout: 30_000 });
     // The tab indicator comes in with an animation: taken once the screen has settled.
     await page.waitForTimeout(1000);
-    const home = await page.evaluate(takePieces, MARKERS);
+    const home = await page.evaluate(takePieces, { markers: MARKERS });
     // The player bar as a station's address opens it.
     await page.goto(`${origin}/stanica/y`);
-    await page
-      .locator('[data-testid="player-bar"]')
-      .getByText(MARKERS.name)
-      .waitFor({ timeout: 30_000 });
+    const shown = page.locator('[data-testid="player-bar"]');
+    await shown.getByText(MARKERS.name).waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
     const bar = await page.evaluate(takeBar, home.columnWidth);
+    // The linked station's row, drawn as the current station's.
+    const { row: currentRow } = await page.evaluate(takePieces, { markers: MARKERS, rowIndex: 1 });
+    // The favourite button's colour once the station is a favourite.
+    const favorite = shown.getByTestId('favorite');
+    const off = await favorite.evaluate((el) => el.style.backgroundColor);
+    await favorite.click();
+    await shown.getByRole('button', { name: 'Ukloni iz omiljenih' }).waitFor();
+    const on = await favorite.evaluate((el) => el.style.backgroundColor);
     return {
       ...home,
       bar: bar.bar,
+      currentRow,
       barFaces: bar.faces.filter((f) => !home.faces.includes(f)),
+      favoriteColors: { off, on },
       rules: [...new Set([...home.rules, ...bar.rules])],
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Draws the built app in `dir` on a one-station catalogue and takes its first screen's pieces,
+ * in the first palette and (as `light`) in the other.
+ */
+async function captureFirstScreen(dir) {
+  const executablePath = findChromium();
+  if (!executablePath) return null;
+  const { chromium } = require('playwright-core');
+  const server = await serve(dir);
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  try {
+    const origin = `http://127.0.0.1:${server.address().port}`;
+    const lightTheme = palette('lightTheme');
+    const dark = await capturePalette(browser, origin, null);
+    const light = await capturePalette(browser, origin, lightTheme);
+    return { ...dark, light: { ...light, theme: lightTheme } };
   } finally {
     await browser.close();
     server.close();
@@ -211,19 +258,41 @@ const literal = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
 /**
  * The inline script: when the page's own catalogue request has its reply, the app's faces are
  * loaded, the page is parsed and (unless `atReply`) every script of the page has downloaded, the
- * first rows from the template, the splash taken away; a press on a row kept for the app. Plain
- * ES5; it never throws, and without it the app starts as before.
+ * first rows from the template, the splash taken away; a press on a row, or on the player bar's
+ * play or favourite, kept for the app. Drawn in the stored palette: the first, or `light` (the
+ * other, stored exactly); any other stored palette leaves the splash. Plain ES5; it never
+ * throws, and without it the app starts as before.
  */
-function fillScript(rowHeight, faces, barFaces, { atReply = false } = {}) {
+function fillScript(
+  rowHeight,
+  faces,
+  barFaces,
+  { atReply = false, barFiles = [], light = null, favoriteColors = null, lightPictures = [] } = {},
+) {
   return [
     '(function(){try{',
     `var M=${literal(MARKERS)},request=window[${literal(host.pageRequestGlobal)}];`,
-    `var state=window[${literal(GLOBAL)}]={drawn:false,tap:null};`,
+    `var state=window[${literal(GLOBAL)}]={drawn:false,tap:null,presses:[]};`,
     'if(!request)return;',
-    // Drawn in the first palette only: a listener who chose the other sees the splash, as before.
-    'try{var kept=localStorage.getItem("persist:root");',
-    'if(kept){var mode=JSON.parse(JSON.parse(kept).changeThemeMode||"{}");',
-    'if(mode.theme&&mode.theme.screenBgColor!=="#000")return}}catch(e){return}',
+    // At a station's address the bar's own face is asked for now, ahead of the start-up script's
+    // parts, rather than once the page is parsed: the station's name waits for it.
+    `if(linkedId()!==undefined)${literal(barFiles)}.forEach(function(href){`,
+    'var l=document.createElement("link");l.rel="preload";l.as="font";l.type="font/woff2";',
+    'l.crossOrigin="anonymous";l.href=href;l.setAttribute("fetchpriority","high");document.head.appendChild(l)});',
+    // The stored palette: the first one by the app's own test, the other only stored whole.
+    `var LIGHT=${literal(light)},lit=false,kept=null;`,
+    'try{kept=JSON.parse(localStorage.getItem("persist:root")||"null");',
+    'var theme=kept&&JSON.parse(kept.changeThemeMode||"{}").theme;',
+    'if(theme&&theme.screenBgColor!=="#000"){if(!LIGHT)return;',
+    'for(var k in LIGHT)if(theme[k]!==LIGHT[k])return;lit=true}}catch(e){return}',
+    // The other palette's pictures (its logo) asked for now: its screen is a template, whose
+    // pictures the page would ask for only once it is drawn, and draw a moment after it. The
+    // first palette's come as its screen is parsed, in time, and are not put before the faces.
+    `if(lit)${literal(lightPictures)}.forEach(function(src){new Image().src=src});`,
+    // The favourites the bar's button is drawn for, by the app's own test: every field the same.
+    'function favoured(s){try{var list=JSON.parse(kept.favoriteStations).favoriteStation;',
+    'for(var i=0;i<list.length;i++){var same=true;for(var k in s)if(list[i][k]!==s[k])same=false;',
+    'if(same)return true}}catch(e){}return false}',
     // Each of the template's texts in the station's own, as text.
     'function texts(el,s){var walk=document.createTreeWalker(el,NodeFilter.SHOW_TEXT),node;',
     'while((node=walk.nextNode())){node.nodeValue=node.nodeValue',
@@ -233,7 +302,27 @@ function fillScript(rowHeight, faces, barFaces, { atReply = false } = {}) {
     // A station's address, by the app's own rule (src/services/stationAddress.ts).
     'function linkedId(){var m=/^\\/stanica\\/([^/?#]+)\\/?$/.exec(location.pathname);',
     'if(m)try{return decodeURIComponent(m[1])}catch(e){}}',
+    // The bar's buttons as the app's own turn at a press: play to pause and back, the favourite's
+    // colour; the press kept, each button with its own 500 ms, for the app to act on.
+    `var COLORS=${literal(favoriteColors)},PLAY=${literal(String.fromCharCode(glyphs['play-arrow']))},`,
+    `PAUSE=${literal(String.fromCharCode(glyphs.pause))};`,
+    'function barPresses(bar,id,fav){',
+    `function button(what){return bar.querySelector("[${MARK}-press="+what+"]")}`,
+    'function paint(){if(COLORS)button("favorite").style.backgroundColor=fav?COLORS.on:COLORS.off}',
+    'paint();var playing=false,last={};',
+    'bar.addEventListener("click",function(e){',
+    `var b=e.target.closest("[${MARK}-press]");if(!b||state.gone)return;`,
+    `var what=b.getAttribute("${MARK}-press"),gate=what==="play"?what:fav?"delete":"add",now=Date.now();`,
+    'if(last[gate]!==undefined&&now-last[gate]<500)return;last[gate]=now;',
+    'if(what==="play"){playing=!playing;var icon=document.createTreeWalker(b,NodeFilter.SHOW_TEXT).nextNode();',
+    'if(icon)icon.nodeValue=playing?PAUSE:PLAY}else{fav=!fav;paint()}',
+    'var press={action:what,id:id,at:now};state.presses.push(press);if(state.onPress)state.onPress(press)})}',
     'function fill(text){',
+    // The other palette's screen in the first one's place.
+    `var other=document.getElementById(${literal(`${SCREEN_ID}-light`)});`,
+    'if(lit){if(!other||state.taken)return;',
+    `[${literal(SCREEN_ID)},${literal(`${SCREEN_ID}-row`)}].forEach(function(id){var el=document.getElementById(id);if(el)el.remove()});`,
+    'other.parentNode.replaceChild(other.content.cloneNode(true),other)}',
     `var screen=document.getElementById(${literal(SCREEN_ID)});`,
     `var template=document.getElementById(${literal(`${SCREEN_ID}-row`)});`,
     'if(!screen||!template||state.taken)return;',
@@ -242,11 +331,12 @@ function fillScript(rowHeight, faces, barFaces, { atReply = false } = {}) {
     // The linked station in the player bar's place, as the app opens it: one with a stream.
     'var linked=linkedId();if(linked!==undefined)for(var j=0;j<stations.length;j++){var t=stations[j];',
     `if(t&&String(t.id)===linked){if(typeof t.url==="string"&&t.url!==""){var bar=screen.querySelector("[${MARK}-bar]");`,
-    'texts(bar,t);bar.style.display="block";state.bar=linked}break}}',
+    'texts(bar,t);barPresses(bar,linked,favoured(t));bar.style.display="block";state.bar=linked}break}}',
     `var rows=screen.querySelector("[${MARK}-rows]");`,
     `var count=Math.min(stations.length,Math.ceil(rows.clientHeight/${rowHeight})+1);`,
     'for(var i=0;i<count;i++){var s=stations[i]||{};',
-    'var row=template.content.firstElementChild.cloneNode(true);texts(row,s);',
+    // The linked station's row as the list draws the current station's, when there is one.
+    'var row=(String(s.id)===state.bar&&template.content.children[1]||template.content.firstElementChild).cloneNode(true);texts(row,s);',
     'row.setAttribute("data-station",String(s.id));',
     // The last row drawn has no line under it, as the list draws none below its last.
     'if(i===stations.length-1&&row.lastElementChild&&row.children.length>1)row.removeChild(row.lastElementChild);',
@@ -286,7 +376,7 @@ const scriptHash = (code) =>
 
 /** The style rules the pieces use: react-native-web's sheet holds the whole app's. */
 function usedRules(pieces) {
-  const markup = [pieces.header, pieces.tabs, pieces.row, pieces.bar].join('');
+  const markup = [pieces.header, pieces.tabs, pieces.row, pieces.currentRow, pieces.bar].join('');
   const used = new Set(
     [...markup.matchAll(/class="([^"]*)"/g)].flatMap((m) => m[1].split(/\s+/).filter(Boolean)),
   );
@@ -309,7 +399,7 @@ function scoped(rule) {
   return `${selectors.map((s) => `#${SCREEN_ID} ${s.trim()}`).join(',')}${rule.slice(brace)}`;
 }
 
-/** The screen's markup: hidden until filled, in front of the app's root and under nothing. */
+/** One palette's screen: hidden until filled, in front of the app's root and under nothing. */
 function screenMarkup(pieces) {
   const box =
     'position:fixed;top:0;right:0;bottom:0;left:0;z-index:2;flex-direction:column;' +
@@ -319,24 +409,59 @@ function screenMarkup(pieces) {
     `max-width:${pieces.columnWidth};box-shadow:${pieces.columnShadow};background:${pieces.columnBackground}`;
   const rows = `flex:1;overflow:hidden;background:${pieces.listBackground}`;
   return (
-    `<style ${MARK}>${usedRules(pieces).map(scoped).filter(Boolean).join('\n')}</style>` +
     `<div id="${SCREEN_ID}" aria-hidden="true" style="${box}"><div style="${column}">` +
     `${pieces.header}${pieces.tabs}<div ${MARK}-rows style="${rows}"></div>` +
     `<div ${MARK}-bar style="display:none">${pieces.bar}</div></div></div>` +
-    `<template id="${SCREEN_ID}-row">${pieces.row}</template>`
+    `<template id="${SCREEN_ID}-row">${pieces.row}${pieces.currentRow ?? ''}</template>`
   );
+}
+
+/** Both palettes' screens (the other one as a template), with the style rules of both. */
+function screensMarkup(pieces) {
+  const palettes = pieces.light ? [pieces, pieces.light] : [pieces];
+  const rules = [...new Set(palettes.flatMap(usedRules))];
+  return (
+    `<style ${MARK}>${rules.map(scoped).filter(Boolean).join('\n')}</style>` +
+    screenMarkup(pieces) +
+    (pieces.light
+      ? `<template id="${SCREEN_ID}-light">${screenMarkup(pieces.light)}</template>`
+      : '')
+  );
+}
+
+/** The pictures a palette's pieces draw (the logo), as the style attributes name them. */
+function picturesOf(pieces) {
+  const markup = [pieces.header, pieces.tabs, pieces.row, pieces.bar].join('');
+  return [...new Set([...markup.matchAll(/url\(&quot;([^&]+)&quot;\)/g)].map((m) => m[1]))];
+}
+
+/** The file of each face's first (Latin) subset, as the page's own font rules name it. */
+function faceFiles(html, faces) {
+  return faces.flatMap((face) => {
+    const escaped = face.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const rule = new RegExp(`@font-face\\{font-family:"?${escaped}"?;src:url\\(([^)]+)\\)`).exec(
+      html,
+    );
+    return rule ? [rule[1]] : [];
+  });
 }
 
 /** `html` with the screen before the app's root and its script after the page's request. */
 function withFirstScreen(html, pieces, options = {}) {
-  const code = fillScript(pieces.rowHeight, pieces.faces, pieces.barFaces, options);
+  const code = fillScript(pieces.rowHeight, pieces.faces, pieces.barFaces, {
+    ...options,
+    barFiles: options.preloadBar === false ? [] : faceFiles(html, pieces.barFaces),
+    light: pieces.light?.theme ?? null,
+    favoriteColors: pieces.favoriteColors ?? null,
+    lightPictures: pieces.light ? picturesOf(pieces.light) : [],
+  });
   const request = /<script data-page-request>[^<]*<\/script>/.exec(html);
   if (!request) throw new Error('index.html: no page request to fill the first screen from');
   const at = request.index + request[0].length;
   let out = `${html.slice(0, at)}<script ${MARK}>${code}</script>${html.slice(at)}`;
   const rootDiv = '<div id="root"></div>';
   if (!out.includes(rootDiv)) throw new Error(`index.html has no ${rootDiv}`);
-  out = out.replace(rootDiv, `${screenMarkup(pieces)}\n    ${rootDiv}`);
+  out = out.replace(rootDiv, `${screensMarkup(pieces)}\n    ${rootDiv}`);
   if (!META.test(out)) throw new Error('index.html: no Content-Security-Policy <meta>');
   return withSourcesInPolicy(out, { 'script-src': [scriptHash(code)] });
 }
@@ -352,4 +477,12 @@ async function addFirstScreen(dir, options = {}) {
   return Buffer.byteLength(after) - Buffer.byteLength(before);
 }
 
-module.exports = { addFirstScreen, fillScript, withFirstScreen, MARKERS, SCREEN_ID, GLOBAL };
+module.exports = {
+  addFirstScreen,
+  fillScript,
+  withFirstScreen,
+  palette,
+  MARKERS,
+  SCREEN_ID,
+  GLOBAL,
+};

@@ -7,6 +7,12 @@ import path from 'node:path';
 
 const { withFirstScreen, MARKERS } = require('./firstScreen');
 const { withPageRequest } = require('./pageRequest');
+
+/** The stored value in redux-persist's two-level JSON form. */
+const persisted = (slices: Record<string, unknown>) =>
+  JSON.stringify(
+    Object.fromEntries(Object.entries(slices).map(([k, v]) => [k, JSON.stringify(v)])),
+  );
 const host = require('../../src/config/catalogueHost.json');
 
 const page = withPageRequest(
@@ -30,6 +36,24 @@ const pieces = {
   bar: `<div class="bar"><div>${MARKERS.name}</div><div>${MARKERS.genre}</div></div>`,
   barFaces: ['Montserrat-Bold'],
   rules: ['.r-1{ display: flex; }', '.r-2{ color: red; }', '@media (min-width: 1px){.r-1{}}'],
+};
+
+// Both palettes, the bar with its two buttons as the capture marks them.
+const lightTheme = { screenBgColor: '#fff', listColor: '#13171a' };
+const barWithButtons =
+  `<div class="bar"><div>${MARKERS.name}</div>` +
+  '<button data-first-screen-press="play"><div>\ue037</div></button>' +
+  '<button data-first-screen-press="favorite" style="background-color: blue"></button></div>';
+const twoPalettes = {
+  ...pieces,
+  bar: barWithButtons,
+  favoriteColors: { off: 'blue', on: 'red' },
+  light: {
+    ...pieces,
+    header: '<header>light logo</header>',
+    bar: barWithButtons,
+    theme: lightTheme,
+  },
 };
 
 const scriptOf = (html: string) =>
@@ -165,6 +189,68 @@ describe("the page's own first screen", () => {
     localStorage.clear();
     expect(state.drawn).toBe(false);
     expect(document.getElementById('web-splash')).not.toBeNull();
+  });
+
+  it.each([
+    ['nothing', null, 'logo'],
+    ['the first palette', { screenBgColor: '#000' }, 'logo'],
+    ['the other palette, whole', lightTheme, 'light logo'],
+    ['a palette that is neither', { ...lightTheme, listColor: '#f00' }, undefined],
+  ])('with %s stored, is drawn in that palette', async (_, theme, header) => {
+    if (theme) localStorage.setItem('persist:root', persisted({ changeThemeMode: { theme } }));
+    const both = withFirstScreen(page, twoPalettes, { atReply: true });
+    const { state } = await load({ status: 200, text: '[{"id":1}]' }, undefined, both);
+    localStorage.clear();
+    expect(state.drawn).toBe(header !== undefined);
+    if (header === undefined) return;
+    expect(document.querySelectorAll('#first-screen')).toHaveLength(1);
+    expect(document.querySelector('#first-screen header')!.textContent).toBe(header);
+    expect(document.querySelector<HTMLElement>('#first-screen')!.style.display).toBe('flex');
+  });
+
+  it("keeps the presses on the linked station's bar, each button with its own 500 ms, and turns the buttons as the app would", async () => {
+    history.replaceState(null, '', '/stanica/2');
+    const favourite = { id: 2, url: 'http://s/2', radioStation: 'Zvono' };
+    localStorage.setItem(
+      'persist:root',
+      persisted({ favoriteStations: { favoriteStation: [{ ...favourite, extra: 1 }] } }),
+    );
+    const now = jest.spyOn(Date, 'now').mockReturnValue(10_000);
+    const both = withFirstScreen(page, twoPalettes, { atReply: true });
+    const { state } = await load(
+      { status: 200, text: JSON.stringify([station(1, 'Talas'), favourite]) },
+      undefined,
+      both,
+    );
+    history.replaceState(null, '', '/');
+    localStorage.clear();
+    const told: unknown[] = [];
+    (state as unknown as { onPress: (p: unknown) => void }).onPress = (p) => told.push(p);
+    const button = (what: string) =>
+      document.querySelector<HTMLElement>(`#first-screen [data-first-screen-press="${what}"]`)!;
+    // A favourite already: drawn red.
+    expect(button('favorite').style.backgroundColor).toBe('red');
+    const press = (what: string, at: number) => {
+      now.mockReturnValue(at);
+      button(what).dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    };
+    press('play', 10_000);
+    press('play', 10_300);
+    press('favorite', 10_350);
+    press('favorite', 10_400);
+    press('play', 10_600);
+    now.mockRestore();
+    const presses = [
+      { action: 'play', id: '2', at: 10_000 },
+      { action: 'favorite', id: '2', at: 10_350 },
+      { action: 'favorite', id: '2', at: 10_400 },
+      { action: 'play', id: '2', at: 10_600 },
+    ];
+    expect((state as unknown as { presses: unknown[] }).presses).toEqual(presses);
+    expect(told).toEqual(presses);
+    // Removed, then added: red again; played, then stopped: the play glyph again.
+    expect(button('favorite').style.backgroundColor).toBe('red');
+    expect(button('play').textContent).toBe('\ue037');
   });
 
   it('waits, unless told not to, until every script of the page has downloaded', async () => {

@@ -1,5 +1,5 @@
 import Slider from '@react-native-community/slider';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Icon from './Icon';
 import { Fonts } from '../config/fonts';
@@ -8,6 +8,9 @@ import { isFavorite } from '../store/favorites';
 import { useThrottled } from '../playback/throttle';
 import { landmark } from '../platform/landmark';
 import { togglePlayback } from '../playback/togglePlayback';
+import { setUpPending } from '../playback/trackSetup';
+import { firstScreen } from '../platform/firstScreen';
+import type { KeptBarPress } from '../platform/firstScreen/types';
 import { appWidth } from '../platform/appFrame';
 import { focusTargets } from '../config/focusTargets';
 import { sliderKeys } from '../platform/keyboard';
@@ -50,6 +53,9 @@ function PlayerBar({ onOpenNowPlaying }: PlayerBarProps) {
   const errorShown = useAppSelector(selectErrorDialogOpen);
   const toggle = playing && !errorShown;
   const [volume, setVolume] = useState(0);
+  // Presses on the bar the page drew in this one's place before the app was there.
+  const kept = useRef<KeptBarPress[]>([]);
+  const [, setPressesKept] = useState(0);
 
   // Created with the root and kept while no station is current, so the slider is right the
   // moment the bar appears.
@@ -76,18 +82,54 @@ function PlayerBar({ onOpenNowPlaying }: PlayerBarProps) {
   const _deleteFavorites = useThrottled(
     useCallback((s: Station) => dispatch(deleteFavoriteStation(s)), [dispatch]),
   );
+  const favorite = station !== undefined && isFavorite(station, favorites);
+  // `at`: a press kept from the page's own bar, whose 500 ms run from it.
+  const onFavorite = (at?: number) => {
+    if (!station) return;
+    if (!favorite) {
+      if (at === undefined) _addFavorites(station);
+      else _addFavorites.pressedAt(at, station);
+      return;
+    }
+    const match = favorites.find((f) => f.id === station.id);
+    if (!match) return;
+    if (at === undefined) _deleteFavorites(match);
+    else _deleteFavorites.pressedAt(at, match);
+  };
+
+  useEffect(
+    () =>
+      firstScreen.onBarPress((press) => {
+        kept.current.push(press);
+        setPressesKept((n) => n + 1);
+      }),
+    [],
+  );
+  // Each kept press in turn, through the button's own handler, once the bar shows the station it
+  // was made on; play only once that station's set-up has put its track in the player, which a
+  // play before would find empty. One at a time: the next waits for the redraw the first brings.
+  // A press made on another station than the one now current (a row chosen meanwhile) is dropped.
+  useEffect(() => {
+    const queue = kept.current;
+    while (queue.length > 0 && station) {
+      const next = queue[0]!;
+      const own = next.id === String(station.id);
+      const loaded = playerState !== undefined && playerState !== 'none' && !setUpPending();
+      if (own && next.action === 'play' && !loaded) return;
+      queue.shift();
+      if (!own) continue;
+      if (next.action === 'play') _togglePlayPause.pressedAt(next.at);
+      else onFavorite(next.at);
+      return;
+    }
+  });
+
   const _muteVolume = () => mediaVolume.setVolume(0).catch(volumeNotSet);
   // Anything above 1 is full volume to the facility.
   const _maximumVolume = () => mediaVolume.setVolume(100).catch(volumeNotSet);
   const sliderChange = (value: number) => mediaVolume.setVolume(value).catch(volumeNotSet);
 
   if (!station) return null;
-  const favorite = isFavorite(station, favorites);
-  const onFavorite = () => {
-    if (!favorite) return _addFavorites(station);
-    const match = favorites.find((f) => f.id === station.id);
-    if (match) _deleteFavorites(match);
-  };
 
   return (
     <View
@@ -169,7 +211,7 @@ function PlayerBar({ onOpenNowPlaying }: PlayerBarProps) {
           <Icon aria-hidden name={toggle ? 'pause' : 'play-arrow'} size={24} color="#fff" />
         </Pressable>
         <Pressable
-          onPress={onFavorite}
+          onPress={() => onFavorite()}
           style={[styles.round, { backgroundColor: favorite ? favoriteRed : buttonBlue }]}
           accessibilityRole="button"
           accessibilityLabel={favorite ? 'Ukloni iz omiljenih' : 'Dodaj u omiljene'}

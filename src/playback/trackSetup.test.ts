@@ -37,7 +37,13 @@ jest.mock('../platform/analytics', () => ({
   analytics: { logScreenView: () => Promise.resolve() },
 }));
 
-const { TrackSetupPlayer, streamType, trackFor } = require('./trackSetup');
+const {
+  TrackSetupPlayer,
+  cancelPendingSetUp,
+  setUpPending,
+  streamType,
+  trackFor,
+} = require('./trackSetup');
 const { prepareStation } = require('./prepareStation');
 const { chooseStation } = require('./chooseStation');
 const { _itemPressed } = require('./itemPressed');
@@ -108,6 +114,26 @@ it('a failed set-up does nothing further', async () => {
   await flush();
   expect(mockService.calls).toEqual(['setupPlayer']);
   expect(store.getState().playPauseToggle.toggle).toBe(false);
+});
+
+it('is pending until the last set-up asked for has put its track in the player, or was called off', async () => {
+  store.dispatch(TrackSetupPlayer(st('A'), 'stop'));
+  store.dispatch(TrackSetupPlayer(st('B'), 'stop'));
+  expect(setUpPending()).toBe(true);
+  // The earlier one finishing leaves the later still on its way.
+  mockService.pending[0]!.resolve();
+  await flush();
+  expect(setUpPending()).toBe(true);
+  mockService.pending[1]!.resolve();
+  await flush();
+  expect(setUpPending()).toBe(false);
+  store.dispatch(TrackSetupPlayer(st('C')));
+  mockService.pending[2]!.reject(new Error('no service'));
+  await flush();
+  expect(setUpPending()).toBe(false);
+  store.dispatch(TrackSetupPlayer(st('D')));
+  cancelPendingSetUp();
+  expect(setUpPending()).toBe(false);
 });
 
 // A link's station is readied, loaded and stopped, by the same set-up as a tap's, in the same turns.

@@ -24,10 +24,15 @@ export const trackFor = (station: Station): Track => ({
 });
 
 let latest = 0;
+let settled = 0;
+
+/** Whether the set-up asked for last is still on its way: its track is not in the player yet. */
+export const setUpPending = (): boolean => settled !== latest;
 
 /** A set-up still under way is left alone when it completes: nothing is to play any more. */
 export function cancelPendingSetUp(): void {
   latest += 1;
+  settled = latest;
 }
 
 /** What follows the set-up: the station starts, or waits loaded and stopped for the bar's play. */
@@ -44,17 +49,27 @@ export const TrackSetupPlayer =
   (dispatch, getState) => {
     const turn = ++latest;
     const track = trackFor(station);
-    audioService.setupPlayer().then(() => {
-      if (turn !== latest) return;
-      // Each may meet a player torn down meanwhile; a stream that fails reports through its events.
-      const playerGone = expectedError('the player went while the station was loading');
-      audioService.add(track).catch(playerGone);
-      audioService.updateOptions(playerOptions(getState())).catch(playerGone);
-      if (after === 'stop') {
-        audioService.stop().catch(playerGone);
-        return;
-      }
-      startPlayer().catch(expectedError('playback was cut short by a stop or a new station'));
-      dispatch(playPauseToggle(true));
-    }, expectedError('the player could not be set up: the next station chosen tries again'));
+    const done = () => {
+      if (turn === latest) settled = turn;
+    };
+    audioService.setupPlayer().then(
+      () => {
+        if (turn !== latest) return;
+        done();
+        // Each may meet a player torn down meanwhile; a stream that fails reports through its events.
+        const playerGone = expectedError('the player went while the station was loading');
+        audioService.add(track).catch(playerGone);
+        audioService.updateOptions(playerOptions(getState())).catch(playerGone);
+        if (after === 'stop') {
+          audioService.stop().catch(playerGone);
+          return;
+        }
+        startPlayer().catch(expectedError('playback was cut short by a stop or a new station'));
+        dispatch(playPauseToggle(true));
+      },
+      (error: unknown) => {
+        done();
+        expectedError('the player could not be set up: the next station chosen tries again')(error);
+      },
+    );
   };

@@ -4,4 +4,5 @@ import type { FirstScreenApi } from './types';
 export const firstScreen: FirstScreenApi = {
   shown: () => false,
   takeOver: () => null,
+  onBarPress: () => () => {},
 };

@@ -4,7 +4,7 @@ import type { RegisterFontFaces } from './types';
 import { ignoreError } from '../../shared/ignoreError';
 
 // The exported page declares the faces itself: WOFF2 subsets by unicode-range, the icon font
-// cut to the app's glyphs (scripts/webFonts.js), each file asked for once when text first
+// cut to the app's glyphs (scripts/export/webFonts.js), each file asked for once when text first
 // needs it. Only a page without them (the development server) loads the whole files here,
 // with font-display: swap so the first rows never wait for them.
 const fontFiles = {

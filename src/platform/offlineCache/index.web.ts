@@ -2,7 +2,7 @@ import offlineWorker from '../../config/offlineWorker.json';
 import type { RegisterOfflineCache } from './types';
 import { expectedError } from '../../shared/ignoreError';
 
-// The worker is written into the export by scripts/buildServiceWorker.js; a development
+// The worker is written into the export by scripts/export/buildServiceWorker.js; a development
 // server has none. It is registered once the page has loaded, so its precaching never
 // competes with the first screen for the network.
 const workerUrl = '/sw.js';

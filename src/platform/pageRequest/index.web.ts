@@ -9,7 +9,7 @@ const isSent = (sent: Partial<SentRequest> | undefined): sent is SentRequest =>
   typeof sent.reply?.then === 'function' &&
   typeof sent.abort === 'function';
 
-// The export's page script (scripts/pageRequest.js) leaves its requests under this name. Taken
+// The export's page script (scripts/export/pageRequest.js) leaves its requests under this name. Taken
 // once: a later showing of the app asks anew.
 export const takePageRequest = ((catalogue) => {
   const page = globalThis as unknown as Record<string, Sent | undefined>;

@@ -5,5 +5,5 @@ export interface SplashScreenApi {
   hide(): void;
 }
 
-/** The splash the web export writes into its page (scripts/webSplash.js). */
+/** The splash the web export writes into its page (scripts/export/webSplash.js). */
 export const WEB_SPLASH_ID = 'web-splash';
