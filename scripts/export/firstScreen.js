@@ -20,7 +20,7 @@ const MARK = 'data-first-screen';
 const glyphs = require('../../src/config/iconGlyphs.json');
 
 /** A palette of src/store/palettes.ts, read from its source. */
-function palette(name, file = path.join(__dirname, '..', 'src', 'store', 'palettes.ts')) {
+function palette(name, file = path.join(__dirname, '..', '..', 'src', 'store', 'palettes.ts')) {
   const body = new RegExp(`export const ${name}\\b[^=]*=\\s*\\{([^}]*)\\}`).exec(
     fs.readFileSync(file, 'utf8'),
   );
