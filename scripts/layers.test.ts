@@ -1,6 +1,6 @@
 /** @jest-environment node */
-// The lint rule that holds src/ to its floors, run on imports written for the purpose: each
-// file below is linted where it would stand, as `npm run lint` lints the app.
+// The lint rules that hold src/ and the tooling beside it to their floors, run on imports written
+// for the purpose: each file below is linted where it would stand, as `npm run lint` lints them.
 import path from 'node:path';
 import { ESLint } from 'eslint';
 
@@ -133,4 +133,31 @@ it('a bundle may hold no test fakes, test files or test tools', () => {
     '/node_modules/pretty-format/build/index.js',
   ];
   expect(testOnlySources(sources)).toEqual(sources.slice(0, 5));
+});
+
+// The tooling's floors (scripts/toolingFloors.js), held by a rule of their own.
+describe('the tooling', () => {
+  it.each([
+    ['the relay, the demo relay', 'relay/x.js', "require('../demo/server');"],
+    ['the relay, the scripts', 'relay/x.js', "require('../scripts/findChromium');"],
+    ['a plugin, the scripts', 'plugins/x.js', "require('../scripts/layers');"],
+    ['an export step, the demo', 'scripts/export/x.js', "require('../../demo/server');"],
+    ['a check, the browser tests', 'scripts/checks/x.js', "require('../../e2e/env');"],
+    ['the demo, the browser tests', 'demo/x.js', "require('../e2e/env');"],
+    ['the demo, a bench', 'demo/serve/x.js', "require('../../bench/lib');"],
+    ['a browser test, a bench', 'e2e/x.ts', "import { median } from '../bench/lib';"],
+  ])('%s: an import up the floors fails', async (_name, file, code) => {
+    expect(await faults(file, code)).toEqual([expect.stringMatching(/stands below .*point down/)]);
+  });
+
+  it('passes imports that point down', async () => {
+    const down = [
+      ['bench/x.js', "require('../e2e/env'); require('../demo/server');"],
+      ['e2e/x.ts', "import '../demo/server'; import '../scripts/findChromium';"],
+      ['demo/x.js', "require('../scripts/export/exportWeb'); require('../relay/nodeRelay');"],
+      ['scripts/checks/x.js', "require('../../plugins/stationLinks'); require('../layers');"],
+      ['relay/x.js', "require('./allowlist'); require('../src/config/catalogueHost.json');"],
+    ];
+    for (const [file, code] of down) expect(await faults(file!, code!)).toEqual([]);
+  });
 });

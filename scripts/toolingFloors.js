@@ -2,7 +2,7 @@
 // tests, which stand on the demo server, which stands on the build scripts and the stream relay
 // (and the config plugins that the native checks read). A folder imports nothing of a floor
 // above its own; a test, as in src/, may put together whatever it exercises. Held by the lint
-// rule of eslint.config.js (tried in toolingFloors.test.ts); src/'s own floors are in layers.js.
+// rule of eslint.config.js (tried in layers.test.ts); src/'s own floors are in layers.js.
 const toolingFloors = [['bench'], ['e2e'], ['demo'], ['scripts'], ['relay', 'plugins']];
 
 /** Zones for eslint-plugin-import's no-restricted-paths, under the project's `root`. */
