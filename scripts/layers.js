@@ -53,9 +53,14 @@ const testOnlySources = (sources) =>
 
 /**
  * Zones that hold `folders` (names under `dir`) to their floors: each imports only from the
- * floors below its own, and not from its neighbours. `name` writes a folder in the messages.
+ * floors below its own, and not from its neighbours. `name` writes a folder in the messages,
+ * `source` the file the floors are listed in.
  */
-function floorZones(floorList, dir, name = (folder) => `${folder}/`) {
+function floorZones(
+  floorList,
+  dir,
+  { name = (folder) => `${folder}/`, source = 'scripts/layers.js' } = {},
+) {
   const at = (folder) => `${dir}/${folder}`;
   const zones = [];
   floorList.forEach((floor, level) => {
@@ -66,14 +71,14 @@ function floorZones(floorList, dir, name = (folder) => `${folder}/`) {
         zones.push({
           target: at(folder),
           from: above.map(at),
-          message: `${name(folder)} stands below ${above.length > 4 ? 'the facilities built on it' : above.map(name).join(', ')}: its imports point down (scripts/layers.js).`,
+          message: `${name(folder)} stands below ${above.length > 4 ? 'the facilities built on it' : above.map(name).join(', ')}: its imports point down (${source}).`,
         });
       }
       if (neighbours.length > 0) {
         zones.push({
           target: at(folder),
           from: neighbours.map(at),
-          message: `${name(folder)} shares its floor with ${neighbours.length > 4 ? 'the other facilities' : neighbours.map(name).join(', ')} and imports none of them (scripts/layers.js).`,
+          message: `${name(folder)} shares its floor with ${neighbours.length > 4 ? 'the other facilities' : neighbours.map(name).join(', ')} and imports none of them (${source}).`,
         });
       }
     }
@@ -99,7 +104,9 @@ function layerZones(srcDir) {
   const zones = floorZones(floors, srcDir);
   const rooms = platformRooms(srcDir);
   zones.push(
-    ...floorZones(rooms, `${srcDir}/${platformFolder}`, (room) => `${platformFolder}/${room}/`),
+    ...floorZones(rooms, `${srcDir}/${platformFolder}`, {
+      name: (room) => `${platformFolder}/${room}/`,
+    }),
   );
   const outside = floors.flat().filter((folder) => folder !== platformFolder);
   for (const room of rooms.flat()) {
@@ -118,4 +125,4 @@ function layerZones(srcDir) {
   return zones;
 }
 
-module.exports = { floors, platformFloors, testingFolder, layerZones, testOnlySources };
+module.exports = { floors, platformFloors, testingFolder, floorZones, layerZones, testOnlySources };

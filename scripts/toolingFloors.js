@@ -3,19 +3,12 @@
 // (and the config plugins that the native checks read). A folder imports nothing of a floor
 // above its own; a test, as in src/, may put together whatever it exercises. Held by the lint
 // rule of eslint.config.js (tried in layers.test.ts); src/'s own floors are in layers.js.
+const { floorZones } = require('./layers');
+
 const toolingFloors = [['bench'], ['e2e'], ['demo'], ['scripts'], ['relay', 'plugins']];
 
 /** Zones for eslint-plugin-import's no-restricted-paths, under the project's `root`. */
-function toolingZones(root) {
-  return toolingFloors.flatMap((floor, level) => {
-    const above = toolingFloors.slice(0, level).flat();
-    if (above.length === 0) return [];
-    return floor.map((folder) => ({
-      target: `${root}/${folder}`,
-      from: above.map((other) => `${root}/${other}`),
-      message: `${folder}/ stands below ${above.join('/, ')}/: its imports point down (scripts/toolingFloors.js).`,
-    }));
-  });
-}
+const toolingZones = (root) =>
+  floorZones(toolingFloors, root, { source: 'scripts/toolingFloors.js' });
 
 module.exports = { toolingFloors, toolingZones };
