@@ -9,22 +9,21 @@ import path from 'node:path';
 import ts from 'typescript';
 
 import type { Page, Route } from '@playwright/test';
-import type { AudioEventMap, PlayerOptions, Track } from '../src/platform/audioService/types';
+import type {
+  AudioEventMap,
+  AudioService,
+  PlayerOptions,
+  Track,
+} from '../src/platform/audioService/types';
 import { expect, test } from './fixtures';
 
 const { startDemoServer } = require('../demo/server');
 
 interface Harness {
-  engine: {
-    setupPlayer(): Promise<void>;
-    add(track: Track): Promise<void>;
-    updateOptions(options: PlayerOptions): Promise<void>;
-    play(): Promise<void>;
-    pause(): Promise<void>;
-    stop(): Promise<void>;
-    destroy(): Promise<void>;
-    getState(): Promise<string>;
-  };
+  engine: Pick<
+    AudioService,
+    'setupPlayer' | 'add' | 'updateOptions' | 'play' | 'pause' | 'stop' | 'destroy' | 'getState'
+  >;
   /** Every event, with the element's position in the audio when it came. */
   events: { name: keyof AudioEventMap; data: unknown; at: number | null }[];
   element(): HTMLAudioElement | null;
